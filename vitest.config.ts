@@ -1,0 +1,26 @@
+import { defineConfig } from 'vitest/config';
+import { appDefines } from './vite.config.ts';
+
+export default defineConfig({
+  define: appDefines(),
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.{ts,tsx}'],
+          environment: 'jsdom',
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'portal',
+          include: ['portal/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});
