@@ -1,0 +1,63 @@
+import { IonIcon } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import { CurrentUser } from '../current_user.ts';
+import { openBookingRegister } from '../lazy_pages.tsx';
+import { navigation } from '../platform/navigation.ts';
+import { textStyles } from '../theme.ts';
+import { DialogButton, DialogFrame } from './dialog.tsx';
+import type { RecordDetails } from './record_details.ts';
+import type { ScreenContext } from './screen_context.tsx';
+import { showSnackBar } from './toasts.ts';
+import './build_popup_dialog.css';
+
+/** The details dialog of an archive record: the only way into the booking register. */
+export function buildPopupDialog(context: ScreenContext, details: RecordDetails, labels: readonly string[]) {
+  const rows = labels
+    .map((label) => [label, details.get(label) ?? ''] as const)
+    .filter(([, value]) => value !== '');
+
+  const book = () => {
+    if (CurrentUser.isLoggedIn) {
+      void navigation().push(openBookingRegister(details.get('Institution') ?? '', details));
+    } else {
+      showSnackBar('You need to be logged in to Book', 4000);
+    }
+  };
+
+  return (
+    <DialogFrame
+      label="More Information"
+      onDismiss={context.closeDialog}
+      screenWidth={context.width}
+      title={
+        <div className="details-dialog-title">
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <span className={`${textStyles.primaryLarge} one-line`} style={{ fontWeight: 400, fontSize: context.width < 300 ? 20 : 23 }}>
+            More Information
+          </span>
+        </div>
+      }
+      actions={
+        <DialogButton outlined onClick={book}>
+          Book
+        </DialogButton>
+      }
+    >
+      <div className="details-dialog-content">
+        <hr className="details-dialog-divider" />
+        <ul className="details-dialog-rows">
+          {rows.map(([label, value]) => (
+            <li key={label}>
+              <div className={textStyles.primarySmall} style={{ color: '#000', fontWeight: 700 }}>
+                {label}
+              </div>
+              <div className={textStyles.bodySmall} style={{ fontSize: 15, color: '#666E79' }}>
+                {value}
+              </div>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,47 @@
+import { IonIcon } from '@ionic/react';
+import { close, search } from 'ionicons/icons';
+import { useId, type CSSProperties } from 'react';
+import './custom_search_bar.css';
+
+interface CustomSearchBarProps {
+  color: string;
+  isSearching: boolean;
+  onPressed(): void;
+  value: string;
+  onChange(text: string): void;
+}
+
+/**
+ * A search field with the app's decoration: label "Search", hint "Search archives", an outline
+ * in `color`, and a button at the right end that shows a cross while searching and a magnifier
+ * otherwise; it calls `onPressed` in both looks.
+ */
+export function customSearchBar({ color, isSearching, onPressed, value, onChange }: CustomSearchBarProps) {
+  return <CustomSearchBar color={color} isSearching={isSearching} onPressed={onPressed} value={value} onChange={onChange} />;
+}
+
+function CustomSearchBar({ color, isSearching, onPressed, value, onChange }: CustomSearchBarProps) {
+  const inputId = useId();
+  return (
+    <div className="custom-search-bar" style={{ '--search-color': color } as CSSProperties}>
+      <input
+        id={inputId}
+        className="custom-search-input"
+        type="search"
+        enterKeyHint="search"
+        placeholder="Search archives"
+        autoCapitalize="none"
+        autoCorrect="on"
+        spellCheck
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <label htmlFor={inputId} className="custom-search-label">
+        Search
+      </label>
+      <button type="button" className="custom-search-button" aria-label={isSearching ? 'Clear search' : 'Search archives'} onClick={onPressed}>
+        <IonIcon icon={isSearching ? close : search} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

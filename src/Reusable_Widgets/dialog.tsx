@@ -1,0 +1,69 @@
+import { useEffect, useId, type ReactNode } from 'react';
+import './dialog.css';
+
+/**
+ * Width of a dialog's content: as wide as the dialog allows below 600 logical pixels,
+ * 500 below 900, and the screen width less 300 from there on.
+ */
+export function dialogContentWidth(screenWidth: number): number | undefined {
+  if (screenWidth < 600) return undefined;
+  if (screenWidth < 900) return 500;
+  return screenWidth - 300;
+}
+
+interface DialogFrameProps {
+  title: ReactNode;
+  /** The dialog's accessible name, when the title is more than text. */
+  label?: string;
+  children: ReactNode;
+  actions: ReactNode;
+  onDismiss(): void;
+  /** Sizes the content by the screen's width (see dialogContentWidth); otherwise it takes what it needs. */
+  screenWidth?: number;
+}
+
+/** A modal dialog over the current page; a tap outside it or Escape dismisses it. */
+export function DialogFrame({ title, label, children, actions, onDismiss, screenWidth }: DialogFrameProps) {
+  const titleId = useId();
+  const contentWidth = screenWidth === undefined ? undefined : dialogContentWidth(screenWidth);
+  const fillsScreen = screenWidth !== undefined && contentWidth === undefined;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onDismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onDismiss]);
+
+  return (
+    <div className="app-dialog-backdrop" onClick={onDismiss}>
+      <div
+        className={`app-dialog${fillsScreen ? ' fill' : ''}`}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={label ? undefined : titleId}
+        aria-label={label}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <div className="app-dialog-title" id={titleId}>
+          {title}
+        </div>
+        <div className="app-dialog-content">
+          <div className="app-dialog-body" style={contentWidth === undefined ? undefined : { width: contentWidth }}>
+            {children}
+          </div>
+        </div>
+        <div className="app-dialog-actions">{actions}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The dialogs' button: white, black text, 100 wide; outlined when asked. */
+export function DialogButton({ children, onClick, outlined = false }: { children: ReactNode; onClick(): void; outlined?: boolean }) {
+  return (
+    <button type="button" className={`app-dialog-button${outlined ? ' outlined' : ''}`} onClick={onClick}>
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,15 @@
+// Deployment settings, fixed at build time (see README, "Settings").
+
+/** The portal's scheme, host and port; the origin the app is served from when none was set. */
+export const portalAddress: string =
+  __PORTAL_ADDRESS__ !== '' ? __PORTAL_ADDRESS__ : typeof location === 'undefined' ? '' : location.origin;
+
+/** Every portal endpoint is this base followed by a path that begins "/app/". */
+export const apiBaseUrl = `${portalAddress}/api`;
+
+export const privacyPolicyUrl = `${portalAddress}/privacy-policy/kelvara_archives_privacy_policy.html`;
+
+export const homeCountryCode: string = __HOME_COUNTRY_CODE__;
+export const homeCallingCode: string = __HOME_CALLING_CODE__;
+
+export const appVersion: string = __APP_VERSION__;

@@ -1,0 +1,55 @@
+// Screens are loaded when first shown, so that the first paint carries only the shell.
+import { IonContent, IonSpinner } from '@ionic/react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { AppPage } from './Reusable_Widgets/screen_context.tsx';
+import type { RecordDetails } from './Reusable_Widgets/record_details.ts';
+import type { Page } from './platform/navigation.ts';
+import { primaryColor1 } from './theme.ts';
+
+/** What a page shows while its code arrives. */
+export function PageSpinner() {
+  return (
+    <AppPage>
+      <IonContent>
+        <div className="centred-fill" style={{ height: '100%' }}>
+          <IonSpinner name="circular" style={{ color: primaryColor1 }} aria-label="Loading" />
+        </div>
+      </IonContent>
+    </AppPage>
+  );
+}
+
+/** A spinner in place of a section's body while its code arrives. */
+export function SectionSpinner() {
+  return (
+    <div className="centred-fill">
+      <IonSpinner name="circular" style={{ color: primaryColor1 }} aria-label="Loading" />
+    </div>
+  );
+}
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+function lazyComponent<P extends object>(load: Loader<P>, fallback: ComponentType) {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  const Fallback = fallback;
+  const Screen = (props: P) => (
+    <Suspense fallback={<Fallback />}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+  return Object.assign(Screen, { preload: () => void load() });
+}
+
+const lazyPage = <P extends object>(load: Loader<P>) => lazyComponent(load, PageSpinner);
+const lazySection = <P extends object>(load: Loader<P>) => lazyComponent(load, SectionSpinner);
+
+export const HomePageScreen = lazyPage(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage));
+export const HomeRouteScreen = lazyPage(() => import('./navigationPages/homePage/home_route.tsx').then((m) => m.HomeRoute));
+export const SettingsSection = lazySection(() => import('./navigationPages/settings/Settings.tsx').then((m) => m.Settings));
+export const PlaceholderPageScreen = lazyPage(() => import('./Reusable_Widgets/placeholder_page.tsx').then((m) => m.PlaceholderPage));
+
+/** The booking register for a record, pushed from its details dialog. */
+export function openBookingRegister(institution: string, details: RecordDetails): Page {
+  return () => <PlaceholderPageScreen title="Booking register" detail={`${institution} – ${details.get('Findaid Description') ?? ''}`} />;
+}

@@ -1,0 +1,16 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { restoreCurrentUser } from './current_user.ts';
+import { MyApp } from './MyApp.tsx';
+import { sharedPreferences } from './platform/store.ts';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+// Start-up, each step finished before the next: the toolkit, the store and the user it holds, the app.
+setupIonicReact({ mode: 'md' });
+await restoreCurrentUser(sharedPreferences);
+createRoot(document.getElementById('root')!).render(<MyApp />);

@@ -1,0 +1,85 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { eye, home, lockClosed, notifications, person, personCircle, settings } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { CurrentUser } from '../../current_user.ts';
+import { menuGrey } from '../../theme.ts';
+import type { FrameState } from './frame_state.ts';
+import './drawer.css';
+
+/** The colours of a frame's selected side-menu entry. */
+export interface MenuHighlight {
+  border: string;
+  background: string;
+  iconAndText: string;
+}
+
+/** The title of entry 4: "Account" for a logged-in user, the login title otherwise. */
+export function accountEntryTitle(): string {
+  return CurrentUser.isLoggedIn ? 'Account' : 'Login | Signup';
+}
+
+/** One side-menu entry: icon and title, tinted and barred on the left when selected. */
+export function menuItem(id: number, title: string, icon: string, selected: boolean, highlight: MenuHighlight, onTap: (id: number) => void) {
+  const colour = selected ? highlight.iconAndText : menuGrey;
+  return (
+    <button
+      type="button"
+      key={id}
+      className="menu-item ion-activatable"
+      aria-current={selected ? 'page' : undefined}
+      style={{
+        borderLeftColor: selected ? highlight.border : 'transparent',
+        background: selected ? highlight.background : 'transparent',
+        color: colour,
+      }}
+      onClick={() => onTap(id)}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="menu-item-title text-body-small">{title}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** The five entries, the divider after the third, and a space one seventeenth of the screen high. */
+export function drawerList<S extends string>(state: FrameState<S>, highlight: MenuHighlight, screenHeight: number, onTap: (id: number) => void) {
+  const entry = (id: number, title: string, icon: string) =>
+    menuItem(id, title, icon, state.currentSection === state.sections[id - 1], highlight, onTap);
+  return (
+    <nav className="drawer-list" aria-label="Sections">
+      {entry(1, 'Home', home)}
+      {entry(2, 'Notifications', notifications)}
+      {entry(3, 'Bookings', eye)}
+      <hr className="drawer-divider" />
+      {entry(4, accountEntryTitle(), lockClosed)}
+      {entry(5, 'Settings', settings)}
+      <div style={{ height: screenHeight / 17 }} />
+    </nav>
+  );
+}
+
+/** The header at the top of every side menu: who is logged in, on the frame's colour. */
+export const SidebarHeader = observer(function SidebarHeader({ color }: { color: string }) {
+  return (
+    <header className="sidebar-header" style={{ background: color }}>
+      {CurrentUser.isLoggedIn ? (
+        <>
+          <div className="sidebar-avatar">
+            <IonIcon icon={person} aria-hidden="true" />
+          </div>
+          <div className="sidebar-username one-line">{CurrentUser.username}</div>
+          <div className="sidebar-email one-line">{CurrentUser.email}</div>
+        </>
+      ) : (
+        <>
+          <IonIcon className="sidebar-account-icon" icon={personCircle} aria-hidden="true" />
+          <div className="sidebar-not-logged-in">Not logged In</div>
+        </>
+      )}
+    </header>
+  );
+});
+
+export function sidebarHeader(_context: unknown, color: string) {
+  return <SidebarHeader color={color} />;
+}

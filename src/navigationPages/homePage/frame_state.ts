@@ -1,0 +1,28 @@
+import { makeObservable, observable, action } from 'mobx';
+
+/** A frame's sections, in menu order: its home member, then notifications, bookings, account, settings. */
+export type FrameSections<S extends string> = readonly [home: S, notifications: S, viewBookings: S, loginAccount: S, settings: S];
+
+/** Which section a frame shows; side-menu entry n selects the n-th section. */
+export class FrameState<S extends string> {
+  currentSection: S;
+
+  constructor(readonly sections: FrameSections<S>) {
+    this.currentSection = sections[0];
+    makeObservable(this, { currentSection: observable, selectEntry: action });
+  }
+
+  /** Entry numbers 1 to 5 select their section; any other number changes nothing. */
+  selectEntry(entry: number): void {
+    const section = Number.isInteger(entry) ? this.sections[entry - 1] : undefined;
+    if (section !== undefined) this.currentSection = section;
+  }
+
+  /** The role of the current section, the same in every frame. */
+  get role(): SectionRole {
+    return sectionRoles[this.sections.indexOf(this.currentSection)];
+  }
+}
+
+export const sectionRoles = ['home', 'notifications', 'viewBookings', 'loginAccount', 'settings'] as const;
+export type SectionRole = (typeof sectionRoles)[number];

@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { primaryColor1 } from '../../theme.ts';
+import { FrameState, type FrameSections } from './frame_state.ts';
+import { Home } from './Home.tsx';
+import { ScreenFrame, type FrameLook } from './screen_frame.tsx';
+
+/** The sections of the app frame, in menu order. */
+export const DrawerSections = {
+  home: 'home',
+  notifications: 'notifications',
+  viewBookings: 'viewBookings',
+  loginAccount: 'loginAccount',
+  settings: 'settings',
+} as const;
+export type DrawerSections = (typeof DrawerSections)[keyof typeof DrawerSections];
+
+const sections: FrameSections<DrawerSections> = ['home', 'notifications', 'viewBookings', 'loginAccount', 'settings'];
+
+export class HomePageState extends FrameState<DrawerSections> {
+  constructor() {
+    super(sections);
+  }
+}
+
+export const appFrameLook: FrameLook = {
+  kind: 'app',
+  menuButtonColor: '#808080',
+  headerColor: primaryColor1,
+  highlight: { border: primaryColor1, background: '#F6F7F9', iconAndText: primaryColor1 },
+};
+
+/** The app's main screen: the home screen and the other sections under one side menu. */
+export function HomePage() {
+  const [state] = useState(() => new HomePageState());
+  return <ScreenFrame state={state} look={appFrameLook} home={() => <Home />} />;
+}

@@ -1,0 +1,107 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonToolbar } from '@ionic/react';
+import { menu } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { SettingsSection } from '../../lazy_pages.tsx';
+import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
+import { SectionTitle } from '../../Reusable_Widgets/placeholder_page.tsx';
+import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
+import { drawerList, sidebarHeader, type MenuHighlight } from './drawer.tsx';
+import type { FrameState, SectionRole } from './frame_state.ts';
+import './screen_frame.css';
+
+/** How a frame looks: the app frame and each institution frame differ only in this. */
+export interface FrameLook {
+  /** The app frame has a white app bar and a wider menu; institution frames a transparent bar and a home button. */
+  kind: 'app' | 'institution';
+  menuButtonColor: string;
+  headerColor: string;
+  highlight: MenuHighlight;
+  /** The circular home button's colour (institution frames only). */
+  homeButtonColor?: string;
+}
+
+interface ScreenFrameProps<S extends string> {
+  state: FrameState<S>;
+  look: FrameLook;
+  /** Draws the frame's own home section. */
+  home: () => ReactNode;
+}
+
+/** The body of every section but home; each screen takes its place as it is built. */
+function sectionBody(role: Exclude<SectionRole, 'home'>): ReactNode {
+  switch (role) {
+    case 'notifications':
+      return <SectionTitle title="Notifications" />;
+    case 'viewBookings':
+      return <SectionTitle title="Bookings" />;
+    case 'loginAccount':
+      return <SectionTitle title="Account" />;
+    case 'settings':
+      return <SettingsSection />;
+  }
+}
+
+/** A screen frame: app bar, side menu and the body of the current section. */
+export function ScreenFrame<S extends string>(props: ScreenFrameProps<S>) {
+  return (
+    <AppPage>
+      <FrameContent {...props} />
+    </AppPage>
+  );
+}
+
+const FrameContent = observer(function FrameContent<S extends string>({ state, look, home }: ScreenFrameProps<S>) {
+  const context = useScreenContext();
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const contentId = `frame-${useId().replace(/:/g, '')}`;
+  const menuWidth = context.width / (look.kind === 'app' ? 1.8 : 2);
+
+  const openMenu = async () => {
+    const sideMenu = menuRef.current;
+    if (!sideMenu) return;
+    // Frames stack, and only one menu per side is enabled at a time: take it back for this frame.
+    sideMenu.disabled = false;
+    await sideMenu.open();
+  };
+
+  const onEntry = (entry: number) => {
+    void menuRef.current?.close();
+    state.selectEntry(entry);
+  };
+
+  const role = state.role;
+  return (
+    <>
+      <IonMenu
+        ref={menuRef}
+        contentId={contentId}
+        type="overlay"
+        className="frame-menu"
+        style={{ '--width': `${menuWidth}px`, '--min-width': '0px', '--max-width': 'none' } as CSSProperties}
+      >
+        <IonContent>
+          {sidebarHeader(context, look.headerColor)}
+          {drawerList(state, look.highlight, context.height, onEntry)}
+        </IonContent>
+      </IonMenu>
+      <div className="ion-page frame-main" id={contentId}>
+        <IonHeader className={`ion-no-border frame-app-bar ${look.kind}`}>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton aria-label="Menu" style={{ '--color': look.menuButtonColor }} onClick={() => void openMenu()}>
+                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="frame-body">
+          <div key={state.currentSection} className="frame-section">
+            {role === 'home' ? home() : sectionBody(role)}
+          </div>
+          {look.kind === 'institution' && look.homeButtonColor ? floatingButton(context, look.homeButtonColor) : null}
+        </IonContent>
+      </div>
+    </>
+  );
+}) as <S extends string>(props: ScreenFrameProps<S>) => ReactNode;

@@ -1,0 +1,94 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { server } from '../test/msw.ts';
+import { charsetOf, decodeBody, encodeFormBody, encodeQueryValue, sendRequest } from './http.ts';
+
+describe('encodeFormBody', () => {
+  it.each([
+    [{ a: 'AZaz09-._~' }, 'a=AZaz09-._~'],
+    [{ name: 'Anna Björk' }, 'name=Anna+Bj%C3%B6rk'],
+    [{ q: "*'()!" }, 'q=%2A%27%28%29%21'],
+    [{ q: 'a&b=c+d/e?f' }, 'q=a%26b%3Dc%2Bd%2Fe%3Ff'],
+    [{ q: '€ 😀' }, 'q=%E2%82%AC+%F0%9F%98%80'],
+    [{ 'e mail': 'x@y.example', n: '' }, 'e+mail=x%40y.example&n='],
+    [{ q: 'line\r\nbreak' }, 'q=line%0D%0Abreak'],
+  ])('%j is sent as %s', (fields, expected) => {
+    expect(encodeFormBody(fields)).toBe(expected);
+  });
+
+  it('sends a lone surrogate as the replacement character instead of failing', () => {
+    expect(encodeFormBody({ q: 'a\uD800' })).toBe('q=a%EF%BF%BD');
+  });
+});
+
+describe('encodeQueryValue', () => {
+  it.each([
+    ['a b&c', 'a%20b%26c'],
+    ['é', '%C3%A9'],
+    ["-_.!~*'()", "-_.!~*'()"],
+    ['?#/+=', '%3F%23%2F%2B%3D'],
+  ])('%s becomes %s', (text, expected) => {
+    expect(encodeQueryValue(text)).toBe(expected);
+  });
+});
+
+describe('charset rule', () => {
+  it.each([
+    [null, undefined],
+    ['application/json', undefined],
+    ['application/json; charset=UTF-8', 'utf-8'],
+    ['text/plain;charset="ISO-8859-1"', 'iso-8859-1'],
+    ['text/plain; format=flowed; Charset=windows-1252', 'windows-1252'],
+  ])('content type %s names charset %s', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+
+  it('reads a body without a charset as true Latin-1, byte for byte', () => {
+    // 0x80 and 0x9F are C1 controls in Latin-1; windows-1252 would make them € and Ÿ.
+    const bytes = new Uint8Array([0x4b, 0xe4, 0x80, 0x9f, 0xff]);
+    expect(decodeBody(bytes, 'application/json')).toBe('K\u00e4\u0080\u009f\u00ff');
+    expect(decodeBody(bytes, 'application/json; charset=iso-8859-1')).toBe('K\u00e4\u0080\u009f\u00ff');
+  });
+
+  it('reads UTF-8 when the content type says so', () => {
+    expect(decodeBody(new TextEncoder().encode('Närpiö'), 'application/json; charset=utf-8')).toBe('Närpiö');
+  });
+
+  it('decodes a large Latin-1 body whole', () => {
+    const bytes = new Uint8Array(100_000).fill(0xe9);
+    expect(decodeBody(bytes, null)).toBe('é'.repeat(100_000));
+  });
+});
+
+describe('sendRequest', () => {
+  const url = 'http://portal.test/api/app/x.php';
+
+  it('sends each kind of request with its method, headers and body', async () => {
+    const seen: { method: string; contentType: string | null; body: string }[] = [];
+    server.use(
+      http.all(url, async ({ request }) => {
+        seen.push({ method: request.method, contentType: request.headers.get('Content-Type'), body: await request.text() });
+        return HttpResponse.text('ok');
+      }),
+    );
+    await sendRequest({ method: 'GET', url });
+    await sendRequest({ method: 'POST', url });
+    await sendRequest({ method: 'POST', url, form: { email: 'a+b@x.example', password: 'p w' } });
+    await sendRequest({ method: 'PUT', url, json: { id: '7' } });
+    await sendRequest({ method: 'DELETE', url, json: { id: '8' } });
+    expect(seen).toEqual([
+      { method: 'GET', contentType: null, body: '' },
+      { method: 'POST', contentType: null, body: '' },
+      { method: 'POST', contentType: 'application/x-www-form-urlencoded; charset=UTF-8', body: 'email=a%2Bb%40x.example&password=p+w' },
+      { method: 'PUT', contentType: 'application/json', body: '{"id":"7"}' },
+      { method: 'DELETE', contentType: 'application/json', body: '{"id":"8"}' },
+    ]);
+  });
+
+  it('gives back the status and the body decoded by its charset', async () => {
+    server.use(
+      http.get(url, () => new HttpResponse(new Uint8Array([0x5b, 0x22, 0xc5, 0x22, 0x5d]), { status: 500, headers: { 'Content-Type': 'application/json' } })),
+    );
+    expect(await sendRequest({ method: 'GET', url })).toEqual({ status: 500, body: '["Å"]' });
+  });
+});

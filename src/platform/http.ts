@@ -1,0 +1,99 @@
+// The one way the app talks HTTP: fetch, with the portal's encodings and charset rule.
+// No time-outs, retries or caching of our own: the platform's defaults apply.
+
+export type HttpRequest =
+  | { method: 'GET'; url: string }
+  | { method: 'POST'; url: string; form?: Readonly<Record<string, string>> }
+  | { method: 'PUT' | 'DELETE'; url: string; json: unknown };
+
+export interface HttpAnswer {
+  status: number;
+  /** The body as text, decoded by the charset of the answer's content type. */
+  body: string;
+}
+
+const unreserved = /^[A-Za-z0-9\-._~]$/;
+
+/** Query values are percent-encoded as a URI component; lone surrogates become U+FFFD instead of throwing. */
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value.toWellFormed());
+}
+
+/**
+ * An HTML form body as the portal reads it: letters, digits and - . _ ~ kept, space as "+",
+ * everything else as upper-case %XX of its UTF-8 bytes. URLSearchParams escapes "~" and keeps "*",
+ * so it is not used.
+ */
+export function encodeFormBody(fields: Readonly<Record<string, string>>): string {
+  return Object.entries(fields)
+    .map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`)
+    .join('&');
+}
+
+const utf8 = new TextEncoder();
+
+function encodeFormComponent(text: string): string {
+  let out = '';
+  for (const char of text.toWellFormed()) {
+    if (unreserved.test(char)) out += char;
+    else if (char === ' ') out += '+';
+    else for (const byte of utf8.encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** The charset parameter of a content type, lower-cased, or undefined when it names none. */
+export function charsetOf(contentType: string | null): string | undefined {
+  if (!contentType) return undefined;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const [name, ...rest] = parameter.split('=');
+    if (name.trim().toLowerCase() === 'charset') {
+      const value = rest.join('=').trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+      return value === '' ? undefined : value;
+    }
+  }
+  return undefined;
+}
+
+const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1', 'iso-ir-100', 'cp819', 'ibm819']);
+
+/** Decodes an answer body; ISO-8859-1 (true Latin-1, byte for byte) when the content type names no charset. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType) ?? 'iso-8859-1';
+  // TextDecoder('iso-8859-1') is really windows-1252, which maps 0x80-0x9F elsewhere.
+  if (latin1Labels.has(charset)) return decodeLatin1(bytes);
+  return new TextDecoder(charset).decode(bytes);
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  const chunk = 0x2000;
+  let out = '';
+  for (let start = 0; start < bytes.length; start += chunk) {
+    out += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return out;
+}
+
+function requestInit(request: HttpRequest): RequestInit {
+  switch (request.method) {
+    case 'GET':
+      return { method: 'GET' };
+    case 'POST':
+      return request.form === undefined
+        ? { method: 'POST' }
+        : {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+            body: encodeFormBody(request.form),
+          };
+    case 'PUT':
+    case 'DELETE':
+      return { method: request.method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(request.json) };
+  }
+}
+
+export async function sendRequest(request: HttpRequest): Promise<HttpAnswer> {
+  const response = await fetch(request.url, requestInit(request));
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, body: decodeBody(bytes, response.headers.get('Content-Type')) };
+}

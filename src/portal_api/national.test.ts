@@ -1,0 +1,96 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { api, server } from '../test/msw.ts';
+import { applySearchRule, getInstitutionList, getNationalArchivalia, nationalSearchUrl, searchNationalDescriptions } from './national.ts';
+
+const hit = (code: unknown, n = 0) => ({ archivalia_code: code, findaid_description: `hit ${n}` });
+const findaid = (code: unknown) => ({ archivalia_code: code });
+
+describe('search rule', () => {
+  it.each([
+    ['keeps hits whose code a finding aid has, in answer order', [hit('B', 1), hit('X', 2), hit('A', 3)], [findaid('A'), findaid('B')], [1, 3]],
+    ['drops hits whose code is missing, null or not a text', [{ findaid_description: 'hit 1' }, hit(null, 2), hit(123, 3), hit('123', 4)], [findaid(123), findaid(null)], [4]],
+    ['compares finding-aid codes in their text form', [hit('null', 1), hit('true', 2)], [findaid(null), findaid(true)], [1, 2]],
+    ['is exact: case and spaces count', [hit('a', 1), hit('A ', 2)], [findaid('A')], []],
+    ['keeps duplicate hits', [hit('A', 1), hit('A', 2)], [findaid('A'), findaid('A')], [1, 2]],
+  ])('%s', (_name, hits, findaids, kept) => {
+    expect(applySearchRule(hits, findaids).map((h) => h.findaid_description)).toEqual(kept.map((n) => `hit ${n}`));
+  });
+
+  it('gives at most the first 20 kept hits', () => {
+    const hits = Array.from({ length: 25 }, (_, n) => hit(n % 2 ? 'A' : 'Z', n));
+    const kept = applySearchRule(hits, [findaid('A')]);
+    expect(kept).toHaveLength(12);
+    const many = Array.from({ length: 25 }, (_, n) => hit('A', n));
+    expect(applySearchRule(many, [findaid('A')]).map((h) => h.findaid_description)).toEqual(many.slice(0, 20).map((h) => h.findaid_description));
+  });
+
+  it('stays linear on large answers', () => {
+    const findaids = Array.from({ length: 50_000 }, (_, n) => findaid(`C${n}`));
+    const hits = Array.from({ length: 20_000 }, (_, n) => hit(`D${n}`, n));
+    const started = performance.now();
+    expect(applySearchRule(hits, findaids)).toEqual([]);
+    expect(performance.now() - started).toBeLessThan(500);
+  });
+});
+
+describe('national search requests', () => {
+  function portal(search: { status: number; body: string }, findaids = '[{"archivalia_code":"A"}]') {
+    const requests: { method: string; url: string; body: string; contentType: string | null }[] = [];
+    server.use(
+      http.all(`${api}/app/*`, async ({ request }) => {
+        requests.push({ method: request.method, url: request.url, body: await request.text(), contentType: request.headers.get('Content-Type') });
+        const isSearch = new URL(request.url).pathname.endsWith('national_search.php');
+        return new HttpResponse(isSearch ? search.body : findaids, { status: isSearch ? search.status : 200, headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    return requests;
+  }
+
+  it('posts the encoded text with no body, then gets the finding aids, and merges them', async () => {
+    const requests = portal({ status: 200, body: '[{"archivalia_code":"A","findaid_description":"x"},{"archivalia_code":"B"}]' });
+    const hits = await searchNationalDescriptions(nationalSearchUrl(), 'Åbo court & co?');
+    expect(hits).toEqual([{ archivalia_code: 'A', findaid_description: 'x' }]);
+    expect(requests).toEqual([
+      { method: 'POST', url: `${api}/app/national_search.php?query=%C3%85bo%20court%20%26%20co%3F`, body: '', contentType: null },
+      { method: 'GET', url: `${api}/app/getFindaids.php?type=national`, body: '', contentType: null },
+    ]);
+  });
+
+  it('changes nothing when the search answer is not 200, but still fails on a body that is not an array', async () => {
+    portal({ status: 500, body: '[{"archivalia_code":"A"}]' });
+    await expect(searchNationalDescriptions(nationalSearchUrl(), 'a')).resolves.toBeUndefined();
+    portal({ status: 500, body: '<html>error</html>' });
+    await expect(searchNationalDescriptions(nationalSearchUrl(), 'a')).rejects.toThrow(SyntaxError);
+    portal({ status: 200, body: '{"archivalia_code":"A"}' });
+    await expect(searchNationalDescriptions(nationalSearchUrl(), 'a')).rejects.toThrow('not a JSON array');
+    portal({ status: 200, body: '[1]' });
+    await expect(searchNationalDescriptions(nationalSearchUrl(), 'a')).rejects.toThrow('not a JSON object');
+  });
+});
+
+describe('loader failures', () => {
+  it('gives the institution list with the body it came in', async () => {
+    const body = '[{"Name":"City of Ostemark","Image":"x.png"}]';
+    server.use(http.get(`${api}/app/getInstitution.php`, () => HttpResponse.text(body, { headers: { 'Content-Type': 'application/json' } })));
+    expect(await getInstitutionList()).toEqual({ body, entries: [{ Name: 'City of Ostemark', Image: 'x.png' }] });
+  });
+
+  it('fails with the status and logs the body of a refused answer', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    server.use(http.get(`${api}/app/getInstitution.php`, () => HttpResponse.text('down for maintenance', { status: 503 })));
+    await expect(getInstitutionList()).rejects.toThrow('Failed to load data: Failed to load data - Status Code: 503');
+    expect(log).toHaveBeenCalledWith('Response Body: down for maintenance');
+    log.mockRestore();
+  });
+
+  it('reports a transport failure under "Failed to load data: "', async () => {
+    server.use(http.get(`${api}/app/getArchivalia.php`, () => HttpResponse.error()));
+    await expect(getNationalArchivalia()).rejects.toThrow(/^Failed to load data: /);
+  });
+
+  it('reads the archivalia body before the status', async () => {
+    server.use(http.get(`${api}/app/getArchivalia.php`, () => HttpResponse.text('not json', { status: 404 })));
+    await expect(getNationalArchivalia()).rejects.toThrow(/^Failed to load data: .*JSON/);
+  });
+});

@@ -1,0 +1,85 @@
+import { apiBaseUrl } from '../app_settings.ts';
+import { encodeQueryValue, sendRequest } from '../platform/http.ts';
+import { parseObjectArray, textForm, type JsonObject } from './json.ts';
+import { loading, requireOk } from './load_error.ts';
+
+/** One entry of the institution list; only "Name" and whether "Image" is null are looked at. */
+export type InstitutionEntry = JsonObject & { Name?: unknown; Image?: unknown };
+/** A hit of the national description search. */
+export type DescriptionHit = JsonObject;
+/** A finding aid of the national archives. */
+export type FindaidRecord = JsonObject;
+/** An archivalia record of the national archives. */
+export type ArchivaliaRecord = JsonObject;
+
+export const institutionsUrl = () => `${apiBaseUrl}/app/getInstitution.php`;
+export const nationalSearchUrl = () => `${apiBaseUrl}/app/national_search.php`;
+export const nationalFindaidsUrl = () => `${apiBaseUrl}/app/getFindaids.php?type=national`;
+export const nationalArchivaliaUrl = () => `${apiBaseUrl}/app/getArchivalia.php?type=national`;
+
+/** The search URL with its query: `searchUrl` is built once by the screen, the text is encoded here. */
+export function searchRequestUrl(searchUrl: string, text: string): string {
+  return `${searchUrl}?query=${encodeQueryValue(text)}`;
+}
+
+/** The institution list and the body it came in (which the home screen caches as it is). */
+export async function getInstitutionList(): Promise<{ body: string; entries: InstitutionEntry[] }> {
+  return loading(async () => {
+    const answer = await sendRequest({ method: 'GET', url: institutionsUrl() });
+    requireOk(answer);
+    return { body: answer.body, entries: parseObjectArray(answer.body) };
+  });
+}
+
+/** Reads an institution list cached earlier. */
+export function parseInstitutionList(body: string): InstitutionEntry[] {
+  return parseObjectArray(body);
+}
+
+/** The national finding aids with the status of their answer; the body must be an array whatever the status. */
+export async function getNationalFindaids(): Promise<{ status: number; records: FindaidRecord[] }> {
+  const answer = await sendRequest({ method: 'GET', url: nationalFindaidsUrl() });
+  return { status: answer.status, records: parseObjectArray(answer.body) };
+}
+
+/** The national archivalia; a status other than 200 fails, after the body has been read as an array. */
+export async function getNationalArchivalia(): Promise<ArchivaliaRecord[]> {
+  return loading(async () => {
+    const answer = await sendRequest({ method: 'GET', url: nationalArchivaliaUrl() });
+    const records = parseObjectArray(answer.body);
+    requireOk(answer);
+    return records;
+  });
+}
+
+/** The most hits a search shows. */
+export const searchResultLimit = 20;
+
+/**
+ * Keeps, in answer order, the hits whose "archivalia_code" is a text equal to the code of some
+ * finding aid, and gives the first 20. The codes are gathered once into a set.
+ */
+export function applySearchRule(hits: readonly DescriptionHit[], findaids: readonly FindaidRecord[]): DescriptionHit[] {
+  const codes = new Set<string>();
+  for (const findaid of findaids) codes.add(textForm(findaid.archivalia_code));
+  const kept: DescriptionHit[] = [];
+  for (const hit of hits) {
+    if (kept.length === searchResultLimit) break;
+    const code = hit.archivalia_code;
+    if (typeof code === 'string' && codes.has(code)) kept.push(hit);
+  }
+  return kept;
+}
+
+/**
+ * One national search: the description search, then the finding aids, merged by the search rule.
+ * Gives undefined when the search answer's status is not 200 (the screen then changes nothing);
+ * fails when a request fails or an answer is not a JSON array.
+ */
+export async function searchNationalDescriptions(searchUrl: string, text: string): Promise<DescriptionHit[] | undefined> {
+  const answer = await sendRequest({ method: 'POST', url: searchRequestUrl(searchUrl, text) });
+  const hits = parseObjectArray(answer.body);
+  const findaids = await getNationalFindaids();
+  if (answer.status !== 200) return undefined;
+  return applySearchRule(hits, findaids.records);
+}

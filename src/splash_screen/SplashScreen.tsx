@@ -1,0 +1,23 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { portalLogo } from '../assets/index.ts';
+import { AppPage } from '../Reusable_Widgets/screen_context.tsx';
+import { primaryColor1 } from '../theme.ts';
+import { SplashScreenState } from './splash_screen_state.tsx';
+import './splash_screen.css';
+
+/** The first screen: the portal's logo and a spinner, for three seconds. */
+export function SplashScreen() {
+  const [state] = useState(() => new SplashScreenState());
+  useEffect(() => state.start(), [state]);
+  return (
+    <AppPage>
+      <IonContent className="splash-screen">
+        <div className="splash-column">
+          <img src={portalLogo} alt="Kelvara Archives" className="splash-logo" />
+          <IonSpinner name="circular" aria-label="Loading" style={{ color: primaryColor1 }} />
+        </div>
+      </IonContent>
+    </AppPage>
+  );
+}

@@ -1,0 +1,83 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const packageVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
+
+/** The portal's scheme, host and port, or "" to talk to the origin the app is served from. */
+export function portalAddressSetting(raw = process.env.PORTAL_ADDRESS ?? ''): string {
+  const value = raw.trim();
+  if (value === '') return '';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PORTAL_ADDRESS must be an address such as https://portal.example, got "${raw}"`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.pathname.replace(/\/+$/, '') !== '' || url.search || url.hash) {
+    throw new Error(`PORTAL_ADDRESS must be a scheme, host and optional port only, got "${raw}"`);
+  }
+  return url.origin;
+}
+
+/** Build-time settings, compiled into the app as constants. */
+export function appDefines(): Record<string, string> {
+  return {
+    __APP_VERSION__: JSON.stringify(packageVersion),
+    __PORTAL_ADDRESS__: JSON.stringify(portalAddressSetting()),
+    __HOME_COUNTRY_CODE__: JSON.stringify(process.env.HOME_COUNTRY_CODE || 'FI'),
+    __HOME_CALLING_CODE__: JSON.stringify(process.env.HOME_CALLING_CODE || '358'),
+  };
+}
+
+/** Scripts, styles and fonts come from the app itself; connections go to the portal only. */
+export function contentSecurityPolicy(portalAddress: string, development: boolean): string {
+  const connect = [portalAddress === '' ? "'self'" : portalAddress];
+  if (development) connect.push('ws:', 'wss:');
+  return [
+    "default-src 'self'",
+    `script-src 'self'${development ? " 'unsafe-inline'" : ''}`,
+    // Ionic's web components set inline styles and style elements of their own.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "img-src 'self' data: blob:",
+    "worker-src 'self' blob:",
+    `connect-src ${connect.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function cspPlugin(): Plugin {
+  let development = false;
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      development = config.command === 'serve';
+    },
+    transformIndexHtml(html) {
+      const policy = contentSecurityPolicy(portalAddressSetting(), development);
+      return html.replace('%CONTENT_SECURITY_POLICY%', policy);
+    },
+  };
+}
+
+const devPortal = process.env.DEV_PORTAL_TARGET ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  plugins: [react(), cspPlugin()],
+  define: appDefines(),
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': devPortal,
+      '/privacy-policy': devPortal,
+    },
+  },
+  preview: { host: '127.0.0.1' },
+});
