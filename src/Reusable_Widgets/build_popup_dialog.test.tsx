@@ -1,0 +1,103 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CurrentUser, resetCurrentUser } from '../current_user.ts';
+import { renderApp } from '../test/render.tsx';
+import { buildPopupDialog } from './build_popup_dialog.tsx';
+import { recordDetails, summaryLabels } from './record_details.ts';
+import { AppPage, useScreenContext } from './screen_context.tsx';
+
+const hit = {
+  findaid_film_number: null,
+  findaid_storage_unit: 'S-12',
+  findaid_volume_number: 7,
+  findaid_file_number: '3',
+  findaid_description: 'Court records of Ostemark',
+  findaid_date: '1809-1850',
+  archivalia_code: 'KNA-0042',
+  archivalia_group: '',
+  findaid: 'Findaid 42',
+  archivalia_dates: '1800-1900',
+  archivalia_units: '12 volumes',
+  archivalia_database: 'Courts',
+  archivalia_category: 'Judicial',
+};
+
+function Opener() {
+  const context = useScreenContext();
+  return <button onClick={() => context.showDialog(buildPopupDialog(context, recordDetails(hit, 'National Archives of Kelvara'), summaryLabels))}>Open details</button>;
+}
+
+function openDetails() {
+  const app = renderApp(() => (
+    <AppPage>
+      <Opener />
+    </AppPage>
+  ));
+  return app;
+}
+
+describe('record details', () => {
+  it('fills the 14 entries in order, absent and null as ""', () => {
+    expect([...recordDetails(hit, 'Kelvara Scientific Society')]).toEqual([
+      ['Film Number', ''],
+      ['Storage Unit', 'S-12'],
+      ['Volume Number', '7'],
+      ['File Number', '3'],
+      ['Findaid Description', 'Court records of Ostemark'],
+      ['Findaid Dates', '1809-1850'],
+      ['Code', 'KNA-0042'],
+      ['Group', ''],
+      ['Findaid', 'Findaid 42'],
+      ['Archival Dates', '1800-1900'],
+      ['Units', '12 volumes'],
+      ['Database', 'Courts'],
+      ['Category', 'Judicial'],
+      ['Institution', 'Kelvara Scientific Society'],
+    ]);
+  });
+});
+
+describe('the details dialog', () => {
+  afterEach(resetCurrentUser);
+
+  it('shows the summary rows that have a value, in order', async () => {
+    const user = userEvent.setup();
+    openDetails();
+    await user.click(await screen.findByRole('button', { name: 'Open details' }));
+    const dialog = screen.getByRole('dialog', { name: 'More Information' });
+    const rows = within(dialog).getAllByRole('listitem').map((row) => row.firstChild?.textContent);
+    expect(rows).toEqual(['Findaid Description', 'Findaid Dates', 'Code', 'Findaid', 'Category', 'Institution']);
+    expect(within(dialog).getByText('National Archives of Kelvara')).toBeInTheDocument();
+  });
+
+  it('tells a visitor to log in for 4 seconds and stays open', async () => {
+    const user = userEvent.setup();
+    const app = openDetails();
+    await user.click(await screen.findByRole('button', { name: 'Open details' }));
+    await user.click(screen.getByRole('button', { name: 'Book' }));
+    expect(app.toasts).toEqual([{ message: 'You need to be logged in to Book', kind: 'snackBar', durationMs: 4000 }]);
+    expect(app.navigation.entries).toHaveLength(1);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('opens the booking register above the dialog for a logged-in user, and shows the dialog again on back', async () => {
+    CurrentUser.isLoggedIn = true;
+    const user = userEvent.setup();
+    const app = openDetails();
+    await user.click(await screen.findByRole('button', { name: 'Open details' }));
+    await user.click(screen.getByRole('button', { name: 'Book' }));
+    expect(app.navigation.entries).toHaveLength(2);
+    expect(app.toasts).toEqual([]);
+    await app.navigation.pop();
+    expect(await screen.findByRole('dialog', { name: 'More Information' })).toBeVisible();
+  });
+
+  it('closes on a tap outside it', async () => {
+    const user = userEvent.setup();
+    openDetails();
+    await user.click(await screen.findByRole('button', { name: 'Open details' }));
+    await user.click(screen.getByRole('dialog').parentElement!);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});

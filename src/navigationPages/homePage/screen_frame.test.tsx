@@ -1,0 +1,77 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CurrentUser, resetCurrentUser } from '../../current_user.ts';
+import { renderApp } from '../../test/render.tsx';
+import { FrameState } from './frame_state.ts';
+import { appFrameLook, HomePage, HomePageState } from './home_page.tsx';
+import { ScreenFrame } from './screen_frame.tsx';
+
+const sections = () => within(screen.getByRole('navigation', { name: 'Sections' }));
+
+describe('the app frame', () => {
+  afterEach(resetCurrentUser);
+
+  it('offers login to a visitor and names nobody in the header', async () => {
+    renderApp(() => <HomePage />);
+    expect(await screen.findByLabelText('Menu')).toBeInTheDocument();
+    expect(sections().getAllByRole('button').map((entry) => entry.textContent)).toEqual(['Home', 'Notifications', 'Bookings', 'Login | Signup', 'Settings']);
+    expect(screen.getByText('Not logged In')).toBeInTheDocument();
+    expect(sections().getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('shows the logged-in user in the header and "Account" in the menu', async () => {
+    Object.assign(CurrentUser, { isLoggedIn: true, username: 'a-very-long-user-name-that-does-not-fit-on-one-line', email: 'anna@example.example' });
+    renderApp(() => <HomePage />);
+    expect(await sections().findByRole('button', { name: 'Account' })).toBeInTheDocument();
+    const name = screen.getByText('a-very-long-user-name-that-does-not-fit-on-one-line');
+    expect(name).toHaveClass('one-line');
+    expect(screen.getByText('anna@example.example')).toBeInTheDocument();
+    expect(screen.queryByText('Not logged In')).not.toBeInTheDocument();
+  });
+
+  it('switches sections from the menu and marks the one shown', async () => {
+    const user = userEvent.setup();
+    renderApp(() => <HomePage />);
+    await user.click(await sections().findByRole('button', { name: 'Settings' }));
+    expect(await screen.findByText('Policy Privacy')).toBeInTheDocument();
+    expect(sections().getByRole('button', { name: 'Settings' })).toHaveAttribute('aria-current', 'page');
+    expect(sections().getByRole('button', { name: 'Home' })).not.toHaveAttribute('aria-current');
+  });
+});
+
+describe('frame sections', () => {
+  it.each([
+    [1, 'home'],
+    [2, 'notifications'],
+    [3, 'viewBookings'],
+    [4, 'loginAccount'],
+    [5, 'settings'],
+    [0, 'home'],
+    [6, 'home'],
+    [2.5, 'home'],
+  ])('entry %s selects %s', (entry, section) => {
+    const state = new HomePageState();
+    state.selectEntry(entry);
+    expect(state.currentSection).toBe(section);
+  });
+
+  function Counter() {
+    const [count, setCount] = useState(0);
+    return <button onClick={() => setCount(count + 1)}>Clicked {count}</button>;
+  }
+
+  it('creates a section afresh when it is selected again, and keeps it while it stays selected', async () => {
+    const user = userEvent.setup();
+    const state = new FrameState(['ownHome', 'notifications', 'viewBookings', 'loginAccount', 'settings'] as const);
+    renderApp(() => <ScreenFrame state={state} look={appFrameLook} home={() => <Counter />} />);
+    await user.click(await screen.findByRole('button', { name: 'Clicked 0' }));
+    await user.click(sections().getByRole('button', { name: 'Home' }));
+    expect(screen.getByRole('button', { name: 'Clicked 1' })).toBeInTheDocument();
+    await user.click(sections().getByRole('button', { name: 'Bookings' }));
+    expect(screen.queryByRole('button', { name: /Clicked/ })).not.toBeInTheDocument();
+    await user.click(sections().getByRole('button', { name: 'Home' }));
+    expect(screen.getByRole('button', { name: 'Clicked 0' })).toBeInTheDocument();
+  });
+});
