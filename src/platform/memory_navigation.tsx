@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import type { Navigation, Page } from './navigation.ts';
 
 export interface StackEntry {
@@ -13,7 +13,8 @@ export class MemoryNavigation implements Navigation {
   private nextKey = 0;
 
   constructor(root?: Page) {
-    makeAutoObservable(this);
+    // The entries hold React elements, which must stay plain (React freezes them).
+    makeAutoObservable(this, { entries: observable.shallow });
     if (root) this.entries.push(this.entry(root));
   }
 
