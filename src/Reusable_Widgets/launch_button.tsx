@@ -35,7 +35,7 @@ export function launchButton(value: string, _context: ScreenContext | undefined,
     );
   }
   return (
-    <button type="button" className="launch-row" onClick={() => void launch(launchUri(kind, value), links.launch)}>
+    <button type="button" className="launch-row" aria-label={`${label}: ${value}`} onClick={() => void launch(launchUri(kind, value), links.launch)}>
       <span className="launch-row-label">{label}: </span>
       <span className="launch-row-value one-line" style={{ color: linkBlue }}>
         {value}
