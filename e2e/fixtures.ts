@@ -1,0 +1,53 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** A stored user, as a login leaves it in the device store (localStorage on the web). */
+export const storedUser = {
+  username: 'anna.bjork',
+  email: 'anna.bjork@mail.kelvara.example',
+  image: '',
+  id: '17',
+  userType: 'user',
+  dateCreated: '2026-11-02 09:15:00',
+  name: 'Anna Björk',
+  number: '401234567',
+};
+
+export async function storeUser(page: Page, user: Record<string, string> = storedUser) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.isLoggedIn', 'true');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, user);
+}
+
+/** Every test fails on a page error or a Content-Security-Policy violation. */
+export const test = base.extend<{ problems: string[] }>({
+  problems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content.Security.Policy|Refused to/i.test(message.text())) problems.push(message.text());
+      });
+      await use(problems);
+      expect(problems).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens the app and waits for the splash screen to give way to the frame. */
+export async function openApp(page: Page, path = '/') {
+  await page.goto(path);
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 10_000 });
+}
+
+export async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).last().click();
+  const menu = page.getByRole('navigation', { name: 'Sections' }).last();
+  await expect(menu).toBeVisible();
+  return menu;
+}

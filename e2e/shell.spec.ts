@@ -1,0 +1,83 @@
+import { expect, openApp, openMenu, storeUser, test } from './fixtures.ts';
+
+test('the first start shows the splash screen, then the frame with nobody logged in', async ({ page }) => {
+  const started = Date.now();
+  await page.goto('/');
+  const logo = page.getByRole('img', { name: 'Kelvara Archives' });
+  await expect(logo).toBeVisible();
+  expect((await logo.boundingBox())?.height).toBeCloseTo(120, 0);
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+  await expect(logo).toBeHidden();
+
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('button')).toHaveText(['Home', 'Notifications', 'Bookings', 'Login | Signup', 'Settings']);
+  await expect(page.getByText('Not logged In')).toBeVisible();
+  const menuBox = await page.locator('ion-menu.show-menu .menu-inner').boundingBox();
+  expect(menuBox?.width).toBeCloseTo(390 / 1.8, 0);
+});
+
+test('going back from the frame leaves the app instead of showing the splash screen', async ({ page }) => {
+  await page.goto('about:blank');
+  await openApp(page);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a restart with a stored user shows the user in the menu header', async ({ page }) => {
+  await storeUser(page);
+  await openApp(page);
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('button', { name: 'Account' })).toBeVisible();
+  await expect(page.getByText('anna.bjork', { exact: true })).toBeVisible();
+  await expect(page.getByText('anna.bjork@mail.kelvara.example')).toBeVisible();
+  await expect(page.getByText('Not logged In')).toHaveCount(0);
+});
+
+test('"/home" shows the home screen without the frame', async ({ page }) => {
+  await page.goto('/home');
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+});
+
+test('the settings screen shows the version and the disclaimer', async ({ page }) => {
+  await openApp(page);
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByText('Policy Privacy')).toBeVisible();
+  await expect(page.getByTestId('app-version')).toHaveText(/^\d+\.\d+\.\d+$/);
+  await page.getByText('Disclaimer').click();
+  const dialog = page.getByRole('dialog', { name: 'Disclaimer' });
+  await expect(dialog).toContainText('Please note that this app is not affiliated with any government entity.');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+});
+
+test('the disclaimer is sized by the screen width', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await openApp(page);
+  await (await openMenu(page)).getByRole('button', { name: 'Settings' }).click();
+  await page.getByText('Disclaimer').click();
+  const body = page.getByRole('dialog', { name: 'Disclaimer' }).locator('.app-dialog-body');
+  expect((await body.boundingBox())?.width).toBeCloseTo(700, 0);
+});
+
+test('the privacy policy is a page of the portal', async ({ page, request }) => {
+  const answer = await request.get('/privacy-policy/kelvara_archives_privacy_policy.html');
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toContain('text/html');
+  await openApp(page);
+  await (await openMenu(page)).getByRole('button', { name: 'Settings' }).click();
+  const popup = page.waitForEvent('popup');
+  await page.getByText('Policy Privacy').click();
+  await expect(await popup).toHaveURL(/\/privacy-policy\/kelvara_archives_privacy_policy\.html$/);
+});
+
+test('the home button opens a new frame above, and back returns', async ({ page }) => {
+  await openApp(page);
+  await (await openMenu(page)).getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Open home' }).click();
+  await expect(page.getByRole('heading', { name: 'Home' }).last()).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Policy Privacy')).toBeVisible();
+});
