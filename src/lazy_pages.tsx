@@ -2,6 +2,8 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { AppPage } from './Reusable_Widgets/screen_context.tsx';
+import type { AboutPageName } from './institutionsPages/about_pages.tsx';
+import { nationalArchivesName } from './institutionsPages/institutions.ts';
 import type { RecordDetails } from './Reusable_Widgets/record_details.ts';
 import type { Page } from './platform/navigation.ts';
 import { primaryColor1 } from './theme.ts';
@@ -52,4 +54,19 @@ export const PlaceholderPageScreen = lazyPage(() => import('./Reusable_Widgets/p
 /** The booking register for a record, pushed from its details dialog. */
 export function openBookingRegister(institution: string, details: RecordDetails): Page {
   return () => <PlaceholderPageScreen title="Booking register" detail={`${institution} – ${details.get('Findaid Description') ?? ''}`} />;
+}
+
+const NationalScreen = lazyPage(() => import('./institutionsPages/nationalArchives/National.tsx').then((m) => m.National));
+
+/** The screen of the institution with exactly this name, if there is one. */
+export function institutionScreen(name: string): Page | undefined {
+  if (name === nationalArchivesName) return () => <NationalScreen />;
+  return undefined;
+}
+
+const AboutUsScreen = lazyPage(() => import('./institutionsPages/about_pages.tsx').then((m) => m.AboutUs));
+
+/** An institution's about page, pushed from the "About Us" card of its screen. */
+export function openAboutPage(page: AboutPageName): Page {
+  return () => <AboutUsScreen page={page} />;
 }

@@ -92,8 +92,25 @@ function requestInit(request: HttpRequest): RequestInit {
   }
 }
 
-export async function sendRequest(request: HttpRequest): Promise<HttpAnswer> {
+/** An answer whose body has not been read yet, for callers that may not need it. */
+export interface OpenAnswer {
+  status: number;
+  etag: string | null;
+  readBody(): Promise<string>;
+  discardBody(): void;
+}
+
+export async function openRequest(request: HttpRequest): Promise<OpenAnswer> {
   const response = await fetch(request.url, requestInit(request));
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, body: decodeBody(bytes, response.headers.get('Content-Type')) };
+  return {
+    status: response.status,
+    etag: response.headers.get('ETag'),
+    readBody: async () => decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('Content-Type')),
+    discardBody: () => void response.body?.cancel().catch(() => undefined),
+  };
+}
+
+export async function sendRequest(request: HttpRequest): Promise<HttpAnswer> {
+  const answer = await openRequest(request);
+  return { status: answer.status, body: await answer.readBody() };
 }

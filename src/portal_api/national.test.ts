@@ -1,7 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, server } from '../test/msw.ts';
-import { applySearchRule, getInstitutionList, getNationalArchivalia, nationalSearchUrl, searchNationalDescriptions } from './national.ts';
+import { applySearchRule, createNationalSearcher, getInstitutionList, getNationalArchivalia, nationalSearchUrl } from './national.ts';
+
+const searchNationalDescriptions = (url: string, text: string) => createNationalSearcher().search(url, text);
 
 const hit = (code: unknown, n = 0) => ({ archivalia_code: code, findaid_description: `hit ${n}` });
 const findaid = (code: unknown) => ({ archivalia_code: code });
@@ -66,6 +68,42 @@ describe('national search requests', () => {
     await expect(searchNationalDescriptions(nationalSearchUrl(), 'a')).rejects.toThrow('not a JSON array');
     portal({ status: 200, body: '[1]' });
     await expect(searchNationalDescriptions(nationalSearchUrl(), 'a')).rejects.toThrow('not a JSON object');
+  });
+});
+
+describe('finding-aid codes across searches', () => {
+  function portal(findaids: () => { etag?: string; body: string }) {
+    let findaidRequests = 0;
+    server.use(
+      http.post(`${api}/app/national_search.php`, () => HttpResponse.json([{ archivalia_code: 'A' }, { archivalia_code: 'B' }])),
+      http.get(`${api}/app/getFindaids.php`, () => {
+        findaidRequests++;
+        const { etag, body } = findaids();
+        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json', ...(etag ? { ETag: etag } : {}) } });
+      }),
+    );
+    return () => findaidRequests;
+  }
+
+  it('asks for the finding aids on every search but works the codes out again only for a new answer', async () => {
+    let answer = { etag: '"v1"', body: '[{"archivalia_code":"A"}]' };
+    const requests = portal(() => answer);
+    const searcher = createNationalSearcher();
+    expect(await searcher.search(nationalSearchUrl(), 'x')).toEqual([{ archivalia_code: 'A' }]);
+    answer = { etag: '"v1"', body: 'not even JSON: this body is not read again' };
+    expect(await searcher.search(nationalSearchUrl(), 'x')).toEqual([{ archivalia_code: 'A' }]);
+    answer = { etag: '"v2"', body: '[{"archivalia_code":"B"}]' };
+    expect(await searcher.search(nationalSearchUrl(), 'x')).toEqual([{ archivalia_code: 'B' }]);
+    expect(requests()).toBe(3);
+  });
+
+  it('tells answers without an ETag apart by their text', async () => {
+    let body = '[{"archivalia_code":"A"}]';
+    portal(() => ({ body }));
+    const searcher = createNationalSearcher();
+    expect(await searcher.search(nationalSearchUrl(), 'x')).toEqual([{ archivalia_code: 'A' }]);
+    body = '[{"archivalia_code":"B"}]';
+    expect(await searcher.search(nationalSearchUrl(), 'x')).toEqual([{ archivalia_code: 'B' }]);
   });
 });
 

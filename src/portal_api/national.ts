@@ -1,5 +1,5 @@
 import { apiBaseUrl } from '../app_settings.ts';
-import { encodeQueryValue, sendRequest } from '../platform/http.ts';
+import { encodeQueryValue, openRequest, sendRequest } from '../platform/http.ts';
 import { parseObjectArray, textForm, type JsonObject } from './json.ts';
 import { loading, requireOk } from './load_error.ts';
 
@@ -55,13 +55,15 @@ export async function getNationalArchivalia(): Promise<ArchivaliaRecord[]> {
 /** The most hits a search shows. */
 export const searchResultLimit = 20;
 
-/**
- * Keeps, in answer order, the hits whose "archivalia_code" is a text equal to the code of some
- * finding aid, and gives the first 20. The codes are gathered once into a set.
- */
-export function applySearchRule(hits: readonly DescriptionHit[], findaids: readonly FindaidRecord[]): DescriptionHit[] {
+/** The text forms of the finding aids' codes, gathered once into a set. */
+export function findaidCodeSet(findaids: readonly FindaidRecord[]): ReadonlySet<string> {
   const codes = new Set<string>();
   for (const findaid of findaids) codes.add(textForm(findaid.archivalia_code));
+  return codes;
+}
+
+/** Keeps, in answer order, the first 20 hits whose "archivalia_code" is a text among `codes`. */
+export function keepMatchingHits(hits: readonly DescriptionHit[], codes: ReadonlySet<string>): DescriptionHit[] {
   const kept: DescriptionHit[] = [];
   for (const hit of hits) {
     if (kept.length === searchResultLimit) break;
@@ -71,15 +73,43 @@ export function applySearchRule(hits: readonly DescriptionHit[], findaids: reado
   return kept;
 }
 
-/**
- * One national search: the description search, then the finding aids, merged by the search rule.
- * Gives undefined when the search answer's status is not 200 (the screen then changes nothing);
- * fails when a request fails or an answer is not a JSON array.
- */
-export async function searchNationalDescriptions(searchUrl: string, text: string): Promise<DescriptionHit[] | undefined> {
-  const answer = await sendRequest({ method: 'POST', url: searchRequestUrl(searchUrl, text) });
-  const hits = parseObjectArray(answer.body);
-  const findaids = await getNationalFindaids();
-  if (answer.status !== 200) return undefined;
-  return applySearchRule(hits, findaids.records);
+/** The search rule: hits whose code is the code of some finding aid, the first 20, in answer order. */
+export function applySearchRule(hits: readonly DescriptionHit[], findaids: readonly FindaidRecord[]): DescriptionHit[] {
+  return keepMatchingHits(hits, findaidCodeSet(findaids));
 }
+
+/**
+ * Runs national searches: the description search, then the finding aids, merged by the search
+ * rule. The codes are worked out once per distinct finding-aid answer (known by its ETag, or by
+ * its text when it has none), since the list is large and asked for on every keystroke.
+ * A search gives undefined when its answer's status is not 200 (the screen then changes nothing),
+ * and fails when a request fails or an answer is not a JSON array.
+ */
+export function createNationalSearcher() {
+  let known: { etag: string | null; body?: string; codes: ReadonlySet<string> } | undefined;
+
+  async function findaidCodes(): Promise<ReadonlySet<string>> {
+    const answer = await openRequest({ method: 'GET', url: nationalFindaidsUrl() });
+    if (known && answer.etag !== null && answer.etag === known.etag) {
+      answer.discardBody();
+      return known.codes;
+    }
+    const body = await answer.readBody();
+    if (known && known.body === body) return known.codes;
+    const codes = findaidCodeSet(parseObjectArray(body));
+    known = answer.etag === null ? { etag: null, body, codes } : { etag: answer.etag, codes };
+    return codes;
+  }
+
+  return {
+    async search(searchUrl: string, text: string): Promise<DescriptionHit[] | undefined> {
+      const answer = await sendRequest({ method: 'POST', url: searchRequestUrl(searchUrl, text) });
+      const hits = parseObjectArray(answer.body);
+      const codes = await findaidCodes();
+      if (answer.status !== 200) return undefined;
+      return keepMatchingHits(hits, codes);
+    },
+  };
+}
+
+export type NationalSearcher = ReturnType<typeof createNationalSearcher>;

@@ -1,6 +1,138 @@
-import { SectionTitle } from '../../Reusable_Widgets/placeholder_page.tsx';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { grid, list } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { portalLogo } from '../../assets/index.ts';
+import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
+import { useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
+import { institutionNameForId } from '../../institutionsPages/institutions.ts';
+import type { InstitutionEntry } from '../../portal_api/national.ts';
+import { primaryColor1, textStyles } from '../../theme.ts';
+import { HomeState, type ViewMode } from './home_state.ts';
+import { buildMergedCard, resultList } from './merged_card.tsx';
+import './home.css';
 
-/** The home screen. */
-export function Home() {
-  return <SectionTitle title="Home" />;
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; entries: InstitutionEntry[] };
+
+/** Asks for the institution list each time the view that shows it is built. */
+function useInstitutions(state: HomeState): Load {
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  useEffect(() => {
+    let current = true;
+    state.getInstitutions().then(
+      (entries) => current && setLoad({ state: 'done', entries }),
+      () => current && setLoad({ state: 'failed' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [state]);
+  return load;
 }
+
+function spinner(color = primaryColor1) {
+  return (
+    <div className="centred-fill">
+      <IonSpinner name="circular" style={{ color }} aria-label="Loading" />
+    </div>
+  );
+}
+
+const message = (text: string) => <p className={`${textStyles.primarySmall} home-message`}>{text}</p>;
+
+/** Grid columns by screen width: 2 below 600, 3 below 900, 4 from there on. */
+export function gridColumns(width: number): number {
+  if (width < 600) return 2;
+  if (width < 900) return 3;
+  return 4;
+}
+
+/**
+ * A tile shows the built-in card image of the institution its entry names, so that the picture
+ * is always that of the screen the tap opens; an entry without one shows its name.
+ */
+function institutionTile(state: HomeState, entry: InstitutionEntry) {
+  const name = typeof entry.Name === 'string' ? entry.Name : '';
+  const image = entry.Image === null || name === 'All' ? undefined : state.institutions.find((builtIn) => builtIn.Name === name)?.Image;
+  return (
+    <button type="button" className="institution-tile" onClick={() => state.navigateToInStitution(entry.Name)} aria-label={name}>
+      {image ? <img src={image} alt="" /> : <span className={textStyles.primarySmall}>{name}</span>}
+    </button>
+  );
+}
+
+const InstitutionGrid = observer(function InstitutionGrid({ state, context }: { state: HomeState; context: ScreenContext }) {
+  const load = useInstitutions(state);
+  if (load.state === 'loading') return spinner();
+  if (load.state === 'failed' || load.entries.length === 0) return message('No data');
+  return (
+    <div className="institution-grid" style={{ gridTemplateColumns: `repeat(${gridColumns(context.width)}, minmax(0, 1fr))` }}>
+      {load.entries.map((entry, index) => (
+        <div key={index}>{institutionTile(state, entry)}</div>
+      ))}
+    </div>
+  );
+});
+
+const InstitutionList = observer(function InstitutionList({ state }: { state: HomeState }) {
+  const load = useInstitutions(state);
+  if (load.state === 'failed') return message('Error: Failed to connect to the internet.');
+  if (load.state === 'loading') return spinner();
+  if (load.entries.length === 0) return message('No data');
+  return (
+    <div className="institution-list">
+      {load.entries.map((entry, index) => (
+        <button type="button" key={index} className={`institution-card ${textStyles.primarySmall}`} onClick={() => state.navigateToInStitution(entry.Name)}>
+          {typeof entry.Name === 'string' ? entry.Name : ''}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+function viewToggle(state: HomeState) {
+  const button = (mode: ViewMode, icon: string, label: string) => (
+    <button type="button" aria-label={label} aria-pressed={state.viewMode === mode} className="view-toggle-button" onClick={() => state.setViewMode(mode)}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+  return (
+    <div className="view-toggle" role="group" aria-label="View">
+      {button(0, grid, 'Grid view')}
+      {button(1, list, 'List view')}
+    </div>
+  );
+}
+
+/** The home screen: logo, search, and the institutions or the search results. */
+export const Home = observer(function Home() {
+  const context = useScreenContext();
+  const [state] = useState(() => new HomeState());
+
+  const content = () => {
+    if (state.isSearching) {
+      if (state.searchResults === undefined) return spinner();
+      return resultList(state.searchResults, (hit) =>
+        buildMergedCard(context, hit, institutionNameForId(hit.Institution_ID), { institutionLine: true, badgeColor: primaryColor1 }),
+      );
+    }
+    return state.viewMode === 0 ? <InstitutionGrid state={state} context={context} /> : <InstitutionList state={state} />;
+  };
+
+  return (
+    <div className="home-screen">
+      <img className="home-logo" src={portalLogo} alt="Kelvara Archives" />
+      <div className="home-search">
+        {customSearchBar({
+          color: primaryColor1,
+          isSearching: state.isSearching,
+          onPressed: () => state.clearSearch(),
+          value: state.searchText,
+          onChange: (text) => state.onSearchTextChanged(text),
+        })}
+      </div>
+      {state.isSearching ? null : viewToggle(state)}
+      <div className="home-content">{content()}</div>
+    </div>
+  );
+});

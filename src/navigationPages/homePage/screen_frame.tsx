@@ -54,7 +54,7 @@ export function ScreenFrame<S extends string>(props: ScreenFrameProps<S>) {
 const FrameContent = observer(function FrameContent<S extends string>({ state, look, home }: ScreenFrameProps<S>) {
   const context = useScreenContext();
   const menuRef = useRef<HTMLIonMenuElement>(null);
-  const contentId = `frame-${useId().replace(/:/g, '')}`;
+  const contentId = `frame-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const menuWidth = context.width / (look.kind === 'app' ? 1.8 : 2);
 
   const openMenu = async () => {

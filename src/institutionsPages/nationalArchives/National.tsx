@@ -1,0 +1,73 @@
+import { IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { cardImages } from '../../assets/index.ts';
+import { openAboutPage, openNationalArchivalia } from '../../lazy_pages.tsx';
+import { buildMergedCard, resultList } from '../../navigationPages/homePage/merged_card.tsx';
+import { ScreenFrame, type FrameLook } from '../../navigationPages/homePage/screen_frame.tsx';
+import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
+import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
+import { navigation } from '../../platform/navigation.ts';
+import { nationalArchivesName } from '../institutions.ts';
+import { NationalState } from './national_state.ts';
+import './national.css';
+
+const nearBlack = '#040404';
+
+export const nationalFrameLook: FrameLook = {
+  kind: 'institution',
+  menuButtonColor: nearBlack,
+  headerColor: '#000000',
+  highlight: { border: nearBlack, background: '#9E9E9E', iconAndText: nearBlack },
+  homeButtonColor: '#000000',
+};
+
+/** The two entries under the search field. */
+function archivesCardInfo(state: NationalState) {
+  const open = (label: (typeof state.cardLabels)[number]) =>
+    void navigation().push(label === 'About Us' ? openAboutPage('AboutUsNationalArchives') : openNationalArchivalia());
+  return (
+    <div className="archives-cards">
+      {state.cardLabels.map((label) => (
+        <button type="button" key={label} className="archives-card" onClick={() => open(label)}>
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const NationalHome = observer(function NationalHome({ state }: { state: NationalState }) {
+  const context = useScreenContext();
+  const area = () => {
+    if (!state.isSearching) return archivesCardInfo(state);
+    if (state.searchResults === undefined)
+      return (
+        <div className="centred-fill">
+          <IonSpinner name="circular" style={{ color: '#000' }} aria-label="Loading" />
+        </div>
+      );
+    return resultList(state.searchResults, (hit) => buildMergedCard(context, hit, nationalArchivesName, { institutionLine: false, badgeColor: '#000000' }));
+  };
+  return (
+    <div className="national-home">
+      <img className="national-image" src={cardImages.national} alt={nationalArchivesName} />
+      <div className="national-search">
+        {customSearchBar({
+          color: '#000000',
+          isSearching: state.isSearching,
+          onPressed: () => state.clearSearch(),
+          value: state.searchText,
+          onChange: (text) => state.onSearchTextChanged(text),
+        })}
+      </div>
+      <div className="national-area">{area()}</div>
+    </div>
+  );
+});
+
+/** The national archives' own frame: search, the about page and the archivalia. */
+export function National() {
+  const [state] = useState(() => new NationalState());
+  return <ScreenFrame state={state.frame} look={nationalFrameLook} home={() => <NationalHome state={state} />} />;
+}

@@ -1,0 +1,61 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { nationalSearchUrl, type DescriptionHit } from '../../portal_api/national.ts';
+import { searchNationalDescriptions } from '../../portal_api/national_search_client.ts';
+
+/**
+ * The national description search of the home and national archives screens. Every change of the
+ * text starts its own search; only the answer to the latest search sent since the field was last
+ * emptied is stored, so a late answer never replaces a newer one.
+ */
+export class DescriptionSearch {
+  searchResults: DescriptionHit[] | undefined = undefined;
+  searchText = '';
+  isSearching = false;
+  /** Built once, when the state is created. */
+  readonly searchUrl = nationalSearchUrl();
+  private latestSearch = 0;
+
+  constructor() {
+    makeObservable<DescriptionSearch, 'storeResults'>(this, {
+      searchResults: observable.ref,
+      searchText: observable,
+      isSearching: observable,
+      onSearchTextChanged: action,
+      clearSearch: action,
+      storeResults: action,
+    });
+  }
+
+  onSearchTextChanged(text: string): void {
+    this.searchText = text;
+    if (text !== '') {
+      this.isSearching = true;
+      void this.getArchiveDescriptions();
+    } else {
+      this.isSearching = false;
+      this.latestSearch++;
+    }
+  }
+
+  /** Runs one search for the current text; a failed search changes nothing on screen. */
+  async getArchiveDescriptions(): Promise<void> {
+    const ticket = ++this.latestSearch;
+    try {
+      const hits = await searchNationalDescriptions(this.searchUrl, this.searchText);
+      runInAction(() => this.storeResults(ticket, hits));
+    } catch {
+      // No message: the screen keeps what it showed.
+    }
+  }
+
+  private storeResults(ticket: number, hits: DescriptionHit[] | undefined): void {
+    if (ticket === this.latestSearch && hits !== undefined) this.searchResults = hits;
+  }
+
+  clearSearch(): void {
+    this.searchText = '';
+    this.isSearching = false;
+    this.searchResults = undefined;
+    this.latestSearch++;
+  }
+}

@@ -1,0 +1,49 @@
+import { buildPopupDialog } from '../../Reusable_Widgets/build_popup_dialog.tsx';
+import { recordDetails, summaryLabels } from '../../Reusable_Widgets/record_details.ts';
+import type { ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
+import type { DescriptionHit } from '../../portal_api/national.ts';
+import { textStyles } from '../../theme.ts';
+import './merged_card.css';
+
+function line(label: string, value: unknown) {
+  if (typeof value !== 'string' || value === '') return null;
+  return (
+    <p className={`${textStyles.primarySmall} merged-card-line`}>
+      <span className="merged-card-label">{label}</span>
+      {value}
+    </p>
+  );
+}
+
+interface MergedCardOptions {
+  /** The home screen names the holding institution; the national archives screen does not. */
+  institutionLine: boolean;
+  badgeColor: string;
+}
+
+/** One search result: its group, description and dates, and a tap that opens its details. */
+export function buildMergedCard(context: ScreenContext, hit: DescriptionHit, institution: string, options: MergedCardOptions) {
+  const open = () => context.showDialog(buildPopupDialog(context, recordDetails(hit, institution), summaryLabels));
+  return (
+    <button type="button" className="merged-card" onClick={open}>
+      {line('Group: ', hit.archivalia_group)}
+      {line('Findaid Description: ', hit.findaid_description)}
+      {line('Findaid Dates: ', hit.findaid_date)}
+      {options.institutionLine ? (
+        <p className={`${textStyles.primarySmall} merged-card-line`}>
+          <span className="merged-card-label">Institution: </span>
+          {institution}
+        </p>
+      ) : null}
+      <span className="more-badge" style={{ color: options.badgeColor, borderColor: options.badgeColor }}>
+        More
+      </span>
+    </button>
+  );
+}
+
+/** The result list: a card per hit, or "No Results Found". */
+export function resultList(hits: readonly DescriptionHit[], card: (hit: DescriptionHit) => React.ReactNode) {
+  if (hits.length === 0) return <p className={`${textStyles.primarySmall} no-results`}>No Results Found</p>;
+  return <div className="merged-card-list">{hits.map((hit, index) => <div key={index}>{card(hit)}</div>)}</div>;
+}

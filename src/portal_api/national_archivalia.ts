@@ -1,0 +1,115 @@
+import { sendRequest } from '../platform/http.ts';
+import { parseObjectArray, textForm } from './json.ts';
+import { LoadError, loading, requireOk } from './load_error.ts';
+import { getNationalFindaids, nationalArchivaliaUrl, type ArchivaliaRecord, type FindaidRecord } from './national.ts';
+
+/** How many records of the archivalia answer follow the matching ones, whatever their codes. */
+export const archivaliaHeadLength = 30;
+/** The most finding aids one archivalia record shows. */
+export const findaidListLimit = 30;
+
+/**
+ * The archivalia list: every record whose "archivalia_code" is a text equal to the text form of
+ * some finding aid's code, in answer order, then the first 30 records of the answer whatever their
+ * codes (so a record can occur twice). The codes are gathered once into a set.
+ */
+export function applyArchivaliaRule(archivalia: readonly ArchivaliaRecord[], findaids: readonly FindaidRecord[]): ArchivaliaRecord[] {
+  const codes = new Set<string>();
+  for (const findaid of findaids) codes.add(textForm(findaid.archivalia_code));
+  const matching = archivalia.filter((record) => typeof record.archivalia_code === 'string' && codes.has(record.archivalia_code));
+  return [...matching, ...archivalia.slice(0, archivaliaHeadLength)];
+}
+
+/**
+ * The archivalia answer, then the finding aids, made into the list to show. The archivalia body is
+ * read before the finding aids are asked for, and its status is looked at last; the finding aids'
+ * status is not looked at, but their body must be an array of objects. Fails with
+ * "Failed to load data: " and the cause.
+ */
+export async function getArchivaliaList(): Promise<ArchivaliaRecord[]> {
+  return loading(async () => {
+    const answer = await sendRequest({ method: 'GET', url: nationalArchivaliaUrl() });
+    const archivalia = parseObjectArray(answer.body);
+    const findaids = await getNationalFindaids();
+    const list = applyArchivaliaRule(archivalia, findaids.records);
+    requireOk(answer);
+    return list;
+  });
+}
+
+/** A list stored earlier by `getArchivaliaList`'s caller; a stored null is no list. */
+export function parseStoredArchivalia(text: string): ArchivaliaRecord[] | undefined {
+  try {
+    return /^[ \t\n\r]*null[ \t\n\r]*$/.test(text) ? undefined : parseObjectArray(text);
+  } catch (error) {
+    throw new LoadError(`Failed to load data: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The three sort keys of the finding-aid list, in turn. */
+export const findaidSortKeys = ['findaid_film_number', 'findaid_volume_number', 'findaid_storage_unit'] as const;
+
+/** A sort key's value: a text, or undefined when absent or null; anything else fails the load. */
+function sortKey(record: FindaidRecord, key: (typeof findaidSortKeys)[number]): string | undefined {
+  const value = record[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  throw new LoadError('Failed to load data');
+}
+
+/**
+ * Orders finding aids by film number, then volume number, then storage unit, each as text by
+ * UTF-16 code unit (a prefix first); absent or null after every text, two of them equal.
+ */
+export function compareFindaids(a: FindaidRecord, b: FindaidRecord): number {
+  for (const key of findaidSortKeys) {
+    const x = sortKey(a, key);
+    const y = sortKey(b, key);
+    if (x === y) continue;
+    if (x === undefined) return 1;
+    if (y === undefined) return -1;
+    return x < y ? -1 : 1;
+  }
+  return 0;
+}
+
+/**
+ * Sorts finding aids by `compareFindaids`, keeping answer order among equals. Every key is checked
+ * first, so a bad key fails the load whether or not the sort would have compared it.
+ */
+export function sortFindaids(records: readonly FindaidRecord[]): FindaidRecord[] {
+  for (const record of records) for (const key of findaidSortKeys) sortKey(record, key);
+  return [...records].sort(compareFindaids);
+}
+
+/** Keeps, in answer order, the finding aids whose code in its text form contains `code`. */
+export function findaidsContainingCode(findaids: readonly FindaidRecord[], code: string): FindaidRecord[] {
+  return findaids.filter((record) => textForm(record.archivalia_code).includes(code));
+}
+
+/** Drops records whose JSON text equals that of an earlier one, keeping the order. */
+function withoutDuplicates(records: readonly FindaidRecord[]): FindaidRecord[] {
+  const seen = new Set<string>();
+  return records.filter((record) => {
+    const text = JSON.stringify(record);
+    if (seen.has(text)) return false;
+    seen.add(text);
+    return true;
+  });
+}
+
+/** The finding aids of one archivalia record: those containing its code, sorted, the first 30, duplicates removed. */
+export function selectFindaids(findaids: readonly FindaidRecord[], code: string): FindaidRecord[] {
+  return withoutDuplicates(sortFindaids(findaidsContainingCode(findaids, code)).slice(0, findaidListLimit));
+}
+
+/** The finding aids to show for `code`; any failure, a status other than 200 included, is "Failed to load data". */
+export async function getFindaidsForCode(code: string): Promise<FindaidRecord[]> {
+  try {
+    const answer = await getNationalFindaids();
+    if (answer.status !== 200) throw new LoadError('Failed to load data');
+    return selectFindaids(answer.records, code);
+  } catch {
+    throw new LoadError('Failed to load data');
+  }
+}

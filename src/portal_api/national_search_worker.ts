@@ -1,0 +1,18 @@
+// Runs national searches off the page's thread: the large finding-aid answer is read, parsed and
+// kept here, and only the hits to show go back to the page.
+import { createNationalSearcher } from './national.ts';
+import type { SearchReply, SearchRequest } from './national_search_client.ts';
+
+const searcher = createNationalSearcher();
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = async (event: MessageEvent<SearchRequest>) => {
+  const { id, searchUrl, text } = event.data;
+  let reply: SearchReply;
+  try {
+    reply = { id, ok: true, hits: await searcher.search(searchUrl, text) };
+  } catch (error) {
+    reply = { id, ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
+  scope.postMessage(reply);
+};
