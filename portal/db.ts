@@ -1,0 +1,42 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+
+export type Database = BetterSqlite3.Database;
+
+const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
+
+/** Opens (creating when needed) the portal's database at `file`, or an in-memory one for ":memory:". */
+export function openDatabase(file: string): Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new BetterSqlite3(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  // A staff tool may write while the server reads; wait for it instead of failing at once.
+  db.pragma('busy_timeout = 5000');
+  db.exec(schema);
+  return db;
+}
+
+export function readMeta(db: Database, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM portal_meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function writeMeta(db: Database, key: string, value: string): void {
+  db.prepare('INSERT INTO portal_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
+}
+
+const holdingsVersionKey = 'holdings_version';
+
+/**
+ * The version of the holdings (institutions, archivalia, finding aids, descriptions). Whatever
+ * changes them bumps it, so that answers prepared from an older version are rebuilt.
+ */
+export function holdingsVersion(db: Database): number {
+  return Number(readMeta(db, holdingsVersionKey) ?? '0');
+}
+
+export function bumpHoldingsVersion(db: Database): void {
+  writeMeta(db, holdingsVersionKey, String(holdingsVersion(db) + 1));
+}

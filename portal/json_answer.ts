@@ -1,0 +1,113 @@
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export const jsonContentType = 'application/json; charset=utf-8';
+
+/** Smaller bodies are sent as they are: compressing them saves less than it costs. */
+export const compressionThreshold = 1024;
+
+type Encoding = 'br' | 'gzip';
+
+/**
+ * A JSON body with its entity tag and, made when first asked for, its compressed forms. The big
+ * fixed lists are asked for on every keystroke of the app's search, so they are prepared once
+ * per version of the data instead of being serialised and compressed for each request.
+ */
+export class JsonBody {
+  readonly text: string;
+  readonly etag: string;
+  private readonly encoded = new Map<Encoding, Buffer>();
+
+  constructor(text: string) {
+    this.text = text;
+    this.etag = `"${createHash('sha256').update(text).digest('base64url')}"`;
+  }
+
+  static of(value: unknown): JsonBody {
+    return new JsonBody(JSON.stringify(value));
+  }
+
+  get byteLength(): number {
+    return Buffer.byteLength(this.text);
+  }
+
+  encodedAs(encoding: Encoding): Buffer {
+    let bytes = this.encoded.get(encoding);
+    if (bytes === undefined) {
+      bytes =
+        encoding === 'br'
+          ? brotliCompressSync(this.text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: this.byteLength } })
+          : gzipSync(this.text);
+      this.encoded.set(encoding, bytes);
+    }
+    return bytes;
+  }
+
+  /** Each encoding is its own representation, so it has its own tag. */
+  etagFor(encoding: Encoding | undefined): string {
+    return encoding === undefined ? this.etag : `${this.etag.slice(0, -1)}-${encoding}"`;
+  }
+}
+
+/** Keeps one prepared body and makes it again when the version of its data changes. */
+export function preparedBody(version: () => string, build: () => unknown): () => JsonBody {
+  let prepared: { version: string; body: JsonBody } | undefined;
+  return () => {
+    const current = version();
+    if (prepared?.version !== current) prepared = { version: current, body: JsonBody.of(build()) };
+    return prepared.body;
+  };
+}
+
+/** Sends a JSON answer with its tag, 304 when the client holds it already, compressed when worth it. */
+export function sendJson(request: FastifyRequest, reply: FastifyReply, body: JsonBody): FastifyReply {
+  const encoding = body.byteLength >= compressionThreshold ? chooseEncoding(request.headers['accept-encoding']) : undefined;
+  const etag = body.etagFor(encoding);
+  addVary(reply, 'Accept-Encoding');
+  reply.header('cache-control', 'no-cache').header('etag', etag);
+  if (matchesIfNoneMatch(request.headers['if-none-match'], body)) return reply.code(304).send();
+  reply.header('content-type', jsonContentType);
+  if (encoding === undefined) return reply.send(body.text);
+  return reply.header('content-encoding', encoding).send(body.encodedAs(encoding));
+}
+
+/** The If-None-Match test, by weak comparison (RFC 9110): any representation of the same body matches. */
+export function matchesIfNoneMatch(header: string | undefined, body: JsonBody): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const known = new Set([body.etagFor(undefined), body.etagFor('br'), body.etagFor('gzip')]);
+  return header.split(',').some((tag) => known.has(tag.trim().replace(/^W\//, '')));
+}
+
+/** The best encoding the client accepts: brotli before gzip when both are equally welcome. */
+export function chooseEncoding(header: string | undefined): Encoding | undefined {
+  if (header === undefined) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (name === '') continue;
+    const q = parameters.find((parameter) => parameter.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (encoding: Encoding) => weights.get(encoding) ?? weights.get('*') ?? 0;
+  const best = (['br', 'gzip'] as const).reduce<Encoding | undefined>(
+    (chosen, encoding) => (weightOf(encoding) > 0 && (chosen === undefined || weightOf(encoding) > weightOf(chosen)) ? encoding : chosen),
+    undefined,
+  );
+  return best;
+}
+
+/** A 4xx or 5xx answer in the portal's error form. */
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).header('content-type', jsonContentType).send(JSON.stringify({ error: message }));
+}
+
+/** Adds a name to the Vary header without dropping the ones set before. */
+export function addVary(reply: FastifyReply, name: string): void {
+  const current = reply.getHeader('vary');
+  const names = typeof current === 'string' ? current.split(',').map((part) => part.trim()).filter((part) => part !== '') : [];
+  if (!names.some((existing) => existing.toLowerCase() === name.toLowerCase())) names.push(name);
+  reply.header('vary', names.join(', '));
+}

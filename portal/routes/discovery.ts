@@ -1,0 +1,93 @@
+import type { FastifyInstance, FastifyRequest, HTTPMethods, RouteHandlerMethod } from 'fastify';
+import type { Database } from '../db.ts';
+import { RequestError } from '../errors.ts';
+import { HoldingsQueries } from '../holdings.ts';
+import { JsonBody, preparedBody, sendError, sendJson } from '../json_answer.ts';
+import { foldQuery } from '../search_text.ts';
+
+export interface DiscoveryOptions {
+  db: Database;
+}
+
+/** The most hits one national search gives; the app shows 20 of those it keeps. */
+export const descriptionHitLimit = 200;
+/** The most hits one partner search gives. */
+export const partnerHitLimit = 100;
+/** Longer search texts are refused rather than scanned for. */
+export const maxQueryLength = 500;
+
+const everyMethod: HTTPMethods[] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
+
+/**
+ * The endpoints the app's discovery screens read: institutions, the national holdings and the
+ * partner search. Registered under /api/app.
+ */
+export async function discoveryRoutes(app: FastifyInstance, options: DiscoveryOptions): Promise<void> {
+  const holdings = new HoldingsQueries(options.db);
+  const version = () => holdings.version();
+  const institutions = preparedBody(version, () => holdings.institutions());
+  const findaids = preparedBody(version, () => holdings.nationalFindaids());
+  const archivalia = preparedBody(version, () => holdings.nationalArchivalia());
+  const noHits = JsonBody.of([]);
+
+  // The app posts its searches without a body or content type; whatever body comes is ignored
+  // (up to the body limit) instead of being refused for its content type.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
+
+  endpoint(app, 'GET', '/getInstitution.php', async (request, reply) => sendJson(request, reply, institutions()));
+
+  endpoint(app, 'POST', '/national_search.php', async (request, reply) => {
+    const query = foldQuery(searchText(request));
+    if (query === '') return sendJson(request, reply, noHits);
+    return sendJson(request, reply, JsonBody.of(holdings.searchDescriptions(query, descriptionHitLimit)));
+  });
+
+  endpoint(app, 'GET', '/getFindaids.php', async (request, reply) => {
+    requireNationalType(request);
+    return sendJson(request, reply, findaids());
+  });
+
+  endpoint(app, 'GET', '/getArchivalia.php', async (request, reply) => {
+    requireNationalType(request);
+    return sendJson(request, reply, archivalia());
+  });
+
+  endpoint(app, 'POST', '/search_api/sorbel_search/sorbel_search.php', async (request, reply) => {
+    const query = foldQuery(searchText(request));
+    if (query === '') return sendJson(request, reply, noHits);
+    return sendJson(request, reply, JsonBody.of(holdings.searchPartners(query, partnerHitLimit)));
+  });
+}
+
+/** Registers an endpoint, and a 405 for the other methods on its path. */
+function endpoint(app: FastifyInstance, method: 'GET' | 'POST', url: string, handler: RouteHandlerMethod): void {
+  app.route({ method, url, handler });
+  app.route({
+    method: everyMethod.filter((other) => other !== method),
+    url,
+    handler: async (_request, reply) => sendError(reply.header('allow', method === 'GET' ? 'GET, HEAD' : method), 405, `Use ${method} for this endpoint`),
+  });
+}
+
+/** One value of the query string; unknown keys are ignored. */
+function queryValue(request: FastifyRequest, key: string): string | undefined {
+  const query = request.query as Record<string, unknown>;
+  const value = query[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new RequestError(400, `The parameter "${key}" must be given once`);
+  return value;
+}
+
+function searchText(request: FastifyRequest): string {
+  const text = queryValue(request, 'query');
+  if (text === undefined) throw new RequestError(400, 'Missing the parameter "query"');
+  if (text.length > maxQueryLength) throw new RequestError(400, `The parameter "query" is longer than ${maxQueryLength} characters`);
+  return text;
+}
+
+function requireNationalType(request: FastifyRequest): void {
+  const type = queryValue(request, 'type');
+  if (type === undefined) throw new RequestError(400, 'Missing the parameter "type"; only type=national is served');
+  if (type !== 'national') throw new RequestError(400, 'Unknown type; only type=national is served');
+}

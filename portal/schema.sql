@@ -1,0 +1,79 @@
+-- Schema of the stand-in portal. Every statement is idempotent so that the server can apply the
+-- whole file at each start, and later features add their own tables here.
+
+-- Small facts about the database itself: which seed filled it, and the version of the holdings,
+-- which the server uses to know when its prepared answers are stale.
+CREATE TABLE IF NOT EXISTS portal_meta (
+  key   TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+) STRICT;
+
+-- The nine institutions, numbered as the app numbers them (1 to 9).
+CREATE TABLE IF NOT EXISTS institutions (
+  id    INTEGER PRIMARY KEY,
+  name  TEXT NOT NULL UNIQUE,
+  image TEXT
+) STRICT;
+
+-- Archivalia (fonds and series) of the national archives, in list order. archivalia_id may be
+-- null: such a record is listed but cannot be opened in the app.
+CREATE TABLE IF NOT EXISTS archivalia (
+  id                  INTEGER PRIMARY KEY,
+  archivalia_id       TEXT,
+  archivalia_code     TEXT NOT NULL,
+  archivalia_group    TEXT NOT NULL DEFAULT '',
+  archivalia_dates    TEXT NOT NULL DEFAULT '',
+  archivalia_units    TEXT NOT NULL DEFAULT '',
+  archivalia_database TEXT NOT NULL DEFAULT '',
+  archivalia_category TEXT NOT NULL DEFAULT '',
+  archivalia_findaid  TEXT NOT NULL DEFAULT ''
+) STRICT;
+
+-- Finding aids of the national archives, in list order. Exact duplicates are allowed, as in the
+-- real catalogue, so nothing here is unique but the row id.
+CREATE TABLE IF NOT EXISTS findaids (
+  id                    INTEGER PRIMARY KEY,
+  archivalia_id         TEXT,
+  findaid_id            TEXT,
+  institution_id        TEXT,
+  archivalia_code       TEXT NOT NULL,
+  findaid_film_number   TEXT,
+  findaid_volume_number TEXT,
+  findaid_storage_unit  TEXT,
+  findaid_description   TEXT,
+  findaid_date          TEXT,
+  findaid_file_number   TEXT,
+  findaid               TEXT
+) STRICT;
+
+-- Hits of the national description search. search_text is a lower-cased copy of the searched
+-- fields, made in JavaScript because SQLite folds only ASCII letters.
+CREATE TABLE IF NOT EXISTS descriptions (
+  id                    INTEGER PRIMARY KEY,
+  archivalia_code       TEXT NOT NULL DEFAULT '',
+  archivalia_group      TEXT NOT NULL DEFAULT '',
+  findaid_description   TEXT NOT NULL DEFAULT '',
+  findaid_date          TEXT NOT NULL DEFAULT '',
+  institution_id        TEXT NOT NULL DEFAULT '',
+  findaid_film_number   TEXT NOT NULL DEFAULT '',
+  findaid_storage_unit  TEXT NOT NULL DEFAULT '',
+  findaid_volume_number TEXT NOT NULL DEFAULT '',
+  findaid_file_number   TEXT NOT NULL DEFAULT '',
+  findaid               TEXT NOT NULL DEFAULT '',
+  archivalia_dates      TEXT NOT NULL DEFAULT '',
+  archivalia_units      TEXT NOT NULL DEFAULT '',
+  archivalia_database   TEXT NOT NULL DEFAULT '',
+  archivalia_category   TEXT NOT NULL DEFAULT '',
+  search_text           TEXT NOT NULL
+) STRICT;
+
+-- Hits of the partner institutions' search, with the same kind of lower-cased search copy.
+CREATE TABLE IF NOT EXISTS partner_descriptions (
+  id               INTEGER PRIMARY KEY,
+  description_code TEXT NOT NULL,
+  description      TEXT NOT NULL,
+  archive          TEXT NOT NULL,
+  collection       TEXT NOT NULL,
+  institution      TEXT NOT NULL,
+  search_text      TEXT NOT NULL
+) STRICT;
