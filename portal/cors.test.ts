@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { api, searchUrl, testServer } from './testing.ts';
+
+// inject() talks to the server as http://localhost:80.
+const sameOrigin = 'http://localhost:80';
+const allowed = 'capacitor://localhost';
+const foreign = 'https://elsewhere.example';
+
+describe('cross-origin requests', () => {
+  const { app } = testServer({ seed: false, corsOrigins: [allowed, 'https://localhost'] });
+  const institutions = `${api}/getInstitution.php`;
+  const search = searchUrl('national_search.php', 'court');
+
+  it.each([
+    { method: 'GET', url: institutions, origin: allowed, status: 200, allowOrigin: allowed },
+    { method: 'POST', url: search, origin: 'https://localhost', status: 200, allowOrigin: 'https://localhost' },
+    { method: 'GET', url: institutions, origin: foreign, status: 200, allowOrigin: undefined },
+    { method: 'POST', url: search, origin: foreign, status: 403, allowOrigin: undefined },
+    { method: 'POST', url: search, origin: 'null', status: 403, allowOrigin: undefined },
+    { method: 'POST', url: search, origin: sameOrigin, status: 200, allowOrigin: undefined },
+    { method: 'POST', url: search, origin: undefined, status: 200, allowOrigin: undefined },
+  ] as const)('$method from $origin: $status, allowed for $allowOrigin', async ({ method, url, origin, status, allowOrigin }) => {
+    const response = await app.inject({ method, url, headers: origin === undefined ? {} : { origin } });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['access-control-allow-origin']).toBe(allowOrigin);
+    if (origin !== undefined) expect(response.headers.vary).toMatch(/origin/i);
+  });
+
+  it('answers a preflight from an allowed origin, and refuses one from elsewhere', async () => {
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: `${api}/book.php`,
+        headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' },
+      });
+    const ok = await preflight(allowed);
+    expect(ok.statusCode).toBe(204);
+    expect(ok.headers['access-control-allow-origin']).toBe(allowed);
+    expect(ok.headers['access-control-allow-methods']).toContain('PUT');
+    expect(String(ok.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
+
+    const refused = await preflight(foreign);
+    expect(refused.statusCode).toBe(403);
+    expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { chooseEncoding, JsonBody, matchesIfNoneMatch } from './json_answer.ts';
+
+describe('chooseEncoding', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['deflate', undefined],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['GZIP;Q=0.8', 'gzip'],
+    ['br;q=abc, gzip', 'gzip'],
+  ])('%j gives %j', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
+describe('matchesIfNoneMatch', () => {
+  const body = new JsonBody('[1,2,3]');
+  const other = new JsonBody('[1,2]');
+
+  it.each([
+    [undefined, false],
+    ['*', true],
+    [body.etag, true],
+    [`W/${body.etag}`, true],
+    [body.etagFor('gzip'), true],
+    [`${other.etag}, ${body.etagFor('br')}`, true],
+    [other.etag, false],
+    [body.etag.slice(1, -1), false],
+  ])('%j matches: %j', (header, expected) => {
+    expect(matchesIfNoneMatch(header, body)).toBe(expected);
+  });
+
+  it('tags different bodies differently and equal bodies alike', () => {
+    expect(body.etag).not.toBe(other.etag);
+    expect(new JsonBody('[1,2,3]').etag).toBe(body.etag);
+  });
+});
