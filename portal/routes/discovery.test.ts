@@ -87,6 +87,17 @@ describe('answer forms', () => {
   });
 });
 
+describe('institution images', () => {
+  const { app, db } = testServer();
+
+  it('sends a missing image as null', async () => {
+    db.prepare('UPDATE institutions SET image = NULL WHERE id = 5').run();
+    bumpHoldingsVersion(db);
+    const entries = records((await app.inject({ method: 'GET', url: `${api}/getInstitution.php` })).body);
+    expect(entries.map((entry) => entry.Image === null)).toEqual([false, false, false, false, true, false, false, false, false]);
+  });
+});
+
 describe('search matching', () => {
   const { app } = testServer({
     seed: false,

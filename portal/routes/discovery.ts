@@ -29,6 +29,12 @@ export async function discoveryRoutes(app: FastifyInstance, options: DiscoveryOp
   const findaids = preparedBody(version, () => holdings.nationalFindaids());
   const archivalia = preparedBody(version, () => holdings.nationalArchivalia());
   const noHits = JsonBody.of([]);
+  // With the large holdings the finding aids take a moment to prepare: do it before the first search.
+  app.addHook('onReady', async () => {
+    institutions();
+    findaids();
+    archivalia();
+  });
 
   // The app posts its searches without a body or content type; whatever body comes is ignored
   // (up to the body limit) instead of being refused for its content type.
