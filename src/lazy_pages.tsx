@@ -6,6 +6,7 @@ import type { AboutPageName } from './institutionsPages/about_pages.tsx';
 import { nationalArchivesName } from './institutionsPages/institutions.ts';
 import type { RecordDetails } from './Reusable_Widgets/record_details.ts';
 import type { Page } from './platform/navigation.ts';
+import { partnerCodeNamed } from './institutionsPages/partner_members.ts';
 import { primaryColor1 } from './theme.ts';
 
 /** What a page shows while its code arrives. */
@@ -69,4 +70,12 @@ const AboutUsScreen = lazyPage(() => import('./institutionsPages/about_pages.tsx
 /** An institution's about page, pushed from the "About Us" card of its screen. */
 export function openAboutPage(page: AboutPageName): Page {
   return () => <AboutUsScreen page={page} />;
+}
+
+const PartnerScreen = lazyPage(() => import('./institutionsPages/partner_page.tsx').then((m) => m.PartnerScreen));
+
+/** The partner institution screen the home screen calls `name`; undefined for any other name. */
+export function partnerPage(name: string): Page | undefined {
+  const member = partnerCodeNamed(name);
+  return member === undefined ? undefined : () => <PartnerScreen member={member} />;
 }

@@ -1,0 +1,135 @@
+// The eight partner institution screens are one screen; this table is all that tells them apart.
+import type { InstitutionKey } from '../assets/index.ts';
+import type { FrameLook } from '../navigationPages/homePage/screen_frame.tsx';
+import type { AboutPageName } from './about_pages.tsx';
+
+const black = '#000000';
+const grey = '#9E9E9E';
+
+export interface PartnerMember {
+  /** The name by which the home screen picks this screen. */
+  homeName: string;
+  screenName: string;
+  stateName: string;
+  /** The first member of this screen's `DrawerSections`: its own search body. */
+  homeSection: string;
+  /** The name this member's state gives its card-list method. */
+  cardListMethod: string;
+  /** The search field's outline, label, hint and button. */
+  searchColor: string;
+  /** App-bar icons, side-menu header, selected entry and home button. */
+  look: FrameLook & { kind: 'institution'; homeButtonColor: string };
+  logo: InstitutionKey;
+  aboutPage: AboutPageName;
+}
+
+/** An institution whose one accent colour serves the app bar, header, search field and home button. */
+function accented(accent: string, highlight: FrameLook['highlight'], homeButtonColor = accent) {
+  return {
+    searchColor: accent,
+    look: { kind: 'institution', menuButtonColor: accent, headerColor: accent, highlight, homeButtonColor },
+  } as const;
+}
+
+export const partnerMembers = {
+  sorbel: {
+    homeName: 'University of Kelvara',
+    screenName: 'SorbelPage',
+    stateName: 'SorbelPageState',
+    homeSection: 'sorbelHome',
+    cardListMethod: 'sorbelCardInfo',
+    ...accented('#EB291E', { border: '#EB291E', background: '#FBC215', iconAndText: '#EB291E' }),
+    logo: 'sorbel',
+    aboutPage: 'AboutUsSorbel',
+  },
+  tovrin: {
+    homeName: 'Evangelical Lutheran Church in Kelvara',
+    screenName: 'Tovrin',
+    stateName: 'TovrinState',
+    homeSection: 'tovrinHome',
+    cardListMethod: 'tovrinCardInfo',
+    ...accented(black, { border: black, background: grey, iconAndText: black }),
+    logo: 'tovrin',
+    aboutPage: 'AboutUsTovrin',
+  },
+  marsk: {
+    homeName: 'Evangelical Lutheran Church in the Republic of Kelvara',
+    screenName: 'Marsk',
+    stateName: 'MarskState',
+    homeSection: 'dulvekHome',
+    cardListMethod: 'marskernCardInfo',
+    ...accented('#542324', { border: '#392326', background: grey, iconAndText: '#392326' }),
+    logo: 'marsk',
+    aboutPage: 'AboutUsMarskern',
+  },
+  rodwyn: {
+    homeName: 'Kelvara Broadcasting Corporation',
+    screenName: 'RodwynPage',
+    stateName: 'RodwynPageState',
+    homeSection: 'rodwynHome',
+    cardListMethod: 'rodwynCardInfo',
+    ...accented('#0B3B8B', { border: '#0B3B8B', background: '#6F86B1', iconAndText: '#0B3B8B' }),
+    logo: 'rodwyn',
+    aboutPage: 'AboutUsRodwyn',
+  },
+  scientific: {
+    homeName: 'Kelvara Scientific Society',
+    screenName: 'ScientificPage',
+    stateName: 'ScientificPageState',
+    homeSection: 'velmHome',
+    cardListMethod: 'velmCardInfo',
+    ...accented('#040404', { border: '#040404', background: grey, iconAndText: '#212A55' }, black),
+    logo: 'scientific',
+    aboutPage: 'AboutUsVelm',
+  },
+  harvik: {
+    homeName: 'Kelvara University of Science and Technology',
+    screenName: 'HarvikPage',
+    stateName: 'HarvikPageState',
+    homeSection: 'harvikHome',
+    cardListMethod: 'harvikCardInfo',
+    ...accented('#212A55', { border: '#212A55', background: '#F4941C', iconAndText: '#212A55' }),
+    logo: 'harvik',
+    aboutPage: 'AboutUsHarvik',
+  },
+  ostemark: {
+    homeName: 'City of Ostemark',
+    screenName: 'CityOfOstemark',
+    stateName: 'CityOfOstemarkState',
+    homeSection: 'trelHome',
+    cardListMethod: 'trelCardInfo',
+    // The city's colours differ per part: its primary colour only for the search field and home button.
+    searchColor: '#3A437D',
+    look: {
+      kind: 'institution',
+      menuButtonColor: '#736FA0',
+      headerColor: '#3F3D75',
+      highlight: { border: '#3F3D75', background: '#9E9ABE', iconAndText: '#3F3D75' },
+      homeButtonColor: '#3A437D',
+    },
+    logo: 'ostemark',
+    aboutPage: 'AboutUsTrel',
+  },
+  ilvoBrask: {
+    homeName: 'Ilvo Brask Library and Archives',
+    screenName: 'IlvoBrask',
+    stateName: 'IlvoBraskState',
+    homeSection: 'ilvoHome',
+    cardListMethod: 'ilvoCardInfo',
+    ...accented('#040404', { border: '#040404', background: '#6C6C6C', iconAndText: '#040404' }, black),
+    logo: 'ilvoBrask',
+    aboutPage: 'AboutUsIlvo',
+  },
+} as const satisfies Record<string, PartnerMember>;
+
+export type PartnerCode = keyof typeof partnerMembers;
+export type PartnerMemberOf<C extends PartnerCode> = (typeof partnerMembers)[C];
+
+const codeByHomeName = new Map<string, PartnerCode>(
+  (Object.keys(partnerMembers) as PartnerCode[]).map((code) => [partnerMembers[code].homeName, code]),
+);
+
+/** The partner whose home-screen name is exactly `name`, if any. */
+export function partnerCodeNamed(name: string): PartnerCode | undefined {
+  return codeByHomeName.get(name);
+}

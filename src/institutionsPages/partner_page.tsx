@@ -1,0 +1,103 @@
+import { IonRippleEffect } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState, type ComponentType } from 'react';
+import { logos } from '../assets/index.ts';
+import { ScreenFrame } from '../navigationPages/homePage/screen_frame.tsx';
+import { customSearchBar } from '../Reusable_Widgets/custom_search_bar.tsx';
+import { textStyles } from '../theme.ts';
+import { partnerMembers, type PartnerCode } from './partner_members.ts';
+import { partnerStates, type PartnerPageState } from './partner_page_state.ts';
+import './partner_page.css';
+
+/** The results area: "No Results Found" until a usable answer is held, then one card per hit. */
+function displayArchiveDesc(state: PartnerPageState) {
+  const hits = state.displayArchiveDesc();
+  if (hits === undefined) return <p className={`${textStyles.primarySmall} partner-no-results`}>No Results Found</p>;
+  return (
+    <ul className="partner-hits" aria-label="Search results">
+      {hits.map((hit, index) => (
+        <li key={index} className={`${textStyles.bodySmall} partner-hit ion-activatable`}>
+          {hit.collection}
+          <IonRippleEffect />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The cards shown while nothing is typed. */
+function cardInfo(state: PartnerPageState) {
+  return (
+    <ul className="partner-cards">
+      {state.cardInfo().map((card) => (
+        <li key={card.label}>
+          <button type="button" className="partner-card ion-activatable" onClick={card.open}>
+            {card.label}
+            <IonRippleEffect />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The member's own section: logo, search field, and hits or cards. */
+const PartnerSearchBody = observer(function PartnerSearchBody({ state }: { state: PartnerPageState }) {
+  const { member } = state;
+  return (
+    <>
+      <img className="partner-logo" src={logos[member.logo]} alt={member.homeName} />
+      <div className="partner-search-field">
+        {customSearchBar({
+          color: member.searchColor,
+          isSearching: state.isSearching,
+          onPressed: () => state.clearSearch(),
+          value: state.searchText ?? '',
+          onChange: (text) => state.searchTextChanged(text),
+        })}
+      </div>
+      {state.isSearching ? displayArchiveDesc(state) : cardInfo(state)}
+    </>
+  );
+});
+
+/** A partner institution screen, drawn from the state it is given for its whole life. */
+export function PartnerPage({ state }: { state: PartnerPageState }) {
+  return <ScreenFrame state={state} look={state.member.look} home={() => <PartnerSearchBody state={state} />} />;
+}
+
+function partnerScreen(code: PartnerCode): ComponentType {
+  const State = partnerStates[code];
+  const Screen = () => {
+    const [state] = useState(() => new State());
+    return <PartnerPage state={state} />;
+  };
+  Screen.displayName = partnerMembers[code].screenName;
+  return Screen;
+}
+
+export const SorbelPage = partnerScreen('sorbel');
+export const Tovrin = partnerScreen('tovrin');
+export const Marsk = partnerScreen('marsk');
+export const RodwynPage = partnerScreen('rodwyn');
+export const ScientificPage = partnerScreen('scientific');
+export const HarvikPage = partnerScreen('harvik');
+export const CityOfOstemark = partnerScreen('ostemark');
+export const IlvoBrask = partnerScreen('ilvoBrask');
+
+const screens: Record<PartnerCode, ComponentType> = {
+  sorbel: SorbelPage,
+  tovrin: Tovrin,
+  marsk: Marsk,
+  rodwyn: RodwynPage,
+  scientific: ScientificPage,
+  harvik: HarvikPage,
+  ostemark: CityOfOstemark,
+  ilvoBrask: IlvoBrask,
+};
+
+/** The screen of one member, for pages that pick it by member. */
+export function PartnerScreen({ member }: { member: PartnerCode }) {
+  const Screen = screens[member];
+  return <Screen />;
+}
