@@ -4,6 +4,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { AppPage } from './Reusable_Widgets/screen_context.tsx';
 import type { AboutPageName } from './institutionsPages/about_pages.tsx';
 import { nationalArchivesName } from './institutionsPages/institutions.ts';
+import type { FindaidsArguments } from './institutionsPages/nationalArchives/national_archivalia_state.ts';
 import type { RecordDetails } from './Reusable_Widgets/record_details.ts';
 import type { Page } from './platform/navigation.ts';
 import { partnerCodeNamed } from './institutionsPages/partner_members.ts';
@@ -78,4 +79,17 @@ const PartnerScreen = lazyPage(() => import('./institutionsPages/partner_page.ts
 export function partnerPage(name: string): Page | undefined {
   const member = partnerCodeNamed(name);
   return member === undefined ? undefined : () => <PartnerScreen member={member} />;
+}
+
+const NationalArchivaliaScreen = lazyPage(() => import('./institutionsPages/nationalArchives/NationalArchivalia.tsx').then((m) => m.NationalArchivalia));
+const NationalFindaidsScreen = lazyPage(() => import('./institutionsPages/nationalArchives/NationalFindaids.tsx').then((m) => m.NationalFindaids));
+
+/** The national archivalia list, pushed from the national archives screen. */
+export function openNationalArchivalia(): Page {
+  return () => <NationalArchivaliaScreen />;
+}
+
+/** The finding aids of one archivalia record, pushed from the archivalia list. */
+export function openNationalFindaids(args: FindaidsArguments): Page {
+  return () => <NationalFindaidsScreen {...args} />;
 }

@@ -1,0 +1,126 @@
+import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { openNationalFindaids } from '../../lazy_pages.tsx';
+import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
+import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
+import { detailText } from '../../Reusable_Widgets/record_details.ts';
+import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
+import { navigation } from '../../platform/navigation.ts';
+import type { ArchivaliaRecord } from '../../portal_api/national.ts';
+import { black, primaryColor1 } from '../../theme.ts';
+import { findaidsArgumentsOf, _NationalArchivaliaState } from './national_archivalia_state.ts';
+import { listTitle, recordCard, type CardTile } from './record_cards.tsx';
+import { useLoad } from './use_load.ts';
+
+/** The tiles of an archivalia card, in this order, each shown when its value is not empty. */
+const archivaliaTiles = [
+  ['Code', 'archivalia_code'],
+  ['Group (Fonds)', 'archivalia_group'],
+  ['Dates', 'archivalia_dates'],
+  ['Units', 'archivalia_units'],
+  ['Findaid', 'archivalia_findaid'],
+  ['Database', 'archivalia_database'],
+  ['Category', 'archivalia_category'],
+] as const;
+
+export function archivaliaCardTiles(record: ArchivaliaRecord): CardTile[] {
+  return archivaliaTiles.map(([label, field]) => ({ label, value: detailText(record[field]) })).filter((tile) => tile.value !== '');
+}
+
+function openRecord(record: ArchivaliaRecord): (() => void) | undefined {
+  const args = findaidsArgumentsOf(record);
+  return args && (() => void navigation().push(openNationalFindaids(args)));
+}
+
+const estimatedCardHeight = 420;
+
+// Before layout (and while the page is hidden) the scroller measures 0 high: draw a window's
+// height of cards then rather than none.
+const observeRectOrWindow: typeof observeElementRect<HTMLDivElement> = (instance, onRect) =>
+  observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
+
+const measureOrEstimate: typeof measureElement<HTMLDivElement> = (element, entry, instance) =>
+  measureElement(element, entry, instance) || estimatedCardHeight;
+
+/** The cards, virtualised in the page's scroller: only those near the view are drawn. */
+function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRecord[]; scroller: RefObject<HTMLDivElement | null> }) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => setScrollMargin(listRef.current?.offsetTop ?? 0), []);
+  const virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement> = useVirtualizer({
+    count: records.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedCardHeight,
+    observeElementRect: observeRectOrWindow,
+    measureElement: measureOrEstimate,
+    scrollMargin,
+    overscan: 3,
+  });
+
+  return (
+    <div ref={listRef} role="list" aria-label="List of Archivalia" className="record-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          role="listitem"
+          aria-posinset={item.index + 1}
+          aria-setsize={records.length}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          className="record-row record-virtual-row"
+          style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
+        >
+          {recordCard(archivaliaCardTiles(records[item.index]), openRecord(records[item.index]))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ArchivaliaBody({ state }: { state: _NationalArchivaliaState }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const outcome = useLoad(() => state.fetchArchivaliaDetails());
+
+  let body;
+  if (outcome.kind === 'failed') body = <p className="national-records-status">Error: Failed to connect to the internet.</p>;
+  else if (outcome.kind === 'loading')
+    body = (
+      <div className="national-records-status">
+        <IonSpinner name="circular" style={{ color: primaryColor1 }} aria-label="Loading" />
+      </div>
+    );
+  else if (!outcome.value || outcome.value.length === 0) body = <p className="national-records-status">No data</p>;
+  else
+    body = (
+      <>
+        {listTitle('List of Archivalia')}
+        <ArchivaliaCards records={outcome.value} scroller={scroller} />
+      </>
+    );
+
+  return (
+    <div ref={scroller} className="national-records-scroller">
+      {body}
+    </div>
+  );
+}
+
+/** The national archives' archivalia; a tap on one opens its finding aids. */
+export const NationalArchivalia = observer(function NationalArchivalia() {
+  const [state] = useState(() => new _NationalArchivaliaState());
+  return (
+    <AppPage>
+      <IonHeader className="ion-no-border national-records-bar">
+        <IonToolbar>
+          <BackButton color={black} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <ArchivaliaBody state={state} />
+        {floatingButton(undefined, black)}
+      </IonContent>
+    </AppPage>
+  );
+});

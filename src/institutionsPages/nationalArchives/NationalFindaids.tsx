@@ -1,0 +1,96 @@
+import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
+import { buildPopupDialog } from '../../Reusable_Widgets/build_popup_dialog.tsx';
+import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
+import { detailText, recordDetails, summaryLabels, type RecordDetails } from '../../Reusable_Widgets/record_details.ts';
+import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
+import type { FindaidRecord } from '../../portal_api/national.ts';
+import { black, primaryColor1 } from '../../theme.ts';
+import { nationalArchivesName } from '../institutions.ts';
+import type { FindaidsArguments } from './national_archivalia_state.ts';
+import { _NationalFindaidsState } from './national_findaids_state.ts';
+import { listTitle, recordCard, type CardTile } from './record_cards.tsx';
+import { useLoad } from './use_load.ts';
+
+export type { FindaidsArguments } from './national_archivalia_state.ts';
+
+const findaidTileLabels: Readonly<Record<string, string>> = {
+  findaid_description: 'Findaid Description',
+  findaid_date: 'Findaid Dates',
+};
+
+/** The tiles of a finding-aid card: description and dates, in the record's own key order, when not empty. */
+export function findaidCardTiles(record: FindaidRecord): CardTile[] {
+  const tiles: CardTile[] = [];
+  for (const [key, value] of Object.entries(record)) {
+    const label = Object.hasOwn(findaidTileLabels, key) ? findaidTileLabels[key] : undefined;
+    const text = detailText(value);
+    if (label !== undefined && text !== '') tiles.push({ label, value: text });
+  }
+  return tiles;
+}
+
+/** A finding aid's details: its own fields, with the group, dates, units, database and category of the archivalia record opened. */
+export function findaidDetails(record: FindaidRecord, args: FindaidsArguments): RecordDetails {
+  const details = new Map(recordDetails(record, nationalArchivesName));
+  details.set('Group', args.archivaliaGroup);
+  details.set('Archival Dates', args.archivaliaDates);
+  details.set('Units', args.archivaliaUnits);
+  details.set('Database', args.archivaliaDatabase);
+  details.set('Category', args.archivaliaCategory);
+  return details;
+}
+
+const FindaidsBody = observer(function FindaidsBody({ state, args }: { state: _NationalFindaidsState; args: FindaidsArguments }) {
+  const context = useScreenContext();
+  const outcome = useLoad(async () => {
+    const findaids = await state.fetchArchivaliaDetails(args.archivaliaCode);
+    if (findaids && findaids.length > 0) state._showFindaids(findaids);
+    return findaids;
+  });
+
+  if (outcome.kind === 'failed') return <p className="national-records-status">Error: Failed to connect to the internet.</p>;
+  if (outcome.kind === 'loading')
+    return (
+      <div className="national-records-status">
+        <IonSpinner name="circular" style={{ color: primaryColor1 }} aria-label="Loading" />
+      </div>
+    );
+  if (!outcome.value || outcome.value.length === 0) return <p className="national-records-empty">No records found. Please check back later.</p>;
+
+  const open = (record: FindaidRecord) => () => context.showDialog(buildPopupDialog(context, findaidDetails(record, args), summaryLabels));
+  return (
+    <>
+      {listTitle('Records')}
+      <div role="list" aria-label="Records">
+        {state.findaids.map((record, index) => (
+          <div role="listitem" className="record-row" key={index}>
+            {recordCard(findaidCardTiles(record), open(record))}
+          </div>
+        ))}
+      </div>
+    </>
+  );
+});
+
+/** The finding aids of one archivalia record; each opens its details dialog, the way to booking it. */
+export const NationalFindaids = observer(function NationalFindaids(args: FindaidsArguments) {
+  const [state] = useState(() => new _NationalFindaidsState());
+  return (
+    <AppPage>
+      <IonHeader className="ion-no-border national-records-bar">
+        <IonToolbar>
+          <BackButton color={black} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="national-records-scroller">
+          <FindaidsBody state={state} args={args} />
+        </div>
+        {floatingButton(undefined, black)}
+      </IonContent>
+    </AppPage>
+  );
+});

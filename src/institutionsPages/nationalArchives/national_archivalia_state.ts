@@ -1,0 +1,73 @@
+import { makeAutoObservable } from 'mobx';
+import { debugLog } from '../../platform/log.ts';
+import { sharedPreferences } from '../../platform/store.ts';
+import type { ArchivaliaRecord } from '../../portal_api/national.ts';
+import { getArchivaliaList, parseStoredArchivalia } from '../../portal_api/national_archivalia.ts';
+
+/** The six texts the finding-aid screen is opened with, in the order the archivalia record gives them. */
+export interface FindaidsArguments {
+  archivaliaCode: string;
+  archivaliaGroup: string;
+  archivaliaDates: string;
+  archivaliaUnits: string;
+  archivaliaDatabase: string;
+  archivaliaCategory: string;
+}
+
+const argumentFields = [
+  ['archivaliaCode', 'archivalia_code'],
+  ['archivaliaGroup', 'archivalia_group'],
+  ['archivaliaDates', 'archivalia_dates'],
+  ['archivaliaUnits', 'archivalia_units'],
+  ['archivaliaDatabase', 'archivalia_database'],
+  ['archivaliaCategory', 'archivalia_category'],
+] as const;
+
+/**
+ * What a tap on an archivalia record opens: nothing for a record without an id, or whose six
+ * values are not all texts.
+ */
+export function findaidsArgumentsOf(record: ArchivaliaRecord): FindaidsArguments | undefined {
+  if (record.archivalia_id === undefined || record.archivalia_id === null) return undefined;
+  const args: Partial<Record<keyof FindaidsArguments, string>> = {};
+  for (const [name, field] of argumentFields) {
+    const value = record[field];
+    if (typeof value !== 'string') return undefined;
+    args[name] = value;
+  }
+  return args as FindaidsArguments;
+}
+
+export class _NationalArchivaliaState {
+  readonly archivaliaCacheKey = 'archivaliaData';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  /**
+   * The stored list when there is one, else the portal's, stored only when the archivalia answer
+   * had status 200. A store that cannot be read or written is passed over: the portal is asked,
+   * and a list that could not be stored is still shown.
+   */
+  async fetchArchivaliaDetails(): Promise<ArchivaliaRecord[] | undefined> {
+    const stored = await this._readStoredList();
+    if (stored !== undefined) return parseStoredArchivalia(stored);
+    const list = await getArchivaliaList();
+    try {
+      await sharedPreferences.setString(this.archivaliaCacheKey, JSON.stringify(list));
+    } catch (error) {
+      debugLog(`Could not store the archivalia list: ${String(error)}`);
+    }
+    return list;
+  }
+
+  private async _readStoredList(): Promise<string | undefined> {
+    try {
+      return await sharedPreferences.getString(this.archivaliaCacheKey);
+    } catch (error) {
+      debugLog(`Could not read the stored archivalia list: ${String(error)}`);
+      return undefined;
+    }
+  }
+}

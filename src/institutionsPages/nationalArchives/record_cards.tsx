@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { textStyles } from '../../theme.ts';
+import './record_cards.css';
+
+/** One labelled value of a card. */
+export interface CardTile {
+  label: string;
+  value: string;
+}
+
+/** A flat grey card of labelled values with a "More" badge; the whole card is the tap target. */
+export function recordCard(tiles: readonly CardTile[], onOpen: (() => void) | undefined): ReactNode {
+  return (
+    <button type="button" className="record-card" aria-disabled={onOpen === undefined ? true : undefined} onClick={onOpen}>
+      {tiles.map(({ label, value }, index) => (
+        <span className="record-tile" key={`${index}:${label}`}>
+          <span className="record-tile-title">{label}</span>
+          <span className={`${textStyles.bodySmall} record-tile-subtitle`}>{value}</span>
+        </span>
+      ))}
+      <span className="record-card-footer">
+        <span className="more-badge">More</span>
+      </span>
+    </button>
+  );
+}
+
+/** The title above a list of cards. */
+export function listTitle(text: string): ReactNode {
+  return <h1 className={`${textStyles.primaryLarge} record-list-title`}>{text}</h1>;
+}
