@@ -71,6 +71,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // Images stay files of their own: the first screen loads only the logo it shows.
+    assetsInlineLimit: 0,
+    rollupOptions: {
+      treeshake: {
+        // Ionic's component modules only define their elements when asked to; without this the
+        // bundle keeps every component (alerts, pickers, selects …) whether the app uses it or not.
+        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

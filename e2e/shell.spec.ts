@@ -3,12 +3,14 @@ import { expect, openApp, openMenu, storeUser, test } from './fixtures.ts';
 test('the first start shows the splash screen, then the frame with nobody logged in', async ({ page }) => {
   const started = Date.now();
   await page.goto('/');
-  const logo = page.getByRole('img', { name: 'Kelvara Archives' });
+  const logo = page.locator('.splash-logo');
   await expect(logo).toBeVisible();
+  await expect(page.getByLabel('Loading')).toBeVisible();
   expect((await logo.boundingBox())?.height).toBeCloseTo(120, 0);
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
-  await expect(logo).toBeHidden();
+  await expect(logo).toHaveCount(0);
+  await expect(page.getByPlaceholder('Search archives')).toBeVisible();
 
   const menu = await openMenu(page);
   await expect(menu.getByRole('button')).toHaveText(['Home', 'Notifications', 'Bookings', 'Login | Signup', 'Settings']);
@@ -36,7 +38,7 @@ test('a restart with a stored user shows the user in the menu header', async ({ 
 
 test('"/home" shows the home screen without the frame', async ({ page }) => {
   await page.goto('/home');
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByPlaceholder('Search archives')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
 });
 
@@ -77,7 +79,7 @@ test('the home button opens a new frame above, and back returns', async ({ page 
   await openApp(page);
   await (await openMenu(page)).getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Open home' }).click();
-  await expect(page.getByRole('heading', { name: 'Home' }).last()).toBeVisible();
+  await expect(page.getByPlaceholder('Search archives')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('Policy Privacy')).toBeVisible();
 });

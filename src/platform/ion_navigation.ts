@@ -44,9 +44,10 @@ export function ionNavigation(nav: HTMLIonNavElement, history: History = window.
   return {
     async push(page: Page) {
       await popping;
-      await nav.push(page);
+      // The history entry comes first, so a back action during the transition pops this page.
       pagesAbove += 1;
       history.pushState({ kelvaraPage: pagesAbove }, '');
+      await nav.push(page);
     },
     async replace(page: Page) {
       await popping;
