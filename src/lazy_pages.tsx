@@ -63,7 +63,7 @@ const NationalScreen = lazyPage(() => import('./institutionsPages/nationalArchiv
 /** The screen of the institution with exactly this name, if there is one. */
 export function institutionScreen(name: string): Page | undefined {
   if (name === nationalArchivesName) return () => <NationalScreen />;
-  return undefined;
+  return partnerPage(name);
 }
 
 const AboutUsScreen = lazyPage(() => import('./institutionsPages/about_pages.tsx').then((m) => m.AboutUs));

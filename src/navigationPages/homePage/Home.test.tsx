@@ -22,13 +22,18 @@ const hit = (n: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function portal({ hits = [hit(1)], institutions = () => HttpResponse.text(institutionsBody, { headers: { 'Content-Type': 'application/json' } }) } = {}) {
+interface PortalAnswers {
+  hits?: object[] | ((query: string) => object[]);
+  institutions?: () => Response;
+}
+
+function portal({ hits = [hit(1)], institutions = () => HttpResponse.text(institutionsBody, { headers: { 'Content-Type': 'application/json' } }) }: PortalAnswers = {}) {
   const requests: string[] = [];
   server.use(
     http.get(`${api}/app/getInstitution.php`, ({ request }) => (requests.push(`GET ${request.url}`), institutions())),
     http.post(`${api}/app/national_search.php`, async ({ request }) => {
       requests.push(`POST ${request.url} body=${await request.text()}`);
-      return HttpResponse.json(typeof hits === 'function' ? (hits as (q: string) => unknown)(new URL(request.url).searchParams.get('query')!) : hits);
+      return HttpResponse.json(typeof hits === 'function' ? hits(new URL(request.url).searchParams.get('query')!) : hits);
     }),
     http.get(`${api}/app/getFindaids.php`, ({ request }) => (requests.push(`GET ${request.url}`), HttpResponse.json([{ archivalia_code: 'KNA-1' }]))),
   );
@@ -112,7 +117,7 @@ describe('home screen search', () => {
 
   it('shows at most 20 cards, and "No Results Found" for an empty result', async () => {
     const user = userEvent.setup();
-    portal({ hits: ((query: string) => (query === 'x' ? Array.from({ length: 25 }, (_, n) => hit(n)) : [])) as never });
+    portal({ hits: (query) => (query === 'x' ? Array.from({ length: 25 }, (_, n) => hit(n)) : []) });
     renderHome();
     await user.type(field(), 'x');
     await waitFor(() => expect(screen.getAllByText('More')).toHaveLength(20));
