@@ -1,27 +1,29 @@
-import { IonToast } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
+import { useIonToast } from '@ionic/react';
+import { autorun } from 'mobx';
+import { useEffect } from 'react';
 import type { ToastKind, ToastQueue } from './platform/toast.ts';
+import './toast_host.css';
 
-const colours: Record<ToastKind, string> = {
-  success: '#2E7D32',
-  error: '#D32F2F',
-  snackBar: '#323232',
-};
-
-/** Draws the toast queue's messages one after the other at the bottom of the screen. */
-export const ToastHost = observer(function ToastHost({ queue }: { queue: ToastQueue }) {
-  const toast = queue.current;
-  if (!toast) return null;
-  return (
-    <IonToast
-      key={queue.pending.length + toast.message}
-      isOpen
-      message={toast.message}
-      duration={toast.durationMs}
-      position="bottom"
-      className={`app-toast ${toast.kind}`}
-      style={{ '--background': colours[toast.kind], '--color': '#ffffff' }}
-      onDidDismiss={() => queue.dismissCurrent()}
-    />
-  );
-});
+/**
+ * Shows the toast queue's messages one after the other at the bottom of the screen. The toasts
+ * are made by Ionic's controller, which also takes them away: React never owns their elements.
+ */
+export function ToastHost({ queue }: { queue: ToastQueue }) {
+  const [present] = useIonToast();
+  useEffect(() => {
+    let shown: unknown;
+    return autorun(() => {
+      const toast = queue.current;
+      if (!toast || toast === shown) return;
+      shown = toast;
+      void present({
+        message: toast.message,
+        duration: toast.durationMs,
+        position: 'bottom',
+        cssClass: `app-toast ${toast.kind satisfies ToastKind}`,
+        onDidDismiss: () => queue.dismissCurrent(),
+      });
+    });
+  }, [queue, present]);
+  return null;
+}

@@ -35,7 +35,7 @@ export function buildMergedCard(context: ScreenContext, hit: DescriptionHit, ins
           {institution}
         </p>
       ) : null}
-      <span className="more-badge" style={{ color: options.badgeColor, borderColor: options.badgeColor }}>
+      <span className="merged-card-badge" style={{ color: options.badgeColor, borderColor: options.badgeColor }}>
         More
       </span>
     </button>
