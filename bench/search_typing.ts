@@ -5,7 +5,6 @@ export interface TypingFigures {
   echoP95: number;
   lastKeyToResults: number;
   pageHeapMb: number;
-  workerHeapMb: number | undefined;
 }
 
 /**
@@ -18,7 +17,6 @@ export async function typeIntoHomeSearch(url: string, word: string, runs = 3): P
   const echoes: number[] = [];
   const results: number[] = [];
   let pageHeapMb = 0;
-  let workerHeapMb: number | undefined;
   try {
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true });
@@ -28,10 +26,15 @@ export async function typeIntoHomeSearch(url: string, word: string, runs = 3): P
       await field.waitFor();
       await page.locator('.institution-tile').first().waitFor();
       await page.evaluate(() => {
-        const w = window as unknown as { echoes: number[]; lastKeyAt: number; lastChangeAt: number };
+        const w = window as unknown as { echoes: number[]; lastKeyAt: number; lastChangeAt: number; shownAt: number };
         w.echoes = [];
         w.lastKeyAt = 0;
         w.lastChangeAt = 0;
+        w.shownAt = 0;
+        // Results are on screen in the frame after the search stores them.
+        new PerformanceObserver((list) => {
+          if (list.getEntriesByName('search-results-stored').length > 0) requestAnimationFrame(() => setTimeout(() => (w.shownAt = performance.now()), 0));
+        }).observe({ type: 'mark' });
         const input = document.querySelector('input[type=search]')!;
         input.addEventListener('input', (event) => {
           const typedAt = event.timeStamp;
@@ -49,16 +52,17 @@ export async function typeIntoHomeSearch(url: string, word: string, runs = 3): P
         await page.keyboard.type(letter);
         await page.waitForTimeout(100);
       }
-      // Settled: no change of the result area for a second.
+      // Settled: no change of the result area, and no result stored, for a second.
       for (let quiet = 0; quiet < 10; ) {
-        const before = await page.evaluate(() => (window as unknown as { lastChangeAt: number }).lastChangeAt);
+        const state = () => page.evaluate(() => { const w = window as unknown as { lastChangeAt: number; shownAt: number }; return `${w.lastChangeAt}/${w.shownAt}`; });
+        const before = await state();
         await page.waitForTimeout(100);
-        const after = await page.evaluate(() => (window as unknown as { lastChangeAt: number }).lastChangeAt);
+        const after = await state();
         quiet = before === after ? quiet + 1 : 0;
       }
       const measured = await page.evaluate(() => {
-        const w = window as unknown as { echoes: number[]; lastKeyAt: number; lastChangeAt: number };
-        return { echoes: w.echoes, lastKeyToResults: w.lastChangeAt - w.lastKeyAt };
+        const w = window as unknown as { echoes: number[]; lastKeyAt: number; shownAt: number };
+        return { echoes: w.echoes, lastKeyToResults: w.shownAt - w.lastKeyAt };
       });
       if ((await page.locator('.merged-card').count()) === 0) throw new Error(`No results on screen for "${word}"`);
       echoes.push(...measured.echoes);
@@ -67,8 +71,6 @@ export async function typeIntoHomeSearch(url: string, word: string, runs = 3): P
         const session = await context.newCDPSession(page);
         await session.send('HeapProfiler.collectGarbage');
         pageHeapMb = (await session.send('Runtime.getHeapUsage')).usedSize / 1048576;
-        const worker = page.workers()[0];
-        if (worker) workerHeapMb = (await worker.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0)) / 1048576 || undefined;
       }
       await context.close();
     }
@@ -81,6 +83,5 @@ export async function typeIntoHomeSearch(url: string, word: string, runs = 3): P
     echoP95: echoes[Math.min(echoes.length - 1, Math.floor(echoes.length * 0.95))],
     lastKeyToResults: results[Math.floor(results.length / 2)],
     pageHeapMb,
-    workerHeapMb,
   };
 }

@@ -49,7 +49,10 @@ export class DescriptionSearch {
   }
 
   private storeResults(ticket: number, hits: DescriptionHit[] | undefined): void {
-    if (ticket === this.latestSearch && hits !== undefined) this.searchResults = hits;
+    if (ticket !== this.latestSearch || hits === undefined) return;
+    this.searchResults = hits;
+    // A user-timing mark, so that the time from a keystroke to its results can be measured.
+    performance.mark('search-results-stored');
   }
 
   clearSearch(): void {
