@@ -1,17 +1,14 @@
-import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { openNationalFindaids } from '../../lazy_pages.tsx';
-import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
-import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { detailText } from '../../Reusable_Widgets/record_details.ts';
-import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
 import { navigation } from '../../platform/navigation.ts';
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
-import { black, primaryColor1 } from '../../theme.ts';
+import { primaryColor1 } from '../../theme.ts';
 import { findaidsArgumentsOf, _NationalArchivaliaState } from './national_archivalia_state.ts';
-import { listTitle, recordCard, type CardTile } from './record_cards.tsx';
+import { listTitle, recordCard, RecordsPage, type CardTile } from './record_cards.tsx';
 import { useLoad } from './use_load.ts';
 
 /** The tiles of an archivalia card, in this order, each shown when its value is not empty. */
@@ -111,16 +108,8 @@ function ArchivaliaBody({ state }: { state: _NationalArchivaliaState }) {
 export const NationalArchivalia = observer(function NationalArchivalia() {
   const [state] = useState(() => new _NationalArchivaliaState());
   return (
-    <AppPage>
-      <IonHeader className="ion-no-border national-records-bar">
-        <IonToolbar>
-          <BackButton color={black} />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <ArchivaliaBody state={state} />
-        {floatingButton(undefined, black)}
-      </IonContent>
-    </AppPage>
+    <RecordsPage>
+      <ArchivaliaBody state={state} />
+    </RecordsPage>
   );
 });

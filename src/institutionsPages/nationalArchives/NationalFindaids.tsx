@@ -1,17 +1,15 @@
-import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { buildPopupDialog } from '../../Reusable_Widgets/build_popup_dialog.tsx';
-import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { detailText, recordDetails, summaryLabels, type RecordDetails } from '../../Reusable_Widgets/record_details.ts';
-import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
+import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import type { FindaidRecord } from '../../portal_api/national.ts';
-import { black, primaryColor1 } from '../../theme.ts';
+import { primaryColor1 } from '../../theme.ts';
 import { nationalArchivesName } from '../institutions.ts';
 import type { FindaidsArguments } from './national_archivalia_state.ts';
 import { _NationalFindaidsState } from './national_findaids_state.ts';
-import { listTitle, recordCard, type CardTile } from './record_cards.tsx';
+import { listTitle, recordCard, RecordsPage, type CardTile } from './record_cards.tsx';
 import { useLoad } from './use_load.ts';
 
 export type { FindaidsArguments } from './national_archivalia_state.ts';
@@ -79,18 +77,10 @@ const FindaidsBody = observer(function FindaidsBody({ state, args }: { state: _N
 export const NationalFindaids = observer(function NationalFindaids(args: FindaidsArguments) {
   const [state] = useState(() => new _NationalFindaidsState());
   return (
-    <AppPage>
-      <IonHeader className="ion-no-border national-records-bar">
-        <IonToolbar>
-          <BackButton color={black} />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="national-records-scroller">
-          <FindaidsBody state={state} args={args} />
-        </div>
-        {floatingButton(undefined, black)}
-      </IonContent>
-    </AppPage>
+    <RecordsPage>
+      <div className="national-records-scroller">
+        <FindaidsBody state={state} args={args} />
+      </div>
+    </RecordsPage>
   );
 });

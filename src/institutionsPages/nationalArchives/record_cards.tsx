@@ -1,5 +1,9 @@
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { textStyles } from '../../theme.ts';
+import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
+import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
+import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
+import { black, textStyles } from '../../theme.ts';
 import './record_cards.css';
 
 /** One labelled value of a card. */
@@ -19,7 +23,7 @@ export function recordCard(tiles: readonly CardTile[], onOpen: (() => void) | un
         </span>
       ))}
       <span className="record-card-footer">
-        <span className="more-badge">More</span>
+        <span className="record-more-badge">More</span>
       </span>
     </button>
   );
@@ -28,4 +32,21 @@ export function recordCard(tiles: readonly CardTile[], onOpen: (() => void) | un
 /** The title above a list of cards. */
 export function listTitle(text: string): ReactNode {
   return <h1 className={`${textStyles.primaryLarge} record-list-title`}>{text}</h1>;
+}
+
+/** The page of the archivalia and finding-aid lists: a transparent bar with a black back arrow, a black home button. */
+export function RecordsPage({ children }: { children: ReactNode }) {
+  return (
+    <AppPage>
+      <IonHeader className="ion-no-border national-records-bar">
+        <IonToolbar>
+          <BackButton color={black} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {children}
+        {floatingButton(undefined, black)}
+      </IonContent>
+    </AppPage>
+  );
 }
