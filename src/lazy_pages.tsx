@@ -50,7 +50,7 @@ const lazySection = <P extends object>(load: Loader<P>) => lazyComponent(load, S
 
 export const HomePageScreen = lazyPage(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage));
 export const HomeRouteScreen = lazyPage(() => import('./navigationPages/homePage/home_route.tsx').then((m) => m.HomeRoute));
-export const SettingsSection = lazySection(() => import('./navigationPages/settings/Settings.tsx').then((m) => m.Settings));
+export const SettingsSection = lazySection(() => import('./navigationPages/settings/settings.tsx').then((m) => m.Settings));
 export const PlaceholderPageScreen = lazyPage(() => import('./Reusable_Widgets/placeholder_page.tsx').then((m) => m.PlaceholderPage));
 
 /** The booking register for a record, pushed from its details dialog. */
@@ -58,7 +58,7 @@ export function openBookingRegister(institution: string, details: RecordDetails)
   return () => <PlaceholderPageScreen title="Booking register" detail={`${institution} – ${details.get('Findaid Description') ?? ''}`} />;
 }
 
-const NationalScreen = lazyPage(() => import('./institutionsPages/nationalArchives/National.tsx').then((m) => m.National));
+const NationalScreen = lazyPage(() => import('./institutionsPages/nationalArchives/national.tsx').then((m) => m.National));
 
 /** The screen of the institution with exactly this name, if there is one. */
 export function institutionScreen(name: string): Page | undefined {
@@ -81,8 +81,8 @@ export function partnerPage(name: string): Page | undefined {
   return member === undefined ? undefined : () => <PartnerScreen member={member} />;
 }
 
-const NationalArchivaliaScreen = lazyPage(() => import('./institutionsPages/nationalArchives/NationalArchivalia.tsx').then((m) => m.NationalArchivalia));
-const NationalFindaidsScreen = lazyPage(() => import('./institutionsPages/nationalArchives/NationalFindaids.tsx').then((m) => m.NationalFindaids));
+const NationalArchivaliaScreen = lazyPage(() => import('./institutionsPages/nationalArchives/national_archivalia.tsx').then((m) => m.NationalArchivalia));
+const NationalFindaidsScreen = lazyPage(() => import('./institutionsPages/nationalArchives/national_findaids.tsx').then((m) => m.NationalFindaids));
 
 /** The national archivalia list, pushed from the national archives screen. */
 export function openNationalArchivalia(): Page {

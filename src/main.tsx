@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { restoreCurrentUser } from './current_user.ts';
-import { MyApp } from './MyApp.tsx';
+import { MyApp } from './my_app.tsx';
 import { sharedPreferences } from './platform/store.ts';
 
 import '@ionic/react/css/core.css';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { primaryColor1 } from '../../theme.ts';
 import { FrameState, type FrameSections } from './frame_state.ts';
-import { Home } from './Home.tsx';
+import { Home } from './home.tsx';
 import { ScreenFrame, type FrameLook } from './screen_frame.tsx';
 
 /** The sections of the app frame, in menu order. */

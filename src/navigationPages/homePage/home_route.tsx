@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
-import { Home } from './Home.tsx';
+import { Home } from './home.tsx';
 
 /** The home screen alone, without the frame, for the "/home" route. */
 export function HomeRoute() {

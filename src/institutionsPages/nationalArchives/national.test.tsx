@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
-import { National } from './National.tsx';
+import { National } from './national.tsx';
 
 const sections = () => within(screen.getByRole('navigation', { name: 'Sections' }));
 const field = () => screen.getByPlaceholderText('Search archives');

@@ -6,7 +6,7 @@ import type { JsonObject } from '../../portal_api/json.ts';
 import { bindStore, memoryStore, type KeyValueStore } from '../../platform/store.ts';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
-import { NationalArchivalia } from './NationalArchivalia.tsx';
+import { NationalArchivalia } from './national_archivalia.tsx';
 import { findaidsArgumentsOf, _NationalArchivaliaState } from './national_archivalia_state.ts';
 
 const full = {

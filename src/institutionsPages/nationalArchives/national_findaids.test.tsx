@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { openNationalFindaids } from '../../lazy_pages.tsx';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
-import { findaidDetails, NationalFindaids, type FindaidsArguments } from './NationalFindaids.tsx';
+import { findaidDetails, NationalFindaids, type FindaidsArguments } from './national_findaids.tsx';
 
 const args: FindaidsArguments = {
   archivaliaCode: 'A1',

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
-import { gridColumns, Home } from './Home.tsx';
+import { gridColumns, Home } from './home.tsx';
 
 const institutionsBody = JSON.stringify([
   { Name: 'City of Ostemark', Image: 'a.png' },

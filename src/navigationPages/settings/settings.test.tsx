@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
 import type { PackageInfo } from '../../platform/app_info.ts';
 import { renderApp } from '../../test/render.tsx';
-import { Settings } from './Settings.tsx';
+import { Settings } from './settings.tsx';
 
 function deferredInfo() {
   let resolve!: (info: PackageInfo) => void;

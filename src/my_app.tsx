@@ -6,7 +6,7 @@ import { ionNavigation } from './platform/ion_navigation.ts';
 import { bindNavigation, navigation, type Page } from './platform/navigation.ts';
 import { toastQueue } from './platform/toast.ts';
 import { routeForPath } from './routes.tsx';
-import { SplashScreen } from './splash_screen/SplashScreen.tsx';
+import { SplashScreen } from './splash_screen/splash_screen.tsx';
 import { ToastHost } from './toast_host.tsx';
 
 /** The first page: the screen of a named route when the app is opened at one, else the splash screen. */
