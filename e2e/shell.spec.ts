@@ -83,3 +83,16 @@ test('the home button opens a new frame above, and back returns', async ({ page 
   await page.goBack();
   await expect(page.getByText('Policy Privacy')).toBeVisible();
 });
+
+test('a logged-in user books from the details dialog: the register comes above it, and back shows it again', async ({ page }) => {
+  await storeUser(page);
+  await page.goto('/home');
+  await page.getByPlaceholder('Search archives').pressSequentially('parish');
+  await page.locator('.merged-card').first().click();
+  const dialog = page.getByRole('dialog', { name: 'More Information' });
+  await dialog.getByRole('button', { name: 'Book' }).click();
+  await expect(page.getByRole('heading', { name: 'Booking register' })).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+});

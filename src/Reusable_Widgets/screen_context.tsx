@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { registerOverlayCloser } from '../platform/ion_navigation.ts';
 
 /** What the drawing helpers need to know of the screen they draw on. */
@@ -40,6 +40,7 @@ export function useScreenContext(): ScreenContext {
 export function AppPage({ children, className }: { children: ReactNode; className?: string }) {
   const { width, height } = useWindowSize();
   const [dialog, setDialog] = useState<ReactNode>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
   const closeDialog = useCallback(() => setDialog(null), []);
 
   useEffect(() => {
@@ -47,7 +48,7 @@ export function AppPage({ children, className }: { children: ReactNode; classNam
     return registerOverlayCloser(() => {
       setDialog(null);
       return true;
-    });
+    }, pageRef.current);
   }, [dialog]);
 
   const context = useMemo<ScreenContext>(
@@ -57,7 +58,7 @@ export function AppPage({ children, className }: { children: ReactNode; classNam
 
   return (
     <ScreenContextValue.Provider value={context}>
-      <IonPage className={className}>
+      <IonPage ref={pageRef} className={className}>
         {children}
         {dialog}
       </IonPage>

@@ -1,23 +1,30 @@
 import type { Navigation, Page } from './navigation.ts';
 
 /**
- * Asks whatever is open over the top page (a dialog) to close. Gives true when something
- * closed, so that a back action closes the overlay before it leaves the page.
+ * Asks whatever is open over a page (a dialog) to close. Gives true when something closed, so
+ * that a back action closes the overlay before it leaves the page.
  */
 export type OverlayCloser = () => boolean;
 
-const overlayClosers: OverlayCloser[] = [];
+const overlayClosers: { closer: OverlayCloser; page: Element | null }[] = [];
 
-export function registerOverlayCloser(closer: OverlayCloser): () => void {
-  overlayClosers.push(closer);
+/** Registers the closer of an overlay open on `page`; only the page on top is asked. */
+export function registerOverlayCloser(closer: OverlayCloser, page: Element | null): () => void {
+  const entry = { closer, page };
+  overlayClosers.push(entry);
   return () => {
-    const index = overlayClosers.lastIndexOf(closer);
+    const index = overlayClosers.indexOf(entry);
     if (index >= 0) overlayClosers.splice(index, 1);
   };
 }
 
 function closeTopOverlay(): boolean {
-  for (let i = overlayClosers.length - 1; i >= 0; i--) if (overlayClosers[i]()) return true;
+  for (let i = overlayClosers.length - 1; i >= 0; i--) {
+    const { closer, page } = overlayClosers[i];
+    // A page under the top one is hidden by ion-nav; its dialogs wait for it to come back.
+    if (page?.closest('.ion-page-hidden')) continue;
+    if (closer()) return true;
+  }
   return false;
 }
 

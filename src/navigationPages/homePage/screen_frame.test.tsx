@@ -1,8 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentUser, resetCurrentUser } from '../../current_user.ts';
+import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
 import { FrameState } from './frame_state.ts';
 import { appFrameLook, HomePage, HomePageState } from './home_page.tsx';
@@ -11,6 +13,7 @@ import { ScreenFrame } from './screen_frame.tsx';
 const sections = () => within(screen.getByRole('navigation', { name: 'Sections' }));
 
 describe('the app frame', () => {
+  beforeEach(() => server.use(http.get(`${api}/app/getInstitution.php`, () => HttpResponse.json([]))));
   afterEach(resetCurrentUser);
 
   it('offers login to a visitor and names nobody in the header', async () => {
