@@ -18,6 +18,7 @@ describe('the splash screen', () => {
 
     act(() => app.clock.advance(1));
     expect(await screen.findByLabelText('Menu')).toBeInTheDocument();
+    expect(await screen.findByText('No data')).toBeInTheDocument();
     expect(document.querySelector('.splash-logo')).toBeNull();
     // Replaced, not pushed: there is nothing to go back to.
     expect(app.navigation.entries).toHaveLength(1);
