@@ -96,3 +96,17 @@ test('a logged-in user books from the details dialog: the register comes above i
   await page.goBack();
   await expect(dialog).toBeVisible();
 });
+
+test('back closes an open side menu before it leaves the page', async ({ page }) => {
+  await page.goto('about:blank');
+  await openApp(page);
+  await (await openMenu(page)).getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Open home' }).click();
+  await expect(page.getByPlaceholder('Search archives')).toBeVisible();
+  const menu = await openMenu(page);
+  await page.goBack();
+  await expect(menu).toBeHidden();
+  await expect(page.getByPlaceholder('Search archives')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Policy Privacy')).toBeVisible();
+});

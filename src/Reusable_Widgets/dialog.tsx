@@ -1,4 +1,4 @@
-import { useEffect, useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import './dialog.css';
 
 /**
@@ -25,18 +25,20 @@ interface DialogFrameProps {
 /** A modal dialog over the current page; a tap outside it or Escape dismisses it. */
 export function DialogFrame({ title, label, children, actions, onDismiss, screenWidth }: DialogFrameProps) {
   const titleId = useId();
+  const backdrop = useRef<HTMLDivElement>(null);
   const contentWidth = screenWidth === undefined ? undefined : dialogContentWidth(screenWidth);
   const fillsScreen = screenWidth !== undefined && contentWidth === undefined;
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onDismiss();
+      // A dialog under a page pushed from it stays open until that page is popped.
+      if (event.key === 'Escape' && !backdrop.current?.closest('.ion-page-hidden')) onDismiss();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [onDismiss]);
 
   return (
-    <div className="app-dialog-backdrop" onClick={onDismiss}>
+    <div ref={backdrop} className="app-dialog-backdrop" onClick={onDismiss}>
       <div
         className={`app-dialog${fillsScreen ? ' fill' : ''}`}
         role="dialog"

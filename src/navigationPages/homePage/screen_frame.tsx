@@ -1,7 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonToolbar } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { registerOverlayCloser } from '../../platform/ion_navigation.ts';
 import { SettingsSection } from '../../lazy_pages.tsx';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { SectionTitle } from '../../Reusable_Widgets/placeholder_page.tsx';
@@ -65,6 +66,25 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
     await sideMenu.open();
   };
 
+  // While the menu is open, the back action closes it rather than leaving the page.
+  const closeMenuOnBack = useRef<() => void>(undefined);
+  const onMenuOpened = () => {
+    closeMenuOnBack.current?.();
+    const sideMenu = menuRef.current;
+    closeMenuOnBack.current = registerOverlayCloser(() => {
+      // A menu still sliding open refuses to close: close it once it is open.
+      void sideMenu?.close().then((closed) => {
+        if (!closed) sideMenu.addEventListener('ionDidOpen', () => void sideMenu.close(), { once: true });
+      });
+      return true;
+    }, sideMenu?.closest('.ion-page') ?? null);
+  };
+  const onMenuClosed = () => {
+    closeMenuOnBack.current?.();
+    closeMenuOnBack.current = undefined;
+  };
+  useEffect(() => onMenuClosed, []);
+
   const onEntry = (entry: number) => {
     void menuRef.current?.close();
     state.selectEntry(entry);
@@ -78,6 +98,8 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
         contentId={contentId}
         type="overlay"
         className="frame-menu"
+        onIonWillOpen={onMenuOpened}
+        onIonDidClose={onMenuClosed}
         style={{ '--width': `${menuWidth}px`, '--min-width': '0px', '--max-width': 'none' } as CSSProperties}
       >
         <IonContent>
