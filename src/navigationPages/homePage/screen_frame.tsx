@@ -43,6 +43,24 @@ function sectionBody(role: Exclude<SectionRole, 'home'>): ReactNode {
   }
 }
 
+/**
+ * The frame's app bar, 56 high, without shadow or title: white with a grey menu button in the
+ * app frame, transparent with the institution's colour in institution frames.
+ */
+export function MyCustomAppBar({ look, onMenu }: { look: FrameLook; onMenu(): void }) {
+  return (
+    <IonHeader className={`ion-no-border frame-app-bar ${look.kind}`}>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Menu" style={{ '--color': look.menuButtonColor }} onClick={onMenu}>
+            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
 /** A screen frame: app bar, side menu and the body of the current section. */
 export function ScreenFrame<S extends string>(props: ScreenFrameProps<S>) {
   return (
@@ -108,15 +126,7 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
         </IonContent>
       </IonMenu>
       <div className="ion-page frame-main" id={contentId}>
-        <IonHeader className={`ion-no-border frame-app-bar ${look.kind}`}>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton aria-label="Menu" style={{ '--color': look.menuButtonColor }} onClick={() => void openMenu()}>
-                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <MyCustomAppBar look={look} onMenu={() => void openMenu()} />
         <IonContent className="frame-body">
           <div key={state.currentSection} className="frame-section">
             {role === 'home' ? home() : sectionBody(role)}
