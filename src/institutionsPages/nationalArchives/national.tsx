@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { cardImages } from '../../assets/index.ts';
 import { openAboutPage, openNationalArchivalia } from '../../lazy_pages.tsx';
-import { buildMergedCard, resultList } from '../../navigationPages/homePage/merged_card.tsx';
+import { buildMergedCard, displayArchiveDesc2 } from '../../navigationPages/homePage/merged_card.tsx';
 import { ScreenFrame, type FrameLook } from '../../navigationPages/homePage/screen_frame.tsx';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
 import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
@@ -47,7 +47,7 @@ const NationalHome = observer(function NationalHome({ state }: { state: National
           <IonSpinner name="circular" style={{ color: '#000' }} aria-label="Loading" />
         </div>
       );
-    return resultList(state.searchResults, (hit) => buildMergedCard(context, hit, nationalArchivesName, { institutionLine: false, badgeColor: '#000000' }));
+    return displayArchiveDesc2(state.searchResults, (hit) => buildMergedCard(context, hit, nationalArchivesName, { institutionLine: false, badgeColor: '#000000' }));
   };
   return (
     <div className="national-home">

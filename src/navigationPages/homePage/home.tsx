@@ -9,7 +9,7 @@ import { institutionNameForId } from '../../institutionsPages/institutions.ts';
 import type { InstitutionEntry } from '../../portal_api/national.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
-import { buildMergedCard, resultList } from './merged_card.tsx';
+import { buildMergedCard, displayArchiveDesc2 } from './merged_card.tsx';
 import './home.css';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; entries: InstitutionEntry[] };
@@ -90,6 +90,16 @@ const InstitutionList = observer(function InstitutionList({ state }: { state: Ho
   );
 });
 
+/** The institutions as a grid of their card images. */
+function displayInstitution(state: HomeState, context: ScreenContext) {
+  return <InstitutionGrid state={state} context={context} />;
+}
+
+/** The institutions as a list of their names. */
+function _buildListView(state: HomeState) {
+  return <InstitutionList state={state} />;
+}
+
 function viewToggle(state: HomeState) {
   const button = (mode: ViewMode, icon: string, label: string) => (
     <button type="button" aria-label={label} aria-pressed={state.viewMode === mode} className="view-toggle-button" onClick={() => state.setViewMode(mode)}>
@@ -112,11 +122,11 @@ export const Home = observer(function Home() {
   const content = () => {
     if (state.isSearching) {
       if (state.searchResults === undefined) return spinner();
-      return resultList(state.searchResults, (hit) =>
+      return displayArchiveDesc2(state.searchResults, (hit) =>
         buildMergedCard(context, hit, institutionNameForId(hit.Institution_ID), { institutionLine: true, badgeColor: primaryColor1 }),
       );
     }
-    return state.viewMode === 0 ? <InstitutionGrid state={state} context={context} /> : <InstitutionList state={state} />;
+    return state.viewMode === 0 ? displayInstitution(state, context) : _buildListView(state);
   };
 
   return (

@@ -43,7 +43,7 @@ export function buildMergedCard(context: ScreenContext, hit: DescriptionHit, ins
 }
 
 /** The result list: a card per hit, or "No Results Found". */
-export function resultList(hits: readonly DescriptionHit[], card: (hit: DescriptionHit) => React.ReactNode) {
+export function displayArchiveDesc2(hits: readonly DescriptionHit[], card: (hit: DescriptionHit) => React.ReactNode) {
   if (hits.length === 0) return <p className={`${textStyles.primarySmall} no-results`}>No Results Found</p>;
   return <div className="merged-card-list">{hits.map((hit, index) => <div key={index}>{card(hit)}</div>)}</div>;
 }
