@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { openAboutPage } from '../lazy_pages.tsx';
 import { archiveDescsOf, type ArchiveDesc } from '../navigationPages/homePage/archives_desc.ts';
-import { FrameState } from '../navigationPages/homePage/frame_state.ts';
+import { frameSections, FrameState, type CommonSection } from '../navigationPages/homePage/frame_state.ts';
 import { debugLog } from '../platform/log.ts';
 import { navigation } from '../platform/navigation.ts';
 import { searchPartnerArchives } from '../portal_api/partner_search.ts';
 import { partnerMembers, type PartnerCode, type PartnerMemberOf } from './partner_members.ts';
 
 /** A partner screen's sections: its own home member, then those every frame has. */
-export type PartnerDrawerSections<C extends PartnerCode> = PartnerMemberOf<C>['homeSection'] | 'notifications' | 'viewBookings' | 'loginAccount' | 'settings';
+export type PartnerDrawerSections<C extends PartnerCode> = PartnerMemberOf<C>['homeSection'] | CommonSection;
 
 /** One card under the search field. */
 export interface PartnerCard {
@@ -29,7 +29,7 @@ export class PartnerPageState<C extends PartnerCode = PartnerCode> extends Frame
   private latestRequest = 0;
 
   constructor(readonly member: PartnerMemberOf<C>) {
-    super([member.homeSection, 'notifications', 'viewBookings', 'loginAccount', 'settings']);
+    super(frameSections(member.homeSection));
     makeObservable(this, {
       searchResults: observable.ref,
       searchText: observable,

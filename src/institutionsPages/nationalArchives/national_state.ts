@@ -1,5 +1,5 @@
 import { DescriptionSearch } from '../../navigationPages/homePage/description_search.ts';
-import { FrameState, type FrameSections } from '../../navigationPages/homePage/frame_state.ts';
+import { frameSections, FrameState } from '../../navigationPages/homePage/frame_state.ts';
 
 /** The sections of the national archives' frame, in menu order. */
 export const DrawerSections = {
@@ -11,11 +11,9 @@ export const DrawerSections = {
 } as const;
 export type DrawerSections = (typeof DrawerSections)[keyof typeof DrawerSections];
 
-const sections: FrameSections<DrawerSections> = ['nationalHome', 'notifications', 'viewBookings', 'loginAccount', 'settings'];
-
 export class NationalState extends DescriptionSearch {
   /** The frame's section; the search below lives as long as the screen, whichever section is shown. */
-  readonly frame = new FrameState(sections);
+  readonly frame = new FrameState<DrawerSections>(frameSections(DrawerSections.nationalHome));
   readonly cardLabels = ['About Us', 'List of Archivalia'] as const;
 
   get currentSection(): DrawerSections {

@@ -3,6 +3,14 @@ import { makeObservable, observable, action } from 'mobx';
 /** A frame's sections, in menu order: its home member, then notifications, bookings, account, settings. */
 export type FrameSections<S extends string> = readonly [home: S, notifications: S, viewBookings: S, loginAccount: S, settings: S];
 
+/** The sections every frame has after its own home member. */
+export type CommonSection = 'notifications' | 'viewBookings' | 'loginAccount' | 'settings';
+
+/** A frame's sections in menu order, given its home member. */
+export function frameSections<H extends string>(home: H): FrameSections<H | CommonSection> {
+  return [home, 'notifications', 'viewBookings', 'loginAccount', 'settings'];
+}
+
 /** Which section a frame shows; side-menu entry n selects the n-th section. */
 export class FrameState<S extends string> {
   currentSection: S;

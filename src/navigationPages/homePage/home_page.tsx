@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { primaryColor1 } from '../../theme.ts';
-import { FrameState, type FrameSections } from './frame_state.ts';
+import { frameSections, FrameState } from './frame_state.ts';
 import { Home } from './home.tsx';
 import { ScreenFrame, type FrameLook } from './screen_frame.tsx';
 
@@ -14,11 +14,9 @@ export const DrawerSections = {
 } as const;
 export type DrawerSections = (typeof DrawerSections)[keyof typeof DrawerSections];
 
-const sections: FrameSections<DrawerSections> = ['home', 'notifications', 'viewBookings', 'loginAccount', 'settings'];
-
 export class HomePageState extends FrameState<DrawerSections> {
   constructor() {
-    super(sections);
+    super(frameSections(DrawerSections.home));
   }
 }
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentUser, resetCurrentUser } from '../../current_user.ts';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
-import { FrameState } from './frame_state.ts';
+import { frameSections, FrameState } from './frame_state.ts';
 import { appFrameLook, HomePage, HomePageState } from './home_page.tsx';
 import { ScreenFrame } from './screen_frame.tsx';
 
@@ -67,7 +67,7 @@ describe('frame sections', () => {
 
   it('creates a section afresh when it is selected again, and keeps it while it stays selected', async () => {
     const user = userEvent.setup();
-    const state = new FrameState(['ownHome', 'notifications', 'viewBookings', 'loginAccount', 'settings'] as const);
+    const state = new FrameState(frameSections('ownHome'));
     renderApp(() => <ScreenFrame state={state} look={appFrameLook} home={() => <Counter />} />);
     await user.click(await screen.findByRole('button', { name: 'Clicked 0' }));
     await user.click(sections().getByRole('button', { name: 'Home' }));
