@@ -61,7 +61,7 @@ const NationalHome = observer(function NationalHome({ state }: { state: National
           onChange: (text) => state.onSearchTextChanged(text),
         })}
       </div>
-      <div className="national-area">{area()}</div>
+      <div className="national-area content-area">{area()}</div>
     </div>
   );
 });

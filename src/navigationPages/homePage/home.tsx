@@ -55,7 +55,7 @@ function institutionTile(state: HomeState, entry: InstitutionEntry) {
   const name = typeof entry.Name === 'string' ? entry.Name : '';
   const image = entry.Image === null || name === 'All' ? undefined : state.institutions.find((builtIn) => builtIn.Name === name)?.Image;
   return (
-    <button type="button" className="institution-tile" onClick={() => state.navigateToInStitution(entry.Name)} aria-label={name}>
+    <button type="button" className="institution-tile white-card" onClick={() => state.navigateToInStitution(entry.Name)} aria-label={name}>
       {image ? <img src={image} alt="" /> : <span className={textStyles.primarySmall}>{name}</span>}
     </button>
   );
@@ -82,7 +82,7 @@ const InstitutionList = observer(function InstitutionList({ state }: { state: Ho
   return (
     <div className="institution-list">
       {load.entries.map((entry, index) => (
-        <button type="button" key={index} className={`institution-card ${textStyles.primarySmall}`} onClick={() => state.navigateToInStitution(entry.Name)}>
+        <button type="button" key={index} className={`institution-card white-card ${textStyles.primarySmall}`} onClick={() => state.navigateToInStitution(entry.Name)}>
           {typeof entry.Name === 'string' ? entry.Name : ''}
         </button>
       ))}
@@ -142,7 +142,7 @@ export const Home = observer(function Home() {
         })}
       </div>
       {state.isSearching ? null : viewToggle(state)}
-      <div className="home-content">{content()}</div>
+      <div className="home-content content-area">{content()}</div>
     </div>
   );
 });

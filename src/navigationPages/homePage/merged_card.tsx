@@ -25,7 +25,7 @@ interface MergedCardOptions {
 export function buildMergedCard(context: ScreenContext, hit: DescriptionHit, institution: string, options: MergedCardOptions) {
   const open = () => context.showDialog(buildPopupDialog(context, recordDetails(hit, institution), summaryLabels));
   return (
-    <button type="button" className="merged-card" onClick={open}>
+    <button type="button" className="merged-card white-card" onClick={open}>
       {line('Group: ', hit.archivalia_group)}
       {line('Findaid Description: ', hit.findaid_description)}
       {line('Findaid Dates: ', hit.findaid_date)}
