@@ -77,3 +77,20 @@ CREATE TABLE IF NOT EXISTS partner_descriptions (
   institution      TEXT NOT NULL,
   search_text      TEXT NOT NULL
 ) STRICT;
+
+-- Accounts. id is a long random text (the API names users by id alone, so ids must not be
+-- guessable); username_key and email_key are the lower-cased forms that make both unique.
+CREATE TABLE IF NOT EXISTS users (
+  id            TEXT PRIMARY KEY,
+  username      TEXT NOT NULL,
+  username_key  TEXT NOT NULL UNIQUE,
+  full_name     TEXT NOT NULL,
+  email         TEXT NOT NULL,
+  email_key     TEXT NOT NULL UNIQUE,
+  cell          TEXT NOT NULL,
+  image         TEXT NOT NULL DEFAULT '',
+  user_type     TEXT NOT NULL DEFAULT 'user',
+  date_created  TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  verified      INTEGER NOT NULL DEFAULT 0
+) STRICT;
