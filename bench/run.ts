@@ -2,6 +2,7 @@
 import { openArchivaliaList } from './archivalia_list.ts';
 import { bundleSizes } from './bundle_size.ts';
 import { startPortal } from './portal_process.ts';
+import { loadNationalSearch } from './portal_search.ts';
 import { typeIntoHomeSearch } from './search_typing.ts';
 import { splashFirstPaint } from './splash_paint.ts';
 
@@ -10,6 +11,8 @@ interface Figure {
   value: number;
   unit: string;
   budget?: number;
+  /** A floor rather than a ceiling, for figures where more is better. */
+  atLeast?: number;
 }
 
 const figures: Figure[] = [];
@@ -42,11 +45,23 @@ try {
   large.stop();
 }
 
+console.log('loading the national search of the large portal (50 connections, 10 s) …');
+const search = await loadNationalSearch({ word: 'parish', port: 18800 });
+figures.push({ name: 'national search "parish": requests/s', value: search.requestsPerSecond, unit: 'req/s', atLeast: 2000 });
+figures.push({ name: 'national search "parish": latency p50', value: search.p50, unit: 'ms' });
+figures.push({ name: 'national search "parish": latency p99', value: search.p99, unit: 'ms', budget: 50 });
+figures.push({ name: 'national search "parish": failed requests', value: search.failed, unit: 'requests', budget: 0 });
+figures.push({ name: 'bare route, same bytes: requests/s', value: search.floorRequestsPerSecond, unit: 'req/s' });
+figures.push({ name: 'national search: share of the bare route', value: Math.round((100 * search.requestsPerSecond) / search.floorRequestsPerSecond), unit: '%' });
+
 let overBudget = false;
 for (const figure of figures) {
-  const within = figure.budget === undefined || figure.value <= figure.budget;
+  const within = (figure.budget === undefined || figure.value <= figure.budget) && (figure.atLeast === undefined || figure.value >= figure.atLeast);
   if (!within) overBudget = true;
-  const verdict = figure.budget === undefined ? '' : `  (budget ${figure.budget} ${figure.unit}: ${within ? 'ok' : 'OVER'})`;
+  const verdict =
+    figure.budget !== undefined ? `  (budget ${figure.budget} ${figure.unit}: ${within ? 'ok' : 'OVER'})`
+    : figure.atLeast !== undefined ? `  (at least ${figure.atLeast} ${figure.unit}: ${within ? 'ok' : 'UNDER'})`
+    : '';
   console.log(`${figure.name.padEnd(52)} ${String(figure.value).padStart(8)} ${figure.unit}${verdict}`);
 }
 process.exitCode = overBudget ? 1 : 0;
