@@ -94,3 +94,60 @@ CREATE TABLE IF NOT EXISTS users (
   password_hash TEXT NOT NULL,
   verified      INTEGER NOT NULL DEFAULT 0
 ) STRICT;
+
+-- Bookings of visits to consult a record. reference_number is random and unguessable (the app
+-- cancels by it). booked_time is HH:mm:ss; created_at and decided_at are the portal's local time.
+-- A user's bookings go with the account.
+CREATE TABLE IF NOT EXISTS bookings (
+  id               INTEGER PRIMARY KEY,
+  reference_number TEXT NOT NULL UNIQUE,
+  user_id          TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  institution_id   INTEGER NOT NULL REFERENCES institutions (id),
+  booked_record    TEXT NOT NULL,
+  booked_date      TEXT NOT NULL,
+  booked_time      TEXT NOT NULL,
+  booking_status   TEXT NOT NULL DEFAULT 'Pending',
+  booking_message  TEXT,
+  created_at       TEXT NOT NULL,
+  decided_at       TEXT
+) STRICT;
+
+-- The same visit cannot be booked twice while the first booking stands; a cancelled or declined
+-- one may be booked again. Being an index, it holds under simultaneous requests too.
+CREATE UNIQUE INDEX IF NOT EXISTS bookings_one_active_visit
+  ON bookings (user_id, booked_record, booked_date, booked_time)
+  WHERE booking_status IN ('Pending', 'Approved');
+
+CREATE INDEX IF NOT EXISTS bookings_by_user ON bookings (user_id, created_at);
+
+-- The institutions' answers to bookings, listed as the user's notifications. booking_status is
+-- the status the answer gave, which the booking may have left since.
+CREATE TABLE IF NOT EXISTS booking_notifications (
+  id                 INTEGER PRIMARY KEY,
+  booking_id         INTEGER NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
+  booking_status     TEXT NOT NULL,
+  response_date_time TEXT NOT NULL
+) STRICT;
+
+CREATE INDEX IF NOT EXISTS booking_notifications_by_booking ON booking_notifications (booking_id);
+
+-- One-time links e-mailed to a user: address verification ('verify') and password reset
+-- ('reset'). Only a SHA-256 of each token is kept, so that a copy of the database opens no link.
+CREATE TABLE IF NOT EXISTS account_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id    TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  purpose    TEXT NOT NULL CHECK (purpose IN ('verify', 'reset')),
+  expires_at INTEGER NOT NULL
+) STRICT;
+
+CREATE INDEX IF NOT EXISTS account_tokens_by_user ON account_tokens (user_id, purpose);
+
+-- The outbox files written to each user (written_at in ms since the epoch), so that deleting the
+-- account deletes its e-mails too.
+CREATE TABLE IF NOT EXISTS account_mails (
+  file_name  TEXT PRIMARY KEY,
+  user_id    TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  written_at INTEGER NOT NULL
+) STRICT;
+
+CREATE INDEX IF NOT EXISTS account_mails_by_user ON account_mails (user_id);

@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { defaultCorsOrigins, registerCors } from './cors.ts';
 import type { Database } from './db.ts';
 import { compressionThreshold, sendError } from './json_answer.ts';
+import { bookingRoutes, type BookingSettings } from './routes/bookings.ts';
 import { discoveryRoutes } from './routes/discovery.ts';
 import { registerPages } from './routes/pages.ts';
 
@@ -14,13 +15,46 @@ export interface ServerOptions {
   /** Origins allowed to make cross-origin requests; the phone apps' origins when not given. */
   corsOrigins?: string[];
   logger?: boolean;
+  /** The bookings' clock and automatic decisions. */
+  bookings?: BookingSettings;
+  /** Time-outs and the connection cap; the defaults when not given. */
+  limits?: Partial<ConnectionLimits>;
 }
+
+/** What a client may hold of the portal: time and connections. All times in milliseconds. */
+export interface ConnectionLimits {
+  /** Time for a request's headers and body to arrive in full, however steadily they trickle in. */
+  requestTimeout: number;
+  /** Time a connection may make no progress either way, such as a client that stopped reading an answer. */
+  connectionTimeout: number;
+  /** Time an idle connection is kept open for a next request. */
+  keepAliveTimeout: number;
+  /** Connections beyond this many are closed as they come, leaving file descriptors to spare. */
+  maxConnections: number;
+}
+
+export const defaultConnectionLimits: ConnectionLimits = {
+  requestTimeout: 15_000,
+  connectionTimeout: 30_000,
+  keepAliveTimeout: 5_000,
+  maxConnections: 1_000,
+};
 
 /** The portal's bodies are small forms; anything bigger is refused. */
 export const bodyLimit = 64 * 1024;
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit });
+  const limits = { ...defaultConnectionLimits, ...options.limits };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    requestTimeout: limits.requestTimeout,
+    connectionTimeout: limits.connectionTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
+    // Node looks for requests past their time at this interval: 30 s unless told.
+    http: { connectionsCheckingInterval: Math.min(1_000, limits.requestTimeout) },
+  });
+  app.server.maxConnections = limits.maxConnections;
 
   registerCors(app, options.corsOrigins ?? defaultCorsOrigins);
   // The JSON answers compress themselves (see sendJson); this covers the pages and the app's files.
@@ -28,6 +62,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyFormbody, { bodyLimit });
 
   app.register(discoveryRoutes, { prefix: '/api/app', db: options.db });
+  app.register(bookingRoutes, { prefix: '/api/app', db: options.db, ...options.bookings });
   registerPages(app, options.staticDir);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,0 +1,253 @@
+import { randomBytes } from 'node:crypto';
+import type { Database } from './db.ts';
+
+// Bookings of visits: the rules a new booking must meet, and the prepared statements that store,
+// list, cancel and decide them.
+
+export const bookingStatus = {
+  pending: 'Pending',
+  approved: 'Approved',
+  declined: 'Declined',
+  cancelled: 'Cancelled',
+} as const;
+
+export type BookingStatus = (typeof bookingStatus)[keyof typeof bookingStatus];
+export type Decision = typeof bookingStatus.approved | typeof bookingStatus.declined;
+
+export function isDecision(value: string): value is Decision {
+  return value === bookingStatus.approved || value === bookingStatus.declined;
+}
+
+/** The book form's fields and their longest accepted values. */
+export const bookingFieldLimits = {
+  user_id: 200,
+  user_name: 200,
+  full_name: 200,
+  user_email: 320,
+  Institution_ID: 2,
+  Cellphone_Number: 40,
+  Booking: 4000,
+  Book_Date: 10,
+  Time: 5,
+} as const;
+
+type BookingField = keyof typeof bookingFieldLimits;
+
+/** Fields that must hold a text; the others may be empty or left out. */
+const requiredFields: readonly BookingField[] = ['user_id', 'Institution_ID', 'Booking', 'Book_Date', 'Time'];
+
+export const maxReasonLength = 500;
+
+/** Visits begin between these times of day, both included. */
+export const openingTime = '08:00';
+export const closingTime = '16:00';
+
+// The rules' refusals use the app's own wording where the app has one.
+export const refusals = {
+  unknownUser: 'unknown user',
+  unknownInstitution: 'unknown institution',
+  date: 'the date must be a day written YYYY-MM-DD',
+  time: 'the time must be written HH:mm',
+  weekend: 'Booking is not allowed on weekends.',
+  hours: `Booking is only allowed between ${openingTime} to ${closingTime}.`,
+  past: 'You cannot book for a past time.',
+} as const;
+
+export interface NewBooking {
+  userId: string;
+  institutionId: number;
+  record: string;
+  /** YYYY-MM-DD */
+  date: string;
+  /** HH:mm:ss */
+  time: string;
+}
+
+export type BookOutcome = { kind: 'booked'; referenceNumber: string; booking: NewBooking } | { kind: 'duplicate' } | { kind: 'refused'; reason: string };
+
+/** One booking as the bookings list shows it; the keys are the app's. */
+export interface BookingDetails {
+  reference_number: string;
+  booked_record: string;
+  Name: string;
+  booked_date: string;
+  booked_time: string;
+  booking_status: string;
+  booking_message: string | null;
+}
+
+/** One institution's answer to a booking, as the notifications list shows it. */
+export interface BookingNotification {
+  response_date_time: string;
+  reference_number: string;
+  booking_status: string;
+}
+
+export type ChangeOutcome = { ok: true } | { ok: false; message: string };
+
+/** Checks a book form on its own: fields, date and time rules. Gives the booking, or the reason to refuse it. */
+export function checkBookingForm(body: unknown, now: Date): { ok: true; booking: NewBooking } | { ok: false; reason: string } {
+  const form = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const fields = {} as Record<BookingField, string>;
+  for (const [name, limit] of Object.entries(bookingFieldLimits) as [BookingField, number][]) {
+    const value = form[name] ?? '';
+    if (typeof value !== 'string') return refuse(`"${name}" must be given once`);
+    if (value.length > limit) return refuse(`"${name}" is longer than ${limit} characters`);
+    if (value.trim() === '' && requiredFields.includes(name)) return refuse(`missing "${name}"`);
+    fields[name] = value;
+  }
+
+  if (!/^[1-9]$/.test(fields.Institution_ID)) return refuse(refusals.unknownInstitution);
+  const day = readDay(fields.Book_Date);
+  if (day === undefined) return refuse(refusals.date);
+  const time = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(fields.Time);
+  if (time === null) return refuse(refusals.time);
+
+  const weekday = new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay();
+  if (weekday === 0 || weekday === 6) return refuse(refusals.weekend);
+  if (fields.Time < openingTime || fields.Time > closingTime) return refuse(refusals.hours);
+  const visit = new Date(day.year, day.month - 1, day.day, Number(time[1]), Number(time[2]));
+  if (visit.getTime() < now.getTime()) return refuse(refusals.past);
+
+  return {
+    ok: true,
+    booking: {
+      userId: fields.user_id,
+      institutionId: Number(fields.Institution_ID),
+      record: fields.Booking,
+      date: fields.Book_Date,
+      time: `${fields.Time}:00`,
+    },
+  };
+}
+
+function refuse(reason: string): { ok: false; reason: string } {
+  return { ok: false, reason };
+}
+
+/** A real calendar day written YYYY-MM-DD, or undefined. */
+function readDay(text: string): { year: number; month: number; day: number } | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (match === null) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
+  return { year, month, day };
+}
+
+/** 80 random bits: the app cancels by reference alone, so it must not be guessable. */
+export function newReferenceNumber(): string {
+  return `KA-${randomBytes(10).toString('hex').toUpperCase()}`;
+}
+
+/** The portal's local time as YYYY-MM-DD HH:mm:ss. */
+export function localDateTime(date: Date): string {
+  return `${localDate(date)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+/** The portal's local day as YYYY-MM-DD. */
+export function localDate(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+const activeStatuses = `('${bookingStatus.pending}', '${bookingStatus.approved}')`;
+
+/** The bookings and their notifications, with their statements prepared once. */
+export class BookingStore {
+  private readonly db: Database;
+  private readonly userExistsStatement;
+  private readonly institutionExistsStatement;
+  private readonly insertStatement;
+  private readonly listStatement;
+  private readonly notificationsStatement;
+  private readonly findStatement;
+  private readonly cancelStatement;
+  private readonly decideStatement;
+  private readonly decidePendingStatement;
+  private readonly notifyStatement;
+
+  constructor(db: Database) {
+    this.db = db;
+    this.userExistsStatement = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
+    this.institutionExistsStatement = db.prepare('SELECT 1 FROM institutions WHERE id = ?').pluck();
+    // A second booking of the same visit meets the unique index and stores nothing.
+    this.insertStatement = db.prepare(`INSERT INTO bookings
+      (reference_number, user_id, institution_id, booked_record, booked_date, booked_time, booking_status, created_at)
+      VALUES (@referenceNumber, @userId, @institutionId, @record, @date, @time, '${bookingStatus.pending}', @createdAt)
+      ON CONFLICT (user_id, booked_record, booked_date, booked_time) WHERE booking_status IN ${activeStatuses} DO NOTHING`);
+    this.listStatement = db.prepare(`SELECT b.reference_number, b.booked_record, i.name AS Name, b.booked_date, b.booked_time,
+      b.booking_status, b.booking_message
+      FROM bookings b JOIN institutions i ON i.id = b.institution_id
+      WHERE b.user_id = ? ORDER BY b.created_at DESC, b.id DESC`);
+    this.notificationsStatement = db.prepare(`SELECT n.response_date_time, b.reference_number, n.booking_status
+      FROM booking_notifications n JOIN bookings b ON b.id = n.booking_id
+      WHERE b.user_id = ? ORDER BY n.response_date_time DESC, n.id DESC`);
+    this.findStatement = db.prepare('SELECT id, user_id AS userId, booking_status AS status FROM bookings WHERE reference_number = ?');
+    this.cancelStatement = db.prepare(`UPDATE bookings SET booking_status = '${bookingStatus.cancelled}'
+      WHERE reference_number = ? AND user_id = ? AND booking_status IN ${activeStatuses}`);
+    const decide = `UPDATE bookings SET booking_status = @decision, booking_message = @reason, decided_at = @at
+      WHERE reference_number = @referenceNumber AND booking_status IN`;
+    this.decideStatement = db.prepare(`${decide} ${activeStatuses} RETURNING id`).pluck();
+    this.decidePendingStatement = db.prepare(`${decide} ('${bookingStatus.pending}') RETURNING id`).pluck();
+    this.notifyStatement = db.prepare('INSERT INTO booking_notifications (booking_id, booking_status, response_date_time) VALUES (?, ?, ?)');
+  }
+
+  /** Applies every rule of a new booking and stores it when it meets them. */
+  book(form: unknown, now: Date): BookOutcome {
+    const checked = checkBookingForm(form, now);
+    if (!checked.ok) return { kind: 'refused', reason: checked.reason };
+    const { booking } = checked;
+    if (this.userExistsStatement.get(booking.userId) === undefined) return { kind: 'refused', reason: refusals.unknownUser };
+    if (this.institutionExistsStatement.get(booking.institutionId) === undefined) return { kind: 'refused', reason: refusals.unknownInstitution };
+    const referenceNumber = newReferenceNumber();
+    const { changes } = this.insertStatement.run({ ...booking, referenceNumber, createdAt: localDateTime(now) });
+    return changes === 1 ? { kind: 'booked', referenceNumber, booking } : { kind: 'duplicate' };
+  }
+
+  /** The user's bookings, newest first. */
+  bookingsOf(userId: string): BookingDetails[] {
+    return this.listStatement.all(userId) as BookingDetails[];
+  }
+
+  /** The answers to the user's bookings, newest first. */
+  notificationsOf(userId: string): BookingNotification[] {
+    return this.notificationsStatement.all(userId) as BookingNotification[];
+  }
+
+  /** Cancels a pending or approved booking of this user. */
+  cancel(referenceNumber: string, userId: string): ChangeOutcome {
+    if (this.cancelStatement.run(referenceNumber, userId).changes === 1) return { ok: true };
+    const found = this.find(referenceNumber);
+    // Another user's booking is answered like an unknown one: references are not to be probed.
+    if (found === undefined || found.userId !== userId) return { ok: false, message: 'no such booking' };
+    return { ok: false, message: `the booking is ${found.status} and cannot be cancelled` };
+  }
+
+  /**
+   * Records an institution's decision on a pending or approved booking, with its notification.
+   * With `onlyPending`, a booking that is no longer pending is left as it is.
+   */
+  decide(referenceNumber: string, decision: Decision, reason: string | null, now: Date, onlyPending = false): ChangeOutcome {
+    const message = reason === null || reason.trim() === '' ? null : reason.trim();
+    if (message !== null && message.length > maxReasonLength) return { ok: false, message: `the reason is longer than ${maxReasonLength} characters` };
+    const at = localDateTime(now);
+    const statement = onlyPending ? this.decidePendingStatement : this.decideStatement;
+    const decided = this.db.transaction(() => {
+      const id = statement.get({ decision, reason: message, at, referenceNumber }) as number | undefined;
+      if (id !== undefined) this.notifyStatement.run(id, decision, at);
+      return id !== undefined;
+    })();
+    if (decided) return { ok: true };
+    const found = this.find(referenceNumber);
+    if (found === undefined) return { ok: false, message: 'no such booking' };
+    return { ok: false, message: `the booking is ${found.status} and cannot be decided` };
+  }
+
+  private find(referenceNumber: string): { id: number; userId: string; status: string } | undefined {
+    return this.findStatement.get(referenceNumber) as { id: number; userId: string; status: string } | undefined;
+  }
+}

@@ -1,0 +1,229 @@
+import { describe, expect, it } from 'vitest';
+import { bookingFieldLimits, BookingStore, refusals } from '../bookings.ts';
+import { bookingForm, bookingNow, bookRequest, cancelRequest, listRequest } from '../booking_testing.ts';
+import { api, insertTestUser, testServer, type TestUser } from '../testing.ts';
+
+const bookingKeys = ['reference_number', 'booked_record', 'Name', 'booked_date', 'booked_time', 'booking_status', 'booking_message'];
+const notificationKeys = ['response_date_time', 'reference_number', 'booking_status'];
+
+let clock = bookingNow;
+const { app, db } = testServer({ bookings: { now: () => clock } });
+
+function storedBookings(userId: string): { reference_number: string; booking_status: string; booked_time: string }[] {
+  return db.prepare('SELECT reference_number, booking_status, booked_time FROM bookings WHERE user_id = ? ORDER BY id').all(userId) as never;
+}
+
+async function book(form: Record<string, string>): Promise<unknown> {
+  const response = await app.inject(bookRequest(form));
+  expect(response.statusCode).toBe(200);
+  return response.json();
+}
+
+async function list(path: 'getBookingDetails.php' | 'notifications.php', userId: string): Promise<Record<string, unknown>[]> {
+  const response = await app.inject(listRequest(path, userId));
+  expect(response.statusCode).toBe(200);
+  expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+  const value: unknown = response.json();
+  expect(Array.isArray(value)).toBe(true);
+  return value as Record<string, unknown>[];
+}
+
+/** Books through the API and gives the new booking's reference. */
+async function bookOne(user: TestUser, fields: Record<string, string> = {}): Promise<string> {
+  const before = new Set(storedBookings(user.id).map((row) => row.reference_number));
+  expect(await book(bookingForm(user, fields))).toEqual({ data: 'success' });
+  const added = storedBookings(user.id).filter((row) => !before.has(row.reference_number));
+  expect(added).toHaveLength(1);
+  return added[0]!.reference_number;
+}
+
+describe('booking rules', () => {
+  const user = insertTestUser(db);
+
+  it.each<{ case: string; fields: Record<string, string>; reason: string }>([
+    { case: 'a Saturday', fields: { Book_Date: '2031-03-08' }, reason: refusals.weekend },
+    { case: 'a Sunday', fields: { Book_Date: '2031-03-09' }, reason: refusals.weekend },
+    { case: '07:59', fields: { Time: '07:59' }, reason: refusals.hours },
+    { case: '16:01', fields: { Time: '16:01' }, reason: refusals.hours },
+    { case: 'an hour already gone today', fields: { Book_Date: '2031-03-05', Time: '09:59' }, reason: refusals.past },
+    { case: 'yesterday', fields: { Book_Date: '2031-03-04', Time: '15:00' }, reason: refusals.past },
+    { case: 'an unknown user', fields: { user_id: 'no-such-user' }, reason: refusals.unknownUser },
+    { case: 'no user', fields: { user_id: '' }, reason: 'missing "user_id"' },
+    { case: 'institution 0', fields: { Institution_ID: '0' }, reason: refusals.unknownInstitution },
+    { case: 'institution 10', fields: { Institution_ID: '10' }, reason: refusals.unknownInstitution },
+    { case: 'an institution name', fields: { Institution_ID: 'National Archives of Kelvara' }, reason: '"Institution_ID" is longer than 2 characters' },
+    { case: 'a date without leading zeros', fields: { Book_Date: '2031-3-6' }, reason: refusals.date },
+    { case: '30 February', fields: { Book_Date: '2031-02-30' }, reason: refusals.date },
+    { case: 'a day-first date', fields: { Book_Date: '06.03.2031' }, reason: refusals.date },
+    { case: 'an hour without a leading zero', fields: { Time: '9:30' }, reason: refusals.time },
+    { case: '24:00', fields: { Time: '24:00' }, reason: refusals.time },
+    { case: 'a minute of 60', fields: { Time: '10:60' }, reason: refusals.time },
+    { case: 'a time with seconds', fields: { Time: '10:30:00' }, reason: '"Time" is longer than 5 characters' },
+    { case: 'an empty record', fields: { Booking: ' ' }, reason: 'missing "Booking"' },
+    { case: 'an overlong record', fields: { Booking: 'x'.repeat(bookingFieldLimits.Booking + 1) }, reason: `"Booking" is longer than ${bookingFieldLimits.Booking} characters` },
+  ])('refuses $case, storing nothing', async ({ fields, reason }) => {
+    expect(await book(bookingForm(user, fields))).toEqual({ data: reason });
+    expect(storedBookings(user.id)).toEqual([]);
+  });
+
+  it('refuses the current minute once a second of it has gone by', async () => {
+    clock = new Date(2031, 2, 5, 10, 0, 1);
+    try {
+      expect(await book(bookingForm(user, { Book_Date: '2031-03-05', Time: '10:00' }))).toEqual({ data: refusals.past });
+    } finally {
+      clock = bookingNow;
+    }
+  });
+
+  it('refuses a field given twice', async () => {
+    const payload = `${new URLSearchParams(bookingForm(user)).toString()}&Time=11:00`;
+    expect((await app.inject(bookRequest(payload))).json()).toEqual({ data: '"Time" must be given once' });
+  });
+
+  it.each<{ case: string; fields: Record<string, string> }>([
+    { case: 'the opening time', fields: { Time: '08:00' } },
+    { case: 'the closing time', fields: { Time: '16:00' } },
+    { case: 'the present minute today', fields: { Book_Date: '2031-03-05', Time: '10:00' } },
+  ])('accepts $case as a pending booking', async ({ fields }) => {
+    const other = insertTestUser(db);
+    expect(await book(bookingForm(other, fields))).toEqual({ data: 'success' });
+    const [stored] = storedBookings(other.id);
+    expect(stored).toEqual({ reference_number: expect.stringMatching(/^KA-[0-9A-F]{20}$/), booking_status: 'Pending', booked_time: `${fields.Time}:00` });
+  });
+});
+
+describe('booking once', () => {
+  it('answers a second booking of the same visit as existing, and a visit at another time as new', async () => {
+    const user = insertTestUser(db);
+    const form = bookingForm(user);
+    expect(await book(form)).toEqual({ data: 'success' });
+    expect(await book(form)).toEqual({ data: 'booking already exists' });
+    expect(await book({ ...form, Time: '11:00' })).toEqual({ data: 'success' });
+    expect(await book({ ...form, Booking: `${form.Booking}Code: X|` })).toEqual({ data: 'success' });
+    expect(storedBookings(user.id)).toHaveLength(3);
+  });
+
+  it('stores one booking when many identical requests arrive at once', async () => {
+    const user = insertTestUser(db);
+    const answers = await Promise.all(Array.from({ length: 25 }, () => app.inject(bookRequest(bookingForm(user)))));
+    const data = answers.map((answer) => answer.json().data);
+    expect(data.filter((value) => value === 'success')).toHaveLength(1);
+    expect(data.filter((value) => value === 'booking already exists')).toHaveLength(24);
+    expect(storedBookings(user.id)).toHaveLength(1);
+  });
+
+  it('holds the rule in the database itself, whoever writes', () => {
+    const user = insertTestUser(db);
+    const insert = db.prepare(`INSERT INTO bookings (reference_number, user_id, institution_id, booked_record, booked_date, booked_time, created_at)
+      VALUES (?, ?, 7, 'Code: X|', '2031-03-06', '10:30:00', '2031-03-05 10:00:00')`);
+    insert.run('KA-1', user.id);
+    expect(() => insert.run('KA-2', user.id)).toThrow(/UNIQUE constraint failed/);
+  });
+
+  it('lets a cancelled visit be booked again', async () => {
+    const user = insertTestUser(db);
+    const reference = await bookOne(user);
+    expect((await app.inject(cancelRequest(reference, user.id))).json()).toEqual({ status: 'success' });
+    expect(await book(bookingForm(user))).toEqual({ data: 'success' });
+  });
+});
+
+describe('lists', () => {
+  it('lists a user’s bookings newest first, in the app’s shape, with the institution’s name', async () => {
+    const user = insertTestUser(db);
+    const first = await bookOne(user, { Institution_ID: '5', Time: '09:05' });
+    clock = new Date(bookingNow.getTime() + 60_000);
+    const second = await bookOne(user, { Book_Date: '2031-03-07', Booking: 'Code: KNA-0001|Units: 3 volumes|' });
+    clock = bookingNow;
+    new BookingStore(db).decide(first, 'Declined', 'Under conservation', new Date(2031, 2, 5, 14, 30, 0));
+
+    const bookings = await list('getBookingDetails.php', user.id);
+    expect(bookings).toEqual([
+      { reference_number: second, booked_record: 'Code: KNA-0001|Units: 3 volumes|', Name: 'National Archives of Kelvara', booked_date: '2031-03-07', booked_time: '10:30:00', booking_status: 'Pending', booking_message: null },
+      { reference_number: first, booked_record: bookingForm(user).Booking, Name: 'Kelvara Scientific Society', booked_date: '2031-03-06', booked_time: '09:05:00', booking_status: 'Declined', booking_message: 'Under conservation' },
+    ]);
+    for (const booking of bookings) expect(Object.keys(booking)).toEqual(bookingKeys);
+  });
+
+  it('lists the answers to a user’s bookings newest first, in the app’s shape', async () => {
+    const user = insertTestUser(db);
+    const [early, late] = [await bookOne(user), await bookOne(user, { Time: '11:00' })];
+    const store = new BookingStore(db);
+    store.decide(late, 'Approved', null, new Date(2031, 2, 5, 11, 0, 0));
+    store.decide(early, 'Approved', 'Bring an identity document', new Date(2031, 2, 12, 9, 5, 0));
+    store.decide(late, 'Declined', 'The reading room is closed', new Date(2031, 2, 6, 8, 0, 0));
+
+    const notifications = await list('notifications.php', user.id);
+    expect(notifications).toEqual([
+      { response_date_time: '2031-03-12 09:05:00', reference_number: early, booking_status: 'Approved' },
+      { response_date_time: '2031-03-06 08:00:00', reference_number: late, booking_status: 'Declined' },
+      { response_date_time: '2031-03-05 11:00:00', reference_number: late, booking_status: 'Approved' },
+    ]);
+    for (const notification of notifications) expect(Object.keys(notification)).toEqual(notificationKeys);
+  });
+
+  it('shows nobody else’s bookings: an unknown user has empty lists', async () => {
+    const user = insertTestUser(db);
+    await bookOne(user);
+    expect(await list('getBookingDetails.php', 'someone-else')).toEqual([]);
+    expect(await list('notifications.php', `${user.id} `)).toEqual([]);
+  });
+
+  it.each(['getBookingDetails.php', 'notifications.php'])('%s ignores a body of any type, and wants the user', async (path) => {
+    const user = insertTestUser(db);
+    const url = listRequest(path as 'notifications.php', user.id).url as string;
+    const withBody = await app.inject({ method: 'POST', url, headers: { 'content-type': 'text/html' }, payload: '<p>ignored</p>' });
+    expect(withBody.statusCode).toBe(200);
+    expect(withBody.json()).toEqual([]);
+    const missing = await app.inject({ method: 'POST', url: `${api}/${path}` });
+    expect(missing.statusCode).toBe(400);
+  });
+});
+
+describe('cancellation', () => {
+  const owner = insertTestUser(db);
+  const stranger = insertTestUser(db);
+
+  it('cancels the owner’s pending or approved booking', async () => {
+    const pending = await bookOne(owner, { Time: '12:00' });
+    const approved = await bookOne(owner, { Time: '12:30' });
+    new BookingStore(db).decide(approved, 'Approved', null, bookingNow);
+    for (const reference of [pending, approved]) {
+      const response = await app.inject(cancelRequest(reference, owner.id));
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({ status: 'success' });
+    }
+    const statuses = (await list('getBookingDetails.php', owner.id)).filter((booking) => [pending, approved].includes(booking.reference_number as string));
+    expect(statuses.map((booking) => booking.booking_status)).toEqual(['Cancelled', 'Cancelled']);
+  });
+
+  it.each<{ case: string; user?: 'owner' | 'stranger'; reference?: string; before?: 'cancel' | 'decline'; message: string }>([
+    { case: 'without a user', message: 'missing "user_id"' },
+    { case: 'by another user', user: 'stranger', message: 'no such booking' },
+    { case: 'of an unknown reference', user: 'owner', reference: 'KA-0000000000', message: 'no such booking' },
+    { case: 'twice', user: 'owner', before: 'cancel', message: 'the booking is Cancelled and cannot be cancelled' },
+    { case: 'of a declined booking', user: 'owner', before: 'decline', message: 'the booking is Declined and cannot be cancelled' },
+  ])('refuses a cancellation $case and leaves the booking as it was', async (row) => {
+    const reference = await bookOne(owner, { Time: '13:00' });
+    if (row.before === 'cancel') await app.inject(cancelRequest(reference, owner.id));
+    if (row.before === 'decline') new BookingStore(db).decide(reference, 'Declined', null, bookingNow);
+    const statusBefore = storedBookings(owner.id).find((booking) => booking.reference_number === reference)?.booking_status;
+    const userId = row.user === undefined ? undefined : row.user === 'owner' ? owner.id : stranger.id;
+
+    const response = await app.inject(cancelRequest(row.reference ?? reference, userId));
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ status: 'failed', message: row.message });
+    expect(storedBookings(owner.id).find((booking) => booking.reference_number === reference)?.booking_status).toBe(statusBefore);
+    // Cancelled for the next case's fresh booking of the same visit.
+    await app.inject(cancelRequest(reference, owner.id));
+  });
+
+  it.each([
+    { case: 'another status', body: { reference_number: 'KA-1', booking_status: 'Approved' }, message: '"booking_status" must be "Cancelled"' },
+    { case: 'no reference', body: { booking_status: 'Cancelled' }, message: 'missing "reference_number"' },
+    { case: 'a reference that is no text', body: { reference_number: 7, booking_status: 'Cancelled' }, message: 'missing "reference_number"' },
+  ])('refuses a body with $case', async ({ body, message }) => {
+    const response = await app.inject({ ...cancelRequest('KA-1', owner.id), payload: JSON.stringify(body) });
+    expect(response.json()).toEqual({ status: 'failed', message });
+  });
+});

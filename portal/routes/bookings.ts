@@ -1,0 +1,79 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { AutoDecider, type Scheduler } from '../auto_decide.ts';
+import { bookingFieldLimits, bookingStatus, BookingStore } from '../bookings.ts';
+import type { Database } from '../db.ts';
+import { RequestError } from '../errors.ts';
+import { JsonBody, sendJson } from '../json_answer.ts';
+
+/** What the server's owner may set for the bookings. */
+export interface BookingSettings {
+  /** The portal's clock; tests set "now" with it. */
+  now?: () => Date;
+  /** Seconds after which a new booking is decided by the portal itself; 0 or unset: never. */
+  autoDecideSeconds?: number;
+  /** How the automatic decisions wait; timers that do not hold the process open by default. */
+  autoDecideScheduler?: Scheduler;
+}
+
+export interface BookingRouteOptions extends BookingSettings {
+  db: Database;
+}
+
+/** The booking endpoints: book, list, cancel, notifications. Registered under /api/app. */
+export async function bookingRoutes(app: FastifyInstance, options: BookingRouteOptions): Promise<void> {
+  const store = new BookingStore(options.db);
+  const now = options.now ?? (() => new Date());
+  const decider = options.autoDecideSeconds
+    ? new AutoDecider({ store, now, delaySeconds: options.autoDecideSeconds, log: app.log, schedule: options.autoDecideScheduler })
+    : undefined;
+  if (decider !== undefined) app.addHook('onClose', async () => decider.stop());
+
+  // The app posts the two lists without a body or content type; a body of another type is ignored
+  // rather than refused. Forms and JSON keep their parsers.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
+
+  app.post('/book.php', async (request) => {
+    const outcome = store.book(request.body, now());
+    if (outcome.kind === 'booked') {
+      decider?.schedule(outcome.referenceNumber, outcome.booking);
+      return { data: 'success' };
+    }
+    if (outcome.kind === 'duplicate') return { data: 'booking already exists' };
+    return { data: outcome.reason };
+  });
+
+  app.post('/getBookingDetails.php', async (request, reply) =>
+    sendJson(request, reply, JsonBody.of(store.bookingsOf(userIdParameter(request, 'id')))));
+
+  app.post('/notifications.php', async (request, reply) =>
+    sendJson(request, reply, JsonBody.of(store.notificationsOf(userIdParameter(request, 'user_id')))));
+
+  // The body names the booking; the query's user_id names who cancels it, which must be its owner.
+  app.put('/cancelBooking.php', async (request) => {
+    const userId = optionalQueryValue(request, 'user_id');
+    if (userId === undefined || userId === '') return failed('missing "user_id"');
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const { reference_number: referenceNumber, booking_status: status } = body;
+    if (typeof referenceNumber !== 'string' || referenceNumber === '') return failed('missing "reference_number"');
+    if (status !== bookingStatus.cancelled) return failed(`"booking_status" must be "${bookingStatus.cancelled}"`);
+    const outcome = store.cancel(referenceNumber, userId);
+    return outcome.ok ? { status: 'success' } : failed(outcome.message);
+  });
+}
+
+function failed(message: string): { status: 'failed'; message: string } {
+  return { status: 'failed', message };
+}
+
+function optionalQueryValue(request: FastifyRequest, key: string): string | undefined {
+  const value = (request.query as Record<string, unknown>)[key];
+  if (value === undefined || typeof value === 'string') return value;
+  throw new RequestError(400, `The parameter "${key}" must be given once`);
+}
+
+function userIdParameter(request: FastifyRequest, key: string): string {
+  const value = optionalQueryValue(request, key);
+  if (value === undefined || value === '') throw new RequestError(400, `Missing the parameter "${key}"`);
+  if (value.length > bookingFieldLimits.user_id) throw new RequestError(400, `The parameter "${key}" is too long`);
+  return value;
+}
