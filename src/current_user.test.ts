@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CurrentUser, resetCurrentUser, restoreCurrentUser } from './current_user.ts';
-import { memoryStore, type KeyValueStore } from './platform/store.ts';
+import type { KeyValueStore } from './platform/store.ts';
+import { memoryStore } from './test/fakes.ts';
 
 const storedUser = {
   username: 'annab',

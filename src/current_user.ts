@@ -1,8 +1,9 @@
 import { observable } from 'mobx';
 import type { KeyValueStore } from './platform/store.ts';
+import { isLoggedInKey, userTextKeys } from './store_keys.ts';
 
 /** The text fields of the logged-in user, in the order they are restored; each is stored under its own name. */
-export const currentUserTextFields = ['username', 'email', 'image', 'id', 'userType', 'dateCreated', 'name', 'number'] as const;
+export const currentUserTextFields = userTextKeys;
 
 export type CurrentUserTextField = (typeof currentUserTextFields)[number];
 
@@ -25,7 +26,7 @@ export function resetCurrentUser(): void {
  */
 export async function restoreCurrentUser(store: KeyValueStore): Promise<void> {
   try {
-    if ((await store.getBool('isLoggedIn')) !== true) return;
+    if ((await store.getBool(isLoggedInKey)) !== true) return;
     const restored = loggedOut();
     restored.isLoggedIn = true;
     for (const field of currentUserTextFields) restored[field] = (await store.getString(field)) ?? '';

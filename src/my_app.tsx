@@ -1,9 +1,8 @@
-import { App as CapacitorApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { appInfo } from './platform/app_info.ts';
 import { ionNavigation } from './platform/ion_navigation.ts';
-import { bindNavigation, navigation, type Page } from './platform/navigation.ts';
+import { navigation, type Page } from './platform/navigation.ts';
 import { toastQueue } from './platform/toast.ts';
 import { routeForPath } from './routes.tsx';
 import { SplashScreen } from './splash_screen/splash_screen.tsx';
@@ -14,20 +13,16 @@ function firstPage(path: string): Page {
   return routeForPath(path) ?? (() => <SplashScreen />);
 }
 
-/** Deep links on phones open the screen of the route they name. */
-function listenForDeepLinks(): () => void {
-  if (!Capacitor.isNativePlatform()) return () => undefined;
-  const listener = CapacitorApp.addListener('appUrlOpen', ({ url }) => {
-    let path: string;
-    try {
-      path = new URL(url).pathname;
-    } catch {
-      return;
-    }
-    const page = routeForPath(path);
-    if (page) void navigation().push(page);
-  });
-  return () => void listener.then((handle) => handle.remove());
+/** A link that opens the app (a deep link on a phone) opens the screen of the route it names. */
+function openLinkedRoute(url: string): void {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return;
+  }
+  const page = routeForPath(path);
+  if (page) void navigation().push(page);
 }
 
 export function MyApp({ initialPath = window.location.pathname }: { initialPath?: string }) {
@@ -38,12 +33,12 @@ export function MyApp({ initialPath = window.location.pathname }: { initialPath?
     const nav = navRef.current;
     if (!nav) return;
     const stack = ionNavigation(nav);
-    bindNavigation(stack);
-    const stopDeepLinks = listenForDeepLinks();
+    navigation.bind(stack);
+    const stopDeepLinks = appInfo().onAppUrlOpen(openLinkedRoute);
     return () => {
       stopDeepLinks();
       stack.dispose();
-      bindNavigation(undefined);
+      navigation.reset();
     };
   }, []);
 

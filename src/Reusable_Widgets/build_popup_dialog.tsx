@@ -1,8 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { CurrentUser } from '../current_user.ts';
-import { openBookingRegister } from '../lazy_pages.tsx';
-import { navigation } from '../platform/navigation.ts';
+import { openPage } from '../pages.ts';
 import { textStyles } from '../theme.ts';
 import { DialogButton, DialogFrame } from './dialog.tsx';
 import type { RecordDetails } from './record_details.ts';
@@ -18,7 +17,7 @@ export function buildPopupDialog(context: ScreenContext, details: RecordDetails,
 
   const book = () => {
     if (CurrentUser.isLoggedIn) {
-      void navigation().push(openBookingRegister(details.get('Institution') ?? '', details));
+      void openPage('bookingRegister', { institution: details.get('Institution') ?? '', details });
     } else {
       showSnackBar('You need to be logged in to Book', 4000);
     }

@@ -1,7 +1,6 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { home } from 'ionicons/icons';
-import { HomePageScreen } from '../lazy_pages.tsx';
-import { navigation } from '../platform/navigation.ts';
+import { openPage } from '../pages.ts';
 import type { ScreenContext } from './screen_context.tsx';
 
 /** The circular home button of inner screens: pushes a new app frame on top of the current screen. */
@@ -9,7 +8,7 @@ export function floatingButton(_context: ScreenContext | undefined, color: strin
   return (
     <IonFab vertical="bottom" horizontal="end" slot="fixed">
       <IonFabButton aria-label="Open home" style={{ '--background': color, '--background-activated': color, '--color': '#fff' }}
-        onClick={() => void navigation().push(() => <HomePageScreen />)}>
+        onClick={() => void openPage('homePage')}>
         <IonIcon icon={home} style={{ fontSize: 40 }} aria-hidden="true" />
       </IonFabButton>
     </IonFab>

@@ -29,13 +29,13 @@ async function launch(uri: string, open: (uri: string) => Promise<boolean>) {
 export function launchButton(value: string, _context: ScreenContext | undefined, label: string, kind: string) {
   if (kind === 'url') {
     return (
-      <button type="button" className={`launch-url ${textStyles.bodySmall}`} style={{ color: linkBlue }} onClick={() => void launch(value, links.openWebPage)}>
+      <button type="button" className={`launch-url ${textStyles.bodySmall}`} style={{ color: linkBlue }} onClick={() => void launch(value, (url) => links().openWebPage(url))}>
         Find Out More
       </button>
     );
   }
   return (
-    <button type="button" className="launch-row" aria-label={`${label}: ${value}`} onClick={() => void launch(launchUri(kind, value), links.launch)}>
+    <button type="button" className="launch-row" aria-label={`${label}: ${value}`} onClick={() => void launch(launchUri(kind, value), (uri) => links().launch(uri))}>
       <span className="launch-row-label">{label}: </span>
       <span className="launch-row-value one-line" style={{ color: linkBlue }}>
         {value}

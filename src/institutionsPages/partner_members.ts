@@ -10,7 +10,6 @@ export interface PartnerMember {
   /** The name by which the home screen picks this screen. */
   homeName: string;
   screenName: string;
-  stateName: string;
   /** The first member of this screen's `DrawerSections`: its own search body. */
   homeSection: string;
   /** The name this member's state gives its card-list method. */
@@ -35,7 +34,6 @@ export const partnerMembers = {
   sorbel: {
     homeName: 'University of Kelvara',
     screenName: 'SorbelPage',
-    stateName: 'SorbelPageState',
     homeSection: 'sorbelHome',
     cardListMethod: 'sorbelCardInfo',
     ...accented('#EB291E', { border: '#EB291E', background: '#FBC215', iconAndText: '#EB291E' }),
@@ -45,7 +43,6 @@ export const partnerMembers = {
   tovrin: {
     homeName: 'Evangelical Lutheran Church in Kelvara',
     screenName: 'Tovrin',
-    stateName: 'TovrinState',
     homeSection: 'tovrinHome',
     cardListMethod: 'tovrinCardInfo',
     ...accented(black, { border: black, background: grey, iconAndText: black }),
@@ -55,7 +52,6 @@ export const partnerMembers = {
   marsk: {
     homeName: 'Evangelical Lutheran Church in the Republic of Kelvara',
     screenName: 'Marsk',
-    stateName: 'MarskState',
     homeSection: 'dulvekHome',
     cardListMethod: 'marskernCardInfo',
     ...accented('#542324', { border: '#392326', background: grey, iconAndText: '#392326' }),
@@ -65,7 +61,6 @@ export const partnerMembers = {
   rodwyn: {
     homeName: 'Kelvara Broadcasting Corporation',
     screenName: 'RodwynPage',
-    stateName: 'RodwynPageState',
     homeSection: 'rodwynHome',
     cardListMethod: 'rodwynCardInfo',
     ...accented('#0B3B8B', { border: '#0B3B8B', background: '#6F86B1', iconAndText: '#0B3B8B' }),
@@ -75,7 +70,6 @@ export const partnerMembers = {
   scientific: {
     homeName: 'Kelvara Scientific Society',
     screenName: 'ScientificPage',
-    stateName: 'ScientificPageState',
     homeSection: 'velmHome',
     cardListMethod: 'velmCardInfo',
     ...accented('#040404', { border: '#040404', background: grey, iconAndText: '#212A55' }, black),
@@ -85,7 +79,6 @@ export const partnerMembers = {
   harvik: {
     homeName: 'Kelvara University of Science and Technology',
     screenName: 'HarvikPage',
-    stateName: 'HarvikPageState',
     homeSection: 'harvikHome',
     cardListMethod: 'harvikCardInfo',
     ...accented('#212A55', { border: '#212A55', background: '#F4941C', iconAndText: '#212A55' }),
@@ -95,7 +88,6 @@ export const partnerMembers = {
   ostemark: {
     homeName: 'City of Ostemark',
     screenName: 'CityOfOstemark',
-    stateName: 'CityOfOstemarkState',
     homeSection: 'trelHome',
     cardListMethod: 'trelCardInfo',
     // The city's colours differ per part: its primary colour only for the search field and home button.
@@ -113,7 +105,6 @@ export const partnerMembers = {
   ilvoBrask: {
     homeName: 'Ilvo Brask Library and Archives',
     screenName: 'IlvoBrask',
-    stateName: 'IlvoBraskState',
     homeSection: 'ilvoHome',
     cardListMethod: 'ilvoCardInfo',
     ...accented('#040404', { border: '#040404', background: '#6C6C6C', iconAndText: '#040404' }, black),

@@ -2,10 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { partnerPage } from '../lazy_pages.tsx';
+import { pageFor } from '../pages.ts';
 import { api, server } from '../test/msw.ts';
 import { renderApp } from '../test/render.tsx';
 import { aboutMembers, type AboutPageName } from './about_pages.tsx';
+import { partnerCodeNamed } from './partner_members.ts';
 import { SorbelPage } from './partner_page.tsx';
 import {
   CityOfOstemarkState,
@@ -18,6 +19,12 @@ import {
   TovrinState,
   type PartnerCard,
 } from './partner_page_state.ts';
+
+/** The page the home screen opens for `name`, if it names a partner. */
+function partnerPage(name: string) {
+  const member = partnerCodeNamed(name);
+  return member === undefined ? undefined : pageFor('partner', { member });
+}
 
 const searchPath = `${api}/app/search_api/sorbel_search/sorbel_search.php`;
 

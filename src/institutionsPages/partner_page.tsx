@@ -4,6 +4,7 @@ import { useState, type ComponentType } from 'react';
 import { logos } from '../assets/index.ts';
 import { ScreenFrame } from '../navigationPages/homePage/screen_frame.tsx';
 import { customSearchBar } from '../Reusable_Widgets/custom_search_bar.tsx';
+import { NoResultsFound } from '../Reusable_Widgets/status_views.tsx';
 import { textStyles } from '../theme.ts';
 import { partnerMembers, type PartnerCode } from './partner_members.ts';
 import { partnerStates, type PartnerPageState } from './partner_page_state.ts';
@@ -12,7 +13,7 @@ import './partner_page.css';
 /** The results area: "No Results Found" until a usable answer is held, then one card per hit. */
 function displayArchiveDesc(state: PartnerPageState) {
   const hits = state.displayArchiveDesc();
-  if (hits === undefined) return <p className={`${textStyles.primarySmall} partner-no-results`}>No Results Found</p>;
+  if (hits === undefined) return <NoResultsFound className={`${textStyles.primarySmall} partner-no-results`} />;
   return (
     <ul className="partner-hits" aria-label="Search results">
       {hits.map((hit, index) => (

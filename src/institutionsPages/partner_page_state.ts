@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { openAboutPage } from '../lazy_pages.tsx';
 import { archiveDescsOf, type ArchiveDesc } from '../navigationPages/homePage/archives_desc.ts';
 import { frameSections, FrameState, type CommonSection } from '../navigationPages/homePage/frame_state.ts';
+import { openPage } from '../pages.ts';
 import { debugLog } from '../platform/log.ts';
-import { navigation } from '../platform/navigation.ts';
 import { searchPartnerArchives } from '../portal_api/partner_search.ts';
+import { LatestOnly } from '../shared_state/latest_only.ts';
 import { partnerMembers, type PartnerCode, type PartnerMemberOf } from './partner_members.ts';
 
 /** A partner screen's sections: its own home member, then those every frame has. */
@@ -24,9 +24,8 @@ export class PartnerPageState<C extends PartnerCode = PartnerCode> extends Frame
   searchText: string | undefined = undefined;
   isSearching = false;
 
-  // Answers can arrive out of order: only the one to the latest request since the field was last
-  // emptied may be stored. Emptying the field counts as a request so that earlier answers are dropped.
-  private latestRequest = 0;
+  /** Only the answer to the latest search since the field was last emptied is stored. */
+  private readonly searches = new LatestOnly();
 
   constructor(readonly member: PartnerMemberOf<C>) {
     super(frameSections(member.homeSection));
@@ -55,7 +54,7 @@ export class PartnerPageState<C extends PartnerCode = PartnerCode> extends Frame
   async getArchiveDesc(): Promise<void> {
     const text = this.searchText;
     if (!text) return;
-    const request = ++this.latestRequest;
+    const ticket = this.searches.next();
     let answer: unknown;
     try {
       answer = await searchPartnerArchives(text);
@@ -63,7 +62,7 @@ export class PartnerPageState<C extends PartnerCode = PartnerCode> extends Frame
       debugLog(`Partner search failed: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    if (request !== this.latestRequest) return;
+    if (!this.searches.isLatest(ticket)) return;
     runInAction(() => {
       this.searchResults = answer;
     });
@@ -87,55 +86,93 @@ export class PartnerPageState<C extends PartnerCode = PartnerCode> extends Frame
   }
 
   private openCard(label: string): void {
-    if (label === 'About Us') void navigation().push(openAboutPage(this.member.aboutPage));
+    if (label === 'About Us') void openPage('aboutPage', { page: this.member.aboutPage });
   }
 
   private dropSearchResults(): void {
     this.searchResults = undefined;
-    this.latestRequest++;
+    this.searches.forget();
   }
 }
 
-type CardListMethod<C extends PartnerCode> = { [K in PartnerMemberOf<C>['cardListMethod']]: () => readonly PartnerCard[] };
+// Each member's state under its own class name, with its card-list method under the member's name.
 
-/** A member's state: the shared state under the member's own class name and card-list method name. */
-export type PartnerState<C extends PartnerCode> = PartnerPageState<C> & CardListMethod<C>;
-
-function memberState<C extends PartnerCode>(code: C): new () => PartnerState<C> {
-  const member = partnerMembers[code];
-  const MemberState = class extends PartnerPageState<C> {
-    constructor() {
-      super(member);
-    }
-  };
-  Object.defineProperty(MemberState, 'name', { value: member.stateName });
-  Object.defineProperty(MemberState.prototype, member.cardListMethod, {
-    value(this: PartnerPageState<C>) {
-      return this.cardInfo();
-    },
-  });
-  // The card-list method is added by name above, which the type system cannot follow.
-  return MemberState as unknown as new () => PartnerState<C>;
+export class SorbelPageState extends PartnerPageState<'sorbel'> {
+  constructor() {
+    super(partnerMembers.sorbel);
+  }
+  sorbelCardInfo(): readonly PartnerCard[] {
+    return this.cardInfo();
+  }
 }
 
-export const SorbelPageState = memberState('sorbel');
-export type SorbelPageState = PartnerState<'sorbel'>;
-export const TovrinState = memberState('tovrin');
-export type TovrinState = PartnerState<'tovrin'>;
-export const MarskState = memberState('marsk');
-export type MarskState = PartnerState<'marsk'>;
-export const RodwynPageState = memberState('rodwyn');
-export type RodwynPageState = PartnerState<'rodwyn'>;
-export const ScientificPageState = memberState('scientific');
-export type ScientificPageState = PartnerState<'scientific'>;
-export const HarvikPageState = memberState('harvik');
-export type HarvikPageState = PartnerState<'harvik'>;
-export const CityOfOstemarkState = memberState('ostemark');
-export type CityOfOstemarkState = PartnerState<'ostemark'>;
-export const IlvoBraskState = memberState('ilvoBrask');
-export type IlvoBraskState = PartnerState<'ilvoBrask'>;
+export class TovrinState extends PartnerPageState<'tovrin'> {
+  constructor() {
+    super(partnerMembers.tovrin);
+  }
+  tovrinCardInfo(): readonly PartnerCard[] {
+    return this.cardInfo();
+  }
+}
 
-/** Each member's state class, by member. */
+export class MarskState extends PartnerPageState<'marsk'> {
+  constructor() {
+    super(partnerMembers.marsk);
+  }
+  marskernCardInfo(): readonly PartnerCard[] {
+    return this.cardInfo();
+  }
+}
+
+export class RodwynPageState extends PartnerPageState<'rodwyn'> {
+  constructor() {
+    super(partnerMembers.rodwyn);
+  }
+  rodwynCardInfo(): readonly PartnerCard[] {
+    return this.cardInfo();
+  }
+}
+
+export class ScientificPageState extends PartnerPageState<'scientific'> {
+  constructor() {
+    super(partnerMembers.scientific);
+  }
+  velmCardInfo(): readonly PartnerCard[] {
+    return this.cardInfo();
+  }
+}
+
+export class HarvikPageState extends PartnerPageState<'harvik'> {
+  constructor() {
+    super(partnerMembers.harvik);
+  }
+  harvikCardInfo(): readonly PartnerCard[] {
+    return this.cardInfo();
+  }
+}
+
+export class CityOfOstemarkState extends PartnerPageState<'ostemark'> {
+  constructor() {
+    super(partnerMembers.ostemark);
+  }
+  trelCardInfo(): readonly PartnerCard[] {
+    return this.cardInfo();
+  }
+}
+
+export class IlvoBraskState extends PartnerPageState<'ilvoBrask'> {
+  constructor() {
+    super(partnerMembers.ilvoBrask);
+  }
+  ilvoCardInfo(): readonly PartnerCard[] {
+    return this.cardInfo();
+  }
+}
+
+/** The card-list method's name of each member, and its state class. */
+type CardListMethod<C extends PartnerCode> = PartnerMemberOf<C>['cardListMethod'];
+export type PartnerState<C extends PartnerCode> = PartnerPageState<C> & { [K in CardListMethod<C>]: () => readonly PartnerCard[] };
+
 export const partnerStates: { [C in PartnerCode]: new () => PartnerState<C> } = {
   sorbel: SorbelPageState,
   tovrin: TovrinState,

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { appVersion } from '../app_settings.ts';
+import { seam } from './seam.ts';
 
 export interface PackageInfo {
   appName: string;
@@ -11,8 +12,11 @@ export interface PackageInfo {
   installerStore: string;
 }
 
+/** What the platform says of the app: its package, and the links it was opened with. */
 export interface AppInfoSource {
   getPackageInfo(): Promise<PackageInfo>;
+  /** Calls `listener` with each link that opens the app (deep links on phones); gives the stop. */
+  onAppUrlOpen(listener: (url: string) => void): () => void;
 }
 
 export const capacitorAppInfo = {
@@ -24,10 +28,12 @@ export const capacitorAppInfo = {
     // On the web the version is the one the app was built with.
     return { appName: 'Kelvara Archives', packageName: 'web', version: appVersion, buildNumber: '', buildSignature: '', installerStore: '' };
   },
+  onAppUrlOpen(listener) {
+    // On the web a link is a page load, which the start-up reads from the address.
+    if (!Capacitor.isNativePlatform()) return () => undefined;
+    const handle = App.addListener('appUrlOpen', ({ url }) => listener(url));
+    return () => void handle.then((listening) => listening.remove());
+  },
 } satisfies AppInfoSource;
 
-export let appInfo: AppInfoSource = capacitorAppInfo;
-
-export function bindAppInfo(source: AppInfoSource): void {
-  appInfo = source;
-}
+export const appInfo = seam<AppInfoSource>('appInfo', capacitorAppInfo);

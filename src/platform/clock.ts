@@ -1,3 +1,5 @@
+import { seam } from './seam.ts';
+
 /** Timers the app schedules, swappable so tests can run them at will. */
 export interface Clock {
   after(milliseconds: number, callback: () => void): () => void;
@@ -10,8 +12,4 @@ export const systemClock = {
   },
 } satisfies Clock;
 
-export let clock: Clock = systemClock;
-
-export function bindClock(implementation: Clock): void {
-  clock = implementation;
-}
+export const clock = seam<Clock>('clock', systemClock);

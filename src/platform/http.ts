@@ -1,5 +1,7 @@
 // The one way the app talks HTTP: fetch, with the portal's encodings and charset rule.
-// No time-outs, retries or caching of our own: the platform's defaults apply.
+// One time-out, no retries or caching of our own.
+import { clock } from './clock.ts';
+import { seam } from './seam.ts';
 
 export type HttpRequest =
   | { method: 'GET'; url: string }
@@ -100,14 +102,53 @@ export interface OpenAnswer {
   discardBody(): void;
 }
 
-export async function openRequest(request: HttpRequest): Promise<OpenAnswer> {
-  const response = await fetch(request.url, requestInit(request));
-  return {
-    status: response.status,
-    etag: response.headers.get('ETag'),
-    readBody: async () => decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('Content-Type')),
-    discardBody: () => void response.body?.cancel().catch(() => undefined),
-  };
+export interface HttpClient {
+  open(request: HttpRequest): Promise<OpenAnswer>;
+}
+
+/** A request with no whole answer by then fails as one that got no answer at all. */
+export const requestTimeoutMs = 30_000;
+
+export class RequestTimeoutError extends Error {
+  override name = 'RequestTimeoutError';
+}
+
+export const fetchHttp = {
+  async open(request) {
+    const controller = new AbortController();
+    const cancelTimer = clock().after(requestTimeoutMs, () => controller.abort(new RequestTimeoutError('The portal did not answer in time')));
+    const timedOut = () => controller.signal.reason instanceof RequestTimeoutError;
+    let response: Response;
+    try {
+      response = await fetch(request.url, { ...requestInit(request), signal: controller.signal });
+    } catch (error) {
+      cancelTimer();
+      throw timedOut() ? controller.signal.reason : error;
+    }
+    return {
+      status: response.status,
+      etag: response.headers.get('ETag'),
+      readBody: async () => {
+        try {
+          return decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('Content-Type'));
+        } catch (error) {
+          throw timedOut() ? controller.signal.reason : error;
+        } finally {
+          cancelTimer();
+        }
+      },
+      discardBody: () => {
+        cancelTimer();
+        void response.body?.cancel().catch(() => undefined);
+      },
+    };
+  },
+} satisfies HttpClient;
+
+export const httpClient = seam<HttpClient>('http', fetchHttp);
+
+export function openRequest(request: HttpRequest): Promise<OpenAnswer> {
+  return httpClient().open(request);
 }
 
 export async function sendRequest(request: HttpRequest): Promise<HttpAnswer> {

@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { seam } from './seam.ts';
 
 /** Hands web pages, telephone and e-mail links to the platform. */
 export interface Links {
@@ -35,24 +36,4 @@ export const capacitorLinks = {
   },
 } satisfies Links;
 
-/** Records what was opened, for tests. */
-export function recordingLinks(answer = true): Links & { opened: string[] } {
-  const opened: string[] = [];
-  return {
-    opened,
-    async openWebPage(url) {
-      opened.push(url);
-      return answer;
-    },
-    async launch(uri) {
-      opened.push(uri);
-      return answer;
-    },
-  };
-}
-
-export let links: Links = capacitorLinks;
-
-export function bindLinks(implementation: Links): void {
-  links = implementation;
-}
+export const links = seam<Links>('links', capacitorLinks);

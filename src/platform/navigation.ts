@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { seam } from './seam.ts';
 
 /** A page on the navigation stack: a function that draws it, called once when it is mounted. */
 export type Page = () => ReactElement;
@@ -12,14 +13,5 @@ export interface Navigation {
   canGoBack(): boolean;
 }
 
-let active: Navigation | undefined;
-
-/** The navigation of the running app (bound by the app's root), or of a test. */
-export function navigation(): Navigation {
-  if (!active) throw new Error('No navigation is bound yet');
-  return active;
-}
-
-export function bindNavigation(implementation: Navigation | undefined): void {
-  active = implementation;
-}
+/** The navigation of the running app, bound by the app's root (or by a test). */
+export const navigation = seam<Navigation>('navigation');

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { seam } from './seam.ts';
 
 /** The device key-value store. It holds texts only, so booleans are encoded here. */
 export interface KeyValueStore {
@@ -16,7 +17,7 @@ function decodeBool(text: string | undefined): boolean | undefined {
   return undefined;
 }
 
-function textStore(get: (key: string) => Promise<string | undefined>, set: (key: string, value: string) => Promise<void>,
+export function textStore(get: (key: string) => Promise<string | undefined>, set: (key: string, value: string) => Promise<void>,
   remove: (key: string) => Promise<void>, clear: () => Promise<void>): KeyValueStore {
   return {
     getString: get,
@@ -36,23 +37,5 @@ export const capacitorStore = textStore(
   () => Preferences.clear(),
 ) satisfies KeyValueStore;
 
-/** An in-memory store for tests; `entries` is the live content. */
-export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { entries: Map<string, string> } {
-  const entries = new Map(Object.entries(initial));
-  return {
-    entries,
-    ...textStore(
-      async (key) => entries.get(key),
-      async (key, value) => void entries.set(key, value),
-      async (key) => void entries.delete(key),
-      async () => entries.clear(),
-    ),
-  };
-}
-
-/** The store handle that start-up opens and every screen shares. */
-export let sharedPreferences: KeyValueStore = capacitorStore;
-
-export function bindStore(store: KeyValueStore): void {
-  sharedPreferences = store;
-}
+/** The store that every screen shares. */
+export const sharedPreferences = seam<KeyValueStore>('store', capacitorStore);

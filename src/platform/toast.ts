@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { seam } from './seam.ts';
 
 export type ToastKind = 'success' | 'error' | 'snackBar';
 
@@ -36,8 +37,4 @@ export class ToastQueue implements Toaster {
 
 export const toastQueue = new ToastQueue();
 
-export let toaster: Toaster = toastQueue;
-
-export function bindToaster(implementation: Toaster): void {
-  toaster = implementation;
-}
+export const toaster = seam<Toaster>('toast', toastQueue);

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { portalLogo } from '../assets/index.ts';
 import { AppPage } from '../Reusable_Widgets/screen_context.tsx';
 import { primaryColor1 } from '../theme.ts';
-import { SplashScreenState } from './splash_screen_state.tsx';
+import { SplashScreenState } from './splash_screen_state.ts';
 import './splash_screen.css';
 
 /** The first screen: the portal's logo and a spinner, for three seconds. */

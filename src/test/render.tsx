@@ -1,57 +1,42 @@
 import { IonApp } from '@ionic/react';
 import { render } from '@testing-library/react';
-import { bindAppInfo, type AppInfoSource } from '../platform/app_info.ts';
-import { bindClock, type Clock } from '../platform/clock.ts';
-import { bindLinks, recordingLinks } from '../platform/links.ts';
-import { MemoryNavigation, MemoryNavigator } from '../platform/memory_navigation.tsx';
-import { bindNavigation, type Page } from '../platform/navigation.ts';
-import { bindStore, memoryStore } from '../platform/store.ts';
-import { bindToaster, type ToastMessage } from '../platform/toast.ts';
+import { appInfo, type AppInfoSource } from '../platform/app_info.ts';
+import { clock } from '../platform/clock.ts';
+import { links } from '../platform/links.ts';
+import { navigation, type Page } from '../platform/navigation.ts';
+import { sharedPreferences } from '../platform/store.ts';
+import { toaster } from '../platform/toast.ts';
+import { fakeAppInfo, manualClock, memoryStore, recordingLinks, recordingToaster } from './fakes.ts';
+import { MemoryNavigation, MemoryNavigator } from './memory_navigation.tsx';
 
-/** A clock whose timers run when the test says so. */
-export function manualClock() {
-  const timers: { at: number; run: () => void; cancelled: boolean }[] = [];
-  let now = 0;
-  const clock: Clock & { advance(ms: number): void } = {
-    after(ms, run) {
-      const timer = { at: now + ms, run, cancelled: false };
-      timers.push(timer);
-      return () => void (timer.cancelled = true);
-    },
-    advance(ms) {
-      now += ms;
-      for (const timer of timers.filter((t) => !t.cancelled && t.at <= now)) {
-        timer.cancelled = true;
-        timer.run();
-      }
-    },
-  };
-  return clock;
-}
+export { manualClock } from './fakes.ts';
 
 interface Fakes {
   store?: Record<string, string>;
-  appInfo?: AppInfoSource;
+  appInfo?: Pick<AppInfoSource, 'getPackageInfo'>;
   linksSucceed?: boolean;
 }
 
-/** Renders `root` as the first page of a fresh app with every platform adapter faked. */
+/**
+ * Renders `root` as the first page of a fresh app with every platform adapter faked; the tests'
+ * set-up puts the adapters back after each test.
+ */
 export function renderApp(root: Page, fakes: Fakes = {}) {
-  const navigation = new MemoryNavigation(root);
-  const links = recordingLinks(fakes.linksSucceed ?? true);
+  const stack = new MemoryNavigation(root);
+  const opened = recordingLinks(fakes.linksSucceed ?? true);
   const store = memoryStore(fakes.store);
-  const toasts: ToastMessage[] = [];
-  const clock = manualClock();
-  bindNavigation(navigation);
-  bindLinks(links);
-  bindStore(store);
-  bindClock(clock);
-  bindToaster({ show: (toast) => void toasts.push(toast) });
-  if (fakes.appInfo) bindAppInfo(fakes.appInfo);
+  const toasts = recordingToaster();
+  const timers = manualClock();
+  navigation.bind(stack);
+  links.bind(opened);
+  sharedPreferences.bind(store);
+  clock.bind(timers);
+  toaster.bind(toasts);
+  if (fakes.appInfo) appInfo.bind(fakeAppInfo(fakes.appInfo.getPackageInfo));
   const view = render(
     <IonApp>
-      <MemoryNavigator navigation={navigation} />
+      <MemoryNavigator navigation={stack} />
     </IonApp>,
   );
-  return { ...view, navigation, links, store, toasts, clock };
+  return { ...view, navigation: stack, links: opened, store, toasts: toasts.shown, clock: timers };
 }

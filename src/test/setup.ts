@@ -2,9 +2,15 @@ import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { resetCurrentUser } from '../current_user.ts';
+import { bindScreens } from '../pages.ts';
+import { resetSeams } from '../platform/seam.ts';
+import { lazyScreens } from '../screens.tsx';
 import { server } from './msw.ts';
 
 setupIonicReact({ mode: 'md' });
+// Screens open each other by name, as in the app.
+bindScreens(lazyScreens);
 
 // jsdom has no matchMedia; Ionic asks it for the platform.
 Object.defineProperty(window, 'matchMedia', {
@@ -25,5 +31,8 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   cleanup();
   server.resetHandlers();
+  // Every test starts with the shipped adapters and nobody logged in.
+  resetSeams();
+  resetCurrentUser();
 });
 afterAll(() => server.close());

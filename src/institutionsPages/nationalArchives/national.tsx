@@ -1,13 +1,12 @@
-import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { cardImages } from '../../assets/index.ts';
-import { openAboutPage, openNationalArchivalia } from '../../lazy_pages.tsx';
 import { buildMergedCard, displayArchiveDesc2 } from '../../navigationPages/homePage/merged_card.tsx';
 import { ScreenFrame, type FrameLook } from '../../navigationPages/homePage/screen_frame.tsx';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
 import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
-import { navigation } from '../../platform/navigation.ts';
+import { LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
+import { openPage } from '../../pages.ts';
 import { nationalArchivesName } from '../institutions.ts';
 import { NationalState } from './national_state.ts';
 import './national.css';
@@ -25,7 +24,7 @@ export const nationalFrameLook: FrameLook = {
 /** The two entries under the search field. */
 function archivesCardInfo(state: NationalState) {
   const open = (label: (typeof state.cardLabels)[number]) =>
-    void navigation().push(label === 'About Us' ? openAboutPage('AboutUsNationalArchives') : openNationalArchivalia());
+    void (label === 'About Us' ? openPage('aboutPage', { page: 'AboutUsNationalArchives' }) : openPage('nationalArchivalia'));
   return (
     <div className="archives-cards">
       {state.cardLabels.map((label) => (
@@ -41,12 +40,7 @@ const NationalHome = observer(function NationalHome({ state }: { state: National
   const context = useScreenContext();
   const area = () => {
     if (!state.isSearching) return archivesCardInfo(state);
-    if (state.searchResults === undefined)
-      return (
-        <div className="centred-fill">
-          <IonSpinner name="circular" style={{ color: '#000' }} aria-label="Loading" />
-        </div>
-      );
+    if (state.searchResults === undefined) return <LoadingSpinner color="#000" />;
     return displayArchiveDesc2(state.searchResults, (hit) => buildMergedCard(context, hit, nationalArchivesName, { institutionLine: false, badgeColor: '#000000' }));
   };
   return (

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../portal_api/json.ts';
-import { bindStore, memoryStore, type KeyValueStore } from '../../platform/store.ts';
+import { sharedPreferences, type KeyValueStore } from '../../platform/store.ts';
+import { memoryStore } from '../../test/fakes.ts';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
 import { NationalArchivalia } from './national_archivalia.tsx';
@@ -222,7 +223,7 @@ describe('a store that fails', () => {
 
   it.each(['read', 'write'] as const)('still gives the portal\u2019s list when the store cannot %s', async (failOn) => {
     portal({ body: [full] });
-    bindStore(failing(failOn));
+    sharedPreferences.bind(failing(failOn));
     expect(await new _NationalArchivaliaState().fetchArchivaliaDetails()).toEqual([full]);
   });
 });

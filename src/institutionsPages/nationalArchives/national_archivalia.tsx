@@ -1,15 +1,12 @@
-import { IonSpinner } from '@ionic/react';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { openNationalFindaids } from '../../lazy_pages.tsx';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { openPage } from '../../pages.ts';
 import { detailText } from '../../Reusable_Widgets/record_details.ts';
-import { navigation } from '../../platform/navigation.ts';
+import { ConnectionError, LoadingSpinner, NoData } from '../../Reusable_Widgets/status_views.tsx';
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
-import { primaryColor1 } from '../../theme.ts';
 import { findaidsArgumentsOf, _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { listTitle, recordCard, RecordsPage, type CardTile } from './record_cards.tsx';
-import { useLoad } from './use_load.ts';
 
 /** The tiles of an archivalia card, in this order, each shown when its value is not empty. */
 const archivaliaTiles = [
@@ -28,7 +25,7 @@ export function archivaliaCardTiles(record: ArchivaliaRecord): CardTile[] {
 
 function openRecord(record: ArchivaliaRecord): (() => void) | undefined {
   const args = findaidsArgumentsOf(record);
-  return args && (() => void navigation().push(openNationalFindaids(args)));
+  return args && (() => void openPage('nationalFindaids', args));
 }
 
 const estimatedCardHeight = 420;
@@ -76,19 +73,15 @@ function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRe
   );
 }
 
-function ArchivaliaBody({ state }: { state: _NationalArchivaliaState }) {
+const ArchivaliaBody = observer(function ArchivaliaBody({ state }: { state: _NationalArchivaliaState }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const outcome = useLoad(() => state.fetchArchivaliaDetails());
+  useEffect(() => void state.loadArchivalia(), [state]);
+  const outcome = state.archivalia;
 
   let body;
-  if (outcome.kind === 'failed') body = <p className="national-records-status">Error: Failed to connect to the internet.</p>;
-  else if (outcome.kind === 'loading')
-    body = (
-      <div className="national-records-status">
-        <IonSpinner name="circular" style={{ color: primaryColor1 }} aria-label="Loading" />
-      </div>
-    );
-  else if (!outcome.value || outcome.value.length === 0) body = <p className="national-records-status">No data</p>;
+  if (outcome.kind === 'failed') body = <ConnectionError className="national-records-status" />;
+  else if (outcome.kind === 'loading') body = <LoadingSpinner className="national-records-status" />;
+  else if (!outcome.value || outcome.value.length === 0) body = <NoData className="national-records-status" />;
   else
     body = (
       <>
@@ -102,7 +95,7 @@ function ArchivaliaBody({ state }: { state: _NationalArchivaliaState }) {
       {body}
     </div>
   );
-}
+});
 
 /** The national archives' archivalia; a tap on one opens its finding aids. */
 export const NationalArchivalia = observer(function NationalArchivalia() {

@@ -1,8 +1,10 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { debugLog } from '../../platform/log.ts';
 import { sharedPreferences } from '../../platform/store.ts';
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
 import { getArchivaliaList, parseStoredArchivalia } from '../../portal_api/national_archivalia.ts';
+import { loadingOutcome, settle, type LoadOutcome } from '../../shared_state/load_outcome.ts';
+import { archivaliaCacheKey } from '../../store_keys.ts';
 
 /** The six texts the finding-aid screen is opened with, in the order the archivalia record gives them. */
 export interface FindaidsArguments {
@@ -39,10 +41,19 @@ export function findaidsArgumentsOf(record: ArchivaliaRecord): FindaidsArguments
 }
 
 export class _NationalArchivaliaState {
-  readonly archivaliaCacheKey = 'archivaliaData';
+  readonly archivaliaCacheKey = archivaliaCacheKey;
+  /** The list to show; a stored null gives no list ("No data"). */
+  archivalia: LoadOutcome<ArchivaliaRecord[] | undefined> = loadingOutcome;
 
   constructor() {
-    makeAutoObservable(this);
+    // The records stay as parsed: the list is drawn from them, never changed.
+    makeAutoObservable(this, { archivalia: observable.ref });
+  }
+
+  /** Loads the list once, when the screen is first drawn. */
+  async loadArchivalia(): Promise<void> {
+    const outcome = await settle(() => this.fetchArchivaliaDetails());
+    runInAction(() => (this.archivalia = outcome));
   }
 
   /**
@@ -55,7 +66,7 @@ export class _NationalArchivaliaState {
     if (stored !== undefined) return parseStoredArchivalia(stored);
     const list = await getArchivaliaList();
     try {
-      await sharedPreferences.setString(this.archivaliaCacheKey, JSON.stringify(list));
+      await sharedPreferences().setString(this.archivaliaCacheKey, JSON.stringify(list));
     } catch (error) {
       debugLog(`Could not store the archivalia list: ${String(error)}`);
     }
@@ -64,7 +75,7 @@ export class _NationalArchivaliaState {
 
   private async _readStoredList(): Promise<string | undefined> {
     try {
-      return await sharedPreferences.getString(this.archivaliaCacheKey);
+      return await sharedPreferences().getString(this.archivaliaCacheKey);
     } catch (error) {
       debugLog(`Could not read the stored archivalia list: ${String(error)}`);
       return undefined;

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { openNationalFindaids } from '../../lazy_pages.tsx';
+import { pageFor } from '../../pages.ts';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
 import { findaidDetails, NationalFindaids, type FindaidsArguments } from './national_findaids.tsx';
@@ -169,7 +169,7 @@ describe('the finding-aid screen', () => {
     portal({ body: [findaid] });
     const user = userEvent.setup();
     const app = renderApp(() => <p>Archivalia</p>);
-    await app.navigation.push(openNationalFindaids(args));
+    await app.navigation.push(pageFor('nationalFindaids', args));
     expect(tilesOf((await cards())[0])[0]).toEqual(['Findaid Description', 'Minutes of the court']);
     // Once drawn, Ionic moves the button's label into its shadow root, out of the queries' reach.
     await user.click(screen.getByRole('banner').querySelector('ion-button')!);

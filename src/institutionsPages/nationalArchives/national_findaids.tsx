@@ -1,16 +1,14 @@
-import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { buildPopupDialog } from '../../Reusable_Widgets/build_popup_dialog.tsx';
 import { detailText, recordDetails, summaryLabels, type RecordDetails } from '../../Reusable_Widgets/record_details.ts';
 import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
+import { ConnectionError, LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
 import type { FindaidRecord } from '../../portal_api/national.ts';
-import { primaryColor1 } from '../../theme.ts';
 import { nationalArchivesName } from '../institutions.ts';
 import type { FindaidsArguments } from './national_archivalia_state.ts';
 import { _NationalFindaidsState } from './national_findaids_state.ts';
 import { listTitle, recordCard, RecordsPage, type CardTile } from './record_cards.tsx';
-import { useLoad } from './use_load.ts';
 
 export type { FindaidsArguments } from './national_archivalia_state.ts';
 
@@ -43,19 +41,13 @@ export function findaidDetails(record: FindaidRecord, args: FindaidsArguments): 
 
 const FindaidsBody = observer(function FindaidsBody({ state, args }: { state: _NationalFindaidsState; args: FindaidsArguments }) {
   const context = useScreenContext();
-  const outcome = useLoad(async () => {
-    const findaids = await state.fetchArchivaliaDetails(args.archivaliaCode);
-    if (findaids && findaids.length > 0) state._showFindaids(findaids);
-    return findaids;
-  });
+  // The screen's arguments are fixed for its life: the load belongs to its first drawing.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => void state.loadFindaids(args.archivaliaCode), [state]);
+  const outcome = state.findaidsLoad;
 
-  if (outcome.kind === 'failed') return <p className="national-records-status">Error: Failed to connect to the internet.</p>;
-  if (outcome.kind === 'loading')
-    return (
-      <div className="national-records-status">
-        <IonSpinner name="circular" style={{ color: primaryColor1 }} aria-label="Loading" />
-      </div>
-    );
+  if (outcome.kind === 'failed') return <ConnectionError className="national-records-status" />;
+  if (outcome.kind === 'loading') return <LoadingSpinner className="national-records-status" />;
   if (!outcome.value || outcome.value.length === 0) return <p className="national-records-empty">No records found. Please check back later.</p>;
 
   const open = (record: FindaidRecord) => () => context.showDialog(buildPopupDialog(context, findaidDetails(record, args), summaryLabels));

@@ -1,14 +1,26 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { FindaidRecord } from '../../portal_api/national.ts';
 import { getFindaidsForCode } from '../../portal_api/national_archivalia.ts';
+import { loadingOutcome, settle, type LoadOutcome } from '../../shared_state/load_outcome.ts';
 
 export class _NationalFindaidsState {
   /** The finding aids last shown; replaced by every load that gives some. */
   findaids: FindaidRecord[] = [];
+  /** The latest load: none ("No records found"), or some, which are then also the ones shown. */
+  findaidsLoad: LoadOutcome<FindaidRecord[] | undefined> = loadingOutcome;
 
   constructor() {
     // The records stay as parsed: their key order is what the cards show.
-    makeAutoObservable(this, { findaids: observable.ref });
+    makeAutoObservable(this, { findaids: observable.ref, findaidsLoad: observable.ref });
+  }
+
+  /** Loads the finding aids of the archivalia record with this code, once, when the screen is first drawn. */
+  async loadFindaids(code: string): Promise<void> {
+    const outcome = await settle(() => this.fetchArchivaliaDetails(code));
+    runInAction(() => {
+      if (outcome.kind === 'done' && outcome.value && outcome.value.length > 0) this._showFindaids(outcome.value);
+      this.findaidsLoad = outcome;
+    });
   }
 
   /** The finding aids of the archivalia record with this code, sorted; none, without asking, for "". */

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { nationalSearchUrl, type DescriptionHit } from '../../portal_api/national.ts';
 import { searchNationalDescriptions } from '../../portal_api/national_search_client.ts';
+import { LatestOnly } from '../../shared_state/latest_only.ts';
 
 /**
  * The national description search of the home and national archives screens. Every change of the
@@ -13,7 +14,7 @@ export class DescriptionSearch {
   isSearching = false;
   /** Built once, when the state is created. */
   readonly searchUrl = nationalSearchUrl();
-  private latestSearch = 0;
+  private readonly searches = new LatestOnly();
 
   constructor() {
     makeObservable<DescriptionSearch, 'storeResults'>(this, {
@@ -33,13 +34,13 @@ export class DescriptionSearch {
       void this.getArchiveDescriptions();
     } else {
       this.isSearching = false;
-      this.latestSearch++;
+      this.searches.forget();
     }
   }
 
   /** Runs one search for the current text; a failed search changes nothing on screen. */
   async getArchiveDescriptions(): Promise<void> {
-    const ticket = ++this.latestSearch;
+    const ticket = this.searches.next();
     try {
       const hits = await searchNationalDescriptions(this.searchUrl, this.searchText);
       runInAction(() => this.storeResults(ticket, hits));
@@ -49,7 +50,7 @@ export class DescriptionSearch {
   }
 
   private storeResults(ticket: number, hits: DescriptionHit[] | undefined): void {
-    if (ticket !== this.latestSearch || hits === undefined) return;
+    if (!this.searches.isLatest(ticket) || hits === undefined) return;
     this.searchResults = hits;
     // A user-timing mark, so that the time from a keystroke to its results can be measured.
     performance.mark('search-results-stored');
@@ -59,6 +60,6 @@ export class DescriptionSearch {
     this.searchText = '';
     this.isSearching = false;
     this.searchResults = undefined;
-    this.latestSearch++;
+    this.searches.forget();
   }
 }

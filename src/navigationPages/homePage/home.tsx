@@ -1,44 +1,26 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { grid, list } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { portalLogo } from '../../assets/index.ts';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
+import { ConnectionError, LoadingSpinner, NoData } from '../../Reusable_Widgets/status_views.tsx';
 import { useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { institutionNameForId } from '../../institutionsPages/institutions.ts';
 import type { InstitutionEntry } from '../../portal_api/national.ts';
+import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
 import { buildMergedCard, displayArchiveDesc2 } from './merged_card.tsx';
 import './home.css';
 
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; entries: InstitutionEntry[] };
-
-/** Asks for the institution list each time the view that shows it is built. */
-function useInstitutions(state: HomeState): Load {
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  useEffect(() => {
-    let current = true;
-    state.getInstitutions().then(
-      (entries) => current && setLoad({ state: 'done', entries }),
-      () => current && setLoad({ state: 'failed' }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [state]);
-  return load;
+/** Loads the institution list each time the view that shows it is built. */
+function useInstitutions(state: HomeState): LoadOutcome<InstitutionEntry[]> {
+  useEffect(() => void state.loadInstitutions(), [state]);
+  return state.institutionsLoad;
 }
 
-function spinner(color = primaryColor1) {
-  return (
-    <div className="centred-fill">
-      <IonSpinner name="circular" style={{ color }} aria-label="Loading" />
-    </div>
-  );
-}
-
-const message = (text: string) => <p className={`${textStyles.primarySmall} home-message`}>{text}</p>;
+const messageClass = `${textStyles.primarySmall} home-message`;
 
 /** Grid columns by screen width: 2 below 600, 3 below 900, 4 from there on. */
 export function gridColumns(width: number): number {
@@ -63,11 +45,11 @@ function institutionTile(state: HomeState, entry: InstitutionEntry) {
 
 const InstitutionGrid = observer(function InstitutionGrid({ state, context }: { state: HomeState; context: ScreenContext }) {
   const load = useInstitutions(state);
-  if (load.state === 'loading') return spinner();
-  if (load.state === 'failed' || load.entries.length === 0) return message('No data');
+  if (load.kind === 'loading') return <LoadingSpinner />;
+  if (load.kind === 'failed' || load.value.length === 0) return <NoData className={messageClass} />;
   return (
     <div className="institution-grid" style={{ gridTemplateColumns: `repeat(${gridColumns(context.width)}, minmax(0, 1fr))` }}>
-      {load.entries.map((entry, index) => (
+      {load.value.map((entry, index) => (
         <div key={index}>{institutionTile(state, entry)}</div>
       ))}
     </div>
@@ -76,12 +58,12 @@ const InstitutionGrid = observer(function InstitutionGrid({ state, context }: { 
 
 const InstitutionList = observer(function InstitutionList({ state }: { state: HomeState }) {
   const load = useInstitutions(state);
-  if (load.state === 'failed') return message('Error: Failed to connect to the internet.');
-  if (load.state === 'loading') return spinner();
-  if (load.entries.length === 0) return message('No data');
+  if (load.kind === 'failed') return <ConnectionError className={messageClass} />;
+  if (load.kind === 'loading') return <LoadingSpinner />;
+  if (load.value.length === 0) return <NoData className={messageClass} />;
   return (
     <div className="institution-list">
-      {load.entries.map((entry, index) => (
+      {load.value.map((entry, index) => (
         <button type="button" key={index} className={`institution-card white-card ${textStyles.primarySmall}`} onClick={() => state.navigateToInStitution(entry.Name)}>
           {typeof entry.Name === 'string' ? entry.Name : ''}
         </button>
@@ -121,7 +103,7 @@ export const Home = observer(function Home() {
 
   const content = () => {
     if (state.isSearching) {
-      if (state.searchResults === undefined) return spinner();
+      if (state.searchResults === undefined) return <LoadingSpinner />;
       return displayArchiveDesc2(state.searchResults, (hit) =>
         buildMergedCard(context, hit, institutionNameForId(hit.Institution_ID), { institutionLine: true, badgeColor: primaryColor1 }),
       );

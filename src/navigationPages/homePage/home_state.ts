@@ -1,10 +1,13 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { cardImages } from '../../assets/index.ts';
-import { institutionScreen } from '../../lazy_pages.tsx';
-import { navigation } from '../../platform/navigation.ts';
+import { institutions, nationalArchivesName } from '../../institutionsPages/institutions.ts';
+import { partnerCodeNamed } from '../../institutionsPages/partner_members.ts';
+import { openPage } from '../../pages.ts';
 import { sharedPreferences } from '../../platform/store.ts';
 import { getInstitutionList, parseInstitutionList, type InstitutionEntry } from '../../portal_api/national.ts';
-import { institutions } from '../../institutionsPages/institutions.ts';
+import { LatestOnly } from '../../shared_state/latest_only.ts';
+import { loadingOutcome, settle, type LoadOutcome } from '../../shared_state/load_outcome.ts';
+import { institutionsCacheKey } from '../../store_keys.ts';
 import { DescriptionSearch } from './description_search.ts';
 
 /** The built-in institution list; positions 1 to 9 are the portal's institution numbers, 0 is never shown. */
@@ -18,12 +21,23 @@ export type ViewMode = 0 | 1;
 export class HomeState extends DescriptionSearch {
   /** 0 shows the institutions as a grid, 1 as a list. */
   viewMode: ViewMode = 0;
-  readonly institutionsCacheKey = 'institutionsData';
+  readonly institutionsCacheKey = institutionsCacheKey;
   readonly institutions = builtInInstitutions;
+  /** The institution list, as the latest load of it stands. */
+  institutionsLoad: LoadOutcome<InstitutionEntry[]> = loadingOutcome;
+  private readonly institutionLoads = new LatestOnly();
 
   constructor() {
     super();
-    makeObservable(this, { viewMode: observable, setViewMode: action });
+    makeObservable(this, { viewMode: observable, setViewMode: action, institutionsLoad: observable.ref, loadInstitutions: action });
+  }
+
+  /** Loads the institution list afresh, each time a view that shows it is built. */
+  async loadInstitutions(): Promise<void> {
+    const ticket = this.institutionLoads.next();
+    this.institutionsLoad = loadingOutcome;
+    const outcome = await settle(() => this.getInstitutions());
+    if (this.institutionLoads.isLatest(ticket)) runInAction(() => (this.institutionsLoad = outcome));
   }
 
   setViewMode(mode: ViewMode): void {
@@ -38,24 +52,29 @@ export class HomeState extends DescriptionSearch {
         return parseInstitutionList(cached);
       } catch {
         // A stored answer that no longer reads is dropped and asked for again.
-        await sharedPreferences.remove(this.institutionsCacheKey).catch(() => undefined);
+        await sharedPreferences().remove(this.institutionsCacheKey).catch(() => undefined);
       }
     }
     const { body, entries } = await getInstitutionList();
-    await sharedPreferences.setString(this.institutionsCacheKey, body).catch(() => undefined);
+    await sharedPreferences().setString(this.institutionsCacheKey, body).catch(() => undefined);
     return entries;
   }
 
   /** Opens the screen of the institution with exactly this name; any other name does nothing. */
   navigateToInStitution(name: unknown): void {
-    const page = typeof name === 'string' ? institutionScreen(name) : undefined;
-    if (page) void navigation().push(page);
+    if (typeof name !== 'string') return;
+    if (name === nationalArchivesName) {
+      void openPage('national');
+      return;
+    }
+    const member = partnerCodeNamed(name);
+    if (member !== undefined) void openPage('partner', { member });
   }
 }
 
 async function readCache(key: string): Promise<string | undefined> {
   try {
-    return await sharedPreferences.getString(key);
+    return await sharedPreferences().getString(key);
   } catch {
     return undefined;
   }

@@ -2,13 +2,12 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonTool
 import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { sectionView } from '../../pages.ts';
 import { registerOverlayCloser } from '../../platform/ion_navigation.ts';
-import { SettingsSection } from '../../lazy_pages.tsx';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
-import { SectionTitle } from '../../Reusable_Widgets/placeholder_page.tsx';
 import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { drawerList, sidebarHeader, type MenuHighlight } from './drawer.tsx';
-import type { FrameState, SectionRole } from './frame_state.ts';
+import type { FrameState } from './frame_state.ts';
 import './screen_frame.css';
 
 /** How a frame looks: the app frame and each institution frame differ only in this. */
@@ -27,20 +26,6 @@ interface ScreenFrameProps<S extends string> {
   look: FrameLook;
   /** Draws the frame's own home section. */
   home: () => ReactNode;
-}
-
-/** The body of every section but home; each screen takes its place as it is built. */
-function sectionBody(role: Exclude<SectionRole, 'home'>): ReactNode {
-  switch (role) {
-    case 'notifications':
-      return <SectionTitle title="Notifications" />;
-    case 'viewBookings':
-      return <SectionTitle title="Bookings" />;
-    case 'loginAccount':
-      return <SectionTitle title="Account" />;
-    case 'settings':
-      return <SettingsSection />;
-  }
 }
 
 /**
@@ -129,7 +114,7 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
         <MyCustomAppBar look={look} onMenu={() => void openMenu()} />
         <IonContent className="frame-body">
           <div key={state.currentSection} className="frame-section">
-            {role === 'home' ? home() : sectionBody(role)}
+            {role === 'home' ? home() : sectionView(role)}
           </div>
           {look.kind === 'institution' && look.homeButtonColor ? floatingButton(context, look.homeButtonColor) : null}
         </IonContent>

@@ -29,7 +29,7 @@ function disclaimerDialog(context: ScreenContext) {
 
 async function openPrivacyPolicy() {
   try {
-    await links.openWebPage(privacyPolicyUrl);
+    await links().openWebPage(privacyPolicyUrl);
   } catch {
     // Nothing to tell: the screen stays as it is.
   }

@@ -24,7 +24,7 @@ export class SettingsState {
 
   async _getAppVersion(): Promise<void> {
     try {
-      const info = await appInfo.getPackageInfo();
+      const info = await appInfo().getPackageInfo();
       runInAction(() => (this.appInfo = info));
     } catch {
       // Without package information the tile keeps "Unknown".

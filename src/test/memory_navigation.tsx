@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { makeAutoObservable, observable } from 'mobx';
-import type { Navigation, Page } from './navigation.ts';
+import type { Navigation, Page } from '../platform/navigation.ts';
 
 export interface StackEntry {
   key: number;

@@ -1,0 +1,76 @@
+// The pages of the app by name, with the arguments each is opened with. Screens, widgets and
+// state classes open pages through here; the start-up binds the table that draws them
+// (screens.tsx), so that nothing here imports a screen.
+import type { ReactNode } from 'react';
+import type { AboutPageName } from './institutionsPages/about_pages.tsx';
+import type { FindaidsArguments } from './institutionsPages/nationalArchives/national_archivalia_state.ts';
+import type { PartnerCode } from './institutionsPages/partner_members.ts';
+import type { CommonSection } from './navigationPages/homePage/frame_state.ts';
+import { navigation, type Page } from './platform/navigation.ts';
+import type { RecordDetails } from './Reusable_Widgets/record_details.ts';
+
+/** Each page's name and the type of its arguments (`void` for a page that takes none). */
+export interface PageArguments {
+  /** The app frame, `HomePage`. */
+  homePage: void;
+  /** The home screen alone, for the "/home" route. */
+  homeRoute: void;
+  national: void;
+  partner: { member: PartnerCode };
+  aboutPage: { page: AboutPageName };
+  nationalArchivalia: void;
+  nationalFindaids: FindaidsArguments;
+  /** The booking register of one record, opened from its details dialog. */
+  bookingRegister: { institution: string; details: RecordDetails };
+  welcome: void;
+  login: void;
+  signUp: void;
+}
+
+export type PageName = keyof PageArguments;
+
+/** The arguments of a call that opens page `N`: none for a page that takes none. */
+export type PageCall<N extends PageName> = PageArguments[N] extends void ? [] : [args: PageArguments[N]];
+
+/** What draws the pages and the frames' common sections; bound once by the start-up. */
+export interface ScreenTable {
+  page<N extends PageName>(name: N, args: PageArguments[N]): Page;
+  /** The body of a frame's section other than its home. */
+  section(section: CommonSection): ReactNode;
+  /** Starts fetching a page's code ahead of its first showing. */
+  preload(name: PageName): void;
+}
+
+let table: ScreenTable | undefined;
+
+export function bindScreens(screens: ScreenTable): void {
+  table = screens;
+}
+
+function screens(): ScreenTable {
+  if (!table) throw new Error('No screen table is bound yet');
+  return table;
+}
+
+/** The page of that name, to hand to the navigation stack. */
+export function pageFor<N extends PageName>(name: N, ...args: PageCall<N>): Page {
+  return screens().page(name, args[0] as PageArguments[N]);
+}
+
+/** Pushes the page of that name. */
+export function openPage<N extends PageName>(name: N, ...args: PageCall<N>): Promise<void> {
+  return navigation().push(pageFor(name, ...args));
+}
+
+/** Puts the page of that name in place of the top page. */
+export function replaceWithPage<N extends PageName>(name: N, ...args: PageCall<N>): Promise<void> {
+  return navigation().replace(pageFor(name, ...args));
+}
+
+export function sectionView(section: CommonSection): ReactNode {
+  return screens().section(section);
+}
+
+export function preloadPage(name: PageName): void {
+  screens().preload(name);
+}

@@ -1,0 +1,138 @@
+// The start-up's table of screens: each page name of pages.ts drawn by its screen, whose code is
+// fetched when it is first shown, so that the first paint carries only the shell.
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import type { CommonSection } from './navigationPages/homePage/frame_state.ts';
+import type { PageArguments, PageName, ScreenTable } from './pages.ts';
+import { BackButton } from './Reusable_Widgets/back_button.tsx';
+// Placeholders of the screens still to come are small enough to ship with the shell.
+import { PlaceholderPage, SectionTitle } from './Reusable_Widgets/placeholder_page.tsx';
+import { AppPage } from './Reusable_Widgets/screen_context.tsx';
+import { ConnectionError, LoadingSpinner } from './Reusable_Widgets/status_views.tsx';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+interface LazyScreen<P> {
+  (props: P): ReactElement;
+  preload(): void;
+}
+
+/**
+ * A screen drawn once its code has arrived. Code that cannot be fetched (no connection, or a
+ * chunk gone after a new release) shows `Failed` in the screen's place and is asked for again
+ * the next time the screen is opened.
+ */
+function lazyScreen<P extends object>(load: Loader<P>, Waiting: ComponentType, Failed: ComponentType): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  function Screen(props: P) {
+    const [shown, setShown] = useState<ComponentType<P> | 'waiting' | 'failed'>(() => loaded ?? 'waiting');
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      fetchCode().then(
+        (component) => live && setShown(() => component),
+        () => live && setShown('failed'),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (shown === 'waiting') return <Waiting />;
+    if (shown === 'failed') return <Failed />;
+    const Component = shown;
+    return <Component {...props} />;
+  }
+  return Object.assign(Screen, { preload: () => void fetchCode().catch(() => undefined) });
+}
+
+function PageSpinner() {
+  return (
+    <AppPage>
+      <IonContent>
+        <LoadingSpinner className="centred-fill page-status" />
+      </IonContent>
+    </AppPage>
+  );
+}
+
+function PageLoadFailed() {
+  return (
+    <AppPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <BackButton />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="centred-fill page-status">
+          <ConnectionError />
+        </div>
+      </IonContent>
+    </AppPage>
+  );
+}
+
+function SectionLoadFailed() {
+  return (
+    <div className="centred-fill">
+      <ConnectionError />
+    </div>
+  );
+}
+
+const lazyPage = <P extends object>(load: Loader<P>) => lazyScreen(load, PageSpinner, PageLoadFailed);
+const lazySection = <P extends object>(load: Loader<P>) => lazyScreen(load, LoadingSpinner, SectionLoadFailed);
+
+const HomePage = lazyPage(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage));
+const HomeRoute = lazyPage(() => import('./navigationPages/homePage/home_route.tsx').then((m) => m.HomeRoute));
+const National = lazyPage(() => import('./institutionsPages/nationalArchives/national.tsx').then((m) => m.National));
+const PartnerScreen = lazyPage(() => import('./institutionsPages/partner_page.tsx').then((m) => m.PartnerScreen));
+const AboutUs = lazyPage(() => import('./institutionsPages/about_pages.tsx').then((m) => m.AboutUs));
+const NationalArchivalia = lazyPage(() => import('./institutionsPages/nationalArchives/national_archivalia.tsx').then((m) => m.NationalArchivalia));
+const NationalFindaids = lazyPage(() => import('./institutionsPages/nationalArchives/national_findaids.tsx').then((m) => m.NationalFindaids));
+
+const Settings = lazySection(() => import('./navigationPages/settings/settings.tsx').then((m) => m.Settings));
+
+type PageDrawers = { [N in PageName]: (args: PageArguments[N]) => ReactElement };
+
+const pages: PageDrawers = {
+  homePage: () => <HomePage />,
+  homeRoute: () => <HomeRoute />,
+  national: () => <National />,
+  partner: ({ member }) => <PartnerScreen member={member} />,
+  aboutPage: ({ page }) => <AboutUs page={page} />,
+  nationalArchivalia: () => <NationalArchivalia />,
+  nationalFindaids: (args) => <NationalFindaids {...args} />,
+  bookingRegister: ({ institution, details }) => (
+    <PlaceholderPage title="Booking register" detail={`${institution} – ${details.get('Findaid Description') ?? ''}`} />
+  ),
+  welcome: () => <PlaceholderPage title="Account" />,
+  login: () => <PlaceholderPage title="Login" />,
+  signUp: () => <PlaceholderPage title="Sign up" />,
+};
+
+const sections: { [S in CommonSection]: () => ReactNode } = {
+  notifications: () => <SectionTitle title="Notifications" />,
+  viewBookings: () => <SectionTitle title="Bookings" />,
+  loginAccount: () => <SectionTitle title="Account" />,
+  settings: () => <Settings />,
+};
+
+const preloaders: Partial<Record<PageName, () => void>> = { homePage: HomePage.preload };
+
+export const lazyScreens: ScreenTable = {
+  // The table is keyed by name, so the drawer of `name` takes the arguments of `name`.
+  page: (name, args) => () => (pages[name] as (args: unknown) => ReactElement)(args),
+  section: (section) => sections[section](),
+  preload: (name) => preloaders[name]?.(),
+};

@@ -1,0 +1,76 @@
+// In-memory stand-ins for the platform adapters, for tests only.
+import type { AppInfoSource, PackageInfo } from '../platform/app_info.ts';
+import type { Clock } from '../platform/clock.ts';
+import type { Links } from '../platform/links.ts';
+import { textStore, type KeyValueStore } from '../platform/store.ts';
+import type { Toaster, ToastMessage } from '../platform/toast.ts';
+
+/** An in-memory store; `entries` is the live content. */
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { entries: Map<string, string> } {
+  const entries = new Map(Object.entries(initial));
+  return {
+    entries,
+    ...textStore(
+      async (key) => entries.get(key),
+      async (key, value) => void entries.set(key, value),
+      async (key) => void entries.delete(key),
+      async () => entries.clear(),
+    ),
+  };
+}
+
+/** Records what was opened, and answers whether it could be. */
+export function recordingLinks(answer = true): Links & { opened: string[] } {
+  const opened: string[] = [];
+  return {
+    opened,
+    async openWebPage(url) {
+      opened.push(url);
+      return answer;
+    },
+    async launch(uri) {
+      opened.push(uri);
+      return answer;
+    },
+  };
+}
+
+/** Records the toasts and snack bars shown. */
+export function recordingToaster(): Toaster & { shown: ToastMessage[] } {
+  const shown: ToastMessage[] = [];
+  return { shown, show: (toast) => void shown.push(toast) };
+}
+
+/** A clock whose timers run when the test says so. */
+export function manualClock(): Clock & { advance(ms: number): void; pending(): number } {
+  const timers: { at: number; run: () => void; cancelled: boolean }[] = [];
+  let now = 0;
+  return {
+    after(ms, run) {
+      const timer = { at: now + ms, run, cancelled: false };
+      timers.push(timer);
+      return () => void (timer.cancelled = true);
+    },
+    advance(ms) {
+      now += ms;
+      for (const timer of timers.filter((t) => !t.cancelled && t.at <= now)) {
+        timer.cancelled = true;
+        timer.run();
+      }
+    },
+    pending: () => timers.filter((t) => !t.cancelled).length,
+  };
+}
+
+/** Package information as a test sets it, and deep links that the test sends. */
+export function fakeAppInfo(info: PackageInfo | (() => Promise<PackageInfo>)): AppInfoSource & { openUrl(url: string): void } {
+  const listeners = new Set<(url: string) => void>();
+  return {
+    getPackageInfo: typeof info === 'function' ? info : async () => info,
+    onAppUrlOpen(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    openUrl: (url) => listeners.forEach((listener) => listener(url)),
+  };
+}
