@@ -25,7 +25,7 @@ export default defineConfig({
   webServer: {
     // The built app against a fresh stand-in portal, seeded with the demo data.
     command: 'node --import tsx portal/main.ts',
-    env: { PORT: String(port), HOST: '127.0.0.1', PORTAL_DB: ':memory:', PORTAL_STATIC: 'dist' },
+    env: { PORT: String(port), HOST: '127.0.0.1', PORTAL_DB: ':memory:', PORTAL_STATIC: process.env.E2E_STATIC ?? 'dist' },
     url: `http://127.0.0.1:${port}/api/app/getInstitution.php`,
     reuseExistingServer: false,
     timeout: 60_000,
