@@ -1,7 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, server } from '../test/msw.ts';
-import { applySearchRule, createNationalSearcher, getInstitutionList, getNationalArchivalia, nationalSearchUrl } from './national.ts';
+import { applySearchRule, createNationalSearcher, getInstitutionList, nationalSearchUrl } from './national.ts';
+import { getArchivaliaList } from './national_archivalia.ts';
 
 const searchNationalDescriptions = (url: string, text: string) => createNationalSearcher().search(url, text);
 
@@ -124,11 +125,11 @@ describe('loader failures', () => {
 
   it('reports a transport failure under "Failed to load data: "', async () => {
     server.use(http.get(`${api}/app/getArchivalia.php`, () => HttpResponse.error()));
-    await expect(getNationalArchivalia()).rejects.toThrow(/^Failed to load data: /);
+    await expect(getArchivaliaList()).rejects.toThrow(/^Failed to load data: /);
   });
 
   it('reads the archivalia body before the status', async () => {
     server.use(http.get(`${api}/app/getArchivalia.php`, () => HttpResponse.text('not json', { status: 404 })));
-    await expect(getNationalArchivalia()).rejects.toThrow(/^Failed to load data: .*JSON/);
+    await expect(getArchivaliaList()).rejects.toThrow(/^Failed to load data: .*JSON/);
   });
 });

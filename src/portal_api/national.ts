@@ -42,16 +42,6 @@ export async function getNationalFindaids(): Promise<{ status: number; records: 
   return { status: answer.status, records: parseObjectArray(answer.body) };
 }
 
-/** The national archivalia; a status other than 200 fails, after the body has been read as an array. */
-export async function getNationalArchivalia(): Promise<ArchivaliaRecord[]> {
-  return loading(async () => {
-    const answer = await sendRequest({ method: 'GET', url: nationalArchivaliaUrl() });
-    const records = parseObjectArray(answer.body);
-    requireOk(answer);
-    return records;
-  });
-}
-
 /** The most hits a search shows. */
 export const searchResultLimit = 20;
 

@@ -1,7 +1,7 @@
 import { sendRequest } from '../platform/http.ts';
 import { parseObjectArray, textForm } from './json.ts';
 import { LoadError, loading, requireOk } from './load_error.ts';
-import { getNationalFindaids, nationalArchivaliaUrl, type ArchivaliaRecord, type FindaidRecord } from './national.ts';
+import { findaidCodeSet, getNationalFindaids, nationalArchivaliaUrl, type ArchivaliaRecord, type FindaidRecord } from './national.ts';
 
 /** How many records of the archivalia answer follow the matching ones, whatever their codes. */
 export const archivaliaHeadLength = 30;
@@ -14,8 +14,7 @@ export const findaidListLimit = 30;
  * codes (so a record can occur twice). The codes are gathered once into a set.
  */
 export function applyArchivaliaRule(archivalia: readonly ArchivaliaRecord[], findaids: readonly FindaidRecord[]): ArchivaliaRecord[] {
-  const codes = new Set<string>();
-  for (const findaid of findaids) codes.add(textForm(findaid.archivalia_code));
+  const codes = findaidCodeSet(findaids);
   const matching = archivalia.filter((record) => typeof record.archivalia_code === 'string' && codes.has(record.archivalia_code));
   return [...matching, ...archivalia.slice(0, archivaliaHeadLength)];
 }

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../portal_api/json.ts';
+import { isJsonObject, type JsonObject } from '../../portal_api/json.ts';
 
 /** The keys every partner search hit must carry as texts, in the order they are checked. */
 const requiredTexts = ['DescriptionCode', 'Description', 'Archive', 'Collection', 'Institution'] as const;
@@ -14,10 +14,6 @@ export class ArchiveDesc {
     }
     return new ArchiveDesc(object.Collection as string);
   }
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
