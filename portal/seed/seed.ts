@@ -1,5 +1,6 @@
 import { bumpHoldingsVersion, writeMeta, type Database } from '../db.ts';
 import { searchCopy } from '../search_text.ts';
+import { seedDemoBookings } from './demo_bookings.ts';
 import { generateHoldings, seedSizes, type Holdings, type SeedKind } from './generate.ts';
 import { institutions } from './words.ts';
 
@@ -18,6 +19,8 @@ export function seedDatabase(db: Database, kind: SeedKind): boolean {
     insertHoldings(db, holdings);
     writeMeta(db, 'seed', kind);
   })();
+  // After the demo account, whose bookings these are.
+  if (kind === 'demo') seedDemoBookings(db);
   return true;
 }
 
