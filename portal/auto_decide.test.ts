@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest';
+import { offHourReason, type Scheduler } from './auto_decide.ts';
+import { localDate } from './bookings.ts';
+import { bookingForm, bookingNow, bookRequest, cancelRequest, listRequest } from './booking_testing.ts';
+import { openDatabase } from './db.ts';
+import { seedDatabase } from './seed/seed.ts';
+import { buildServer } from './server.ts';
+import { insertTestUser, testServer } from './testing.ts';
+
+/** A scheduler that runs nothing until the test says so. */
+function heldScheduler() {
+  const waiting: { run: () => void; delayMs: number; cancelled: boolean }[] = [];
+  const schedule: Scheduler = (run, delayMs) => {
+    const entry = { run, delayMs, cancelled: false };
+    waiting.push(entry);
+    return () => {
+      entry.cancelled = true;
+    };
+  };
+  return { schedule, waiting };
+}
+
+describe('automatic decisions', () => {
+  const held = heldScheduler();
+  const decidedAt = new Date(2031, 2, 5, 10, 0, 5);
+  let clock = bookingNow;
+  const { app, db } = testServer({ bookings: { now: () => clock, autoDecideSeconds: 5, autoDecideScheduler: held.schedule } });
+  const user = insertTestUser(db);
+
+  const bookings = async () => (await app.inject(listRequest('getBookingDetails.php', user.id))).json() as Record<string, unknown>[];
+  const reference = async (time: string) => (await bookings()).find((booking) => booking.booked_time === `${time}:00`)!.reference_number as string;
+
+  it('approves a visit on the hour or half hour, declines another with a reason, after the delay', async () => {
+    for (const time of ['10:30', '11:00', '11:15']) await app.inject(bookRequest(bookingForm(user, { Time: time })));
+    expect(held.waiting.map((entry) => entry.delayMs)).toEqual([5000, 5000, 5000]);
+    expect((await bookings()).map((booking) => booking.booking_status)).toEqual(['Pending', 'Pending', 'Pending']);
+
+    clock = decidedAt;
+    for (const entry of held.waiting.splice(0)) entry.run();
+    expect(await bookings()).toEqual([
+      expect.objectContaining({ booked_time: '11:15:00', booking_status: 'Declined', booking_message: offHourReason }),
+      expect.objectContaining({ booked_time: '11:00:00', booking_status: 'Approved', booking_message: null }),
+      expect.objectContaining({ booked_time: '10:30:00', booking_status: 'Approved', booking_message: null }),
+    ]);
+    const notifications = (await app.inject(listRequest('notifications.php', user.id))).json() as Record<string, string>[];
+    expect(notifications.map((notification) => [notification.response_date_time, notification.booking_status]))
+      .toEqual([['2031-03-05 10:00:05', 'Declined'], ['2031-03-05 10:00:05', 'Approved'], ['2031-03-05 10:00:05', 'Approved']]);
+  });
+
+  it('leaves a booking cancelled before its turn as it is', async () => {
+    await app.inject(bookRequest(bookingForm(user, { Time: '14:00' })));
+    await app.inject(cancelRequest(await reference('14:00'), user.id));
+    held.waiting.splice(0).forEach((entry) => entry.run());
+    expect((await bookings()).find((booking) => booking.booked_time === '14:00:00')!.booking_status).toBe('Cancelled');
+  });
+});
+
+describe('the automatic decisions’ timers', () => {
+  it('decide with real timers after a short delay', async () => {
+    const { app, db } = testServer({ bookings: { autoDecideSeconds: 0.05 } });
+    const user = insertTestUser(db);
+    const day = new Date();
+    day.setDate(day.getDate() + ((8 - day.getDay()) % 7 || 7)); // next Monday
+    expect((await app.inject(bookRequest(bookingForm(user, { Book_Date: localDate(day), Time: '09:00' })))).json()).toEqual({ data: 'success' });
+    await vi.waitFor(async () => {
+      const [booking] = (await app.inject(listRequest('getBookingDetails.php', user.id))).json() as Record<string, unknown>[];
+      expect(booking!.booking_status).toBe('Approved');
+    }, { timeout: 2000, interval: 20 });
+  });
+
+  it('stop when the server closes', async () => {
+    const held = heldScheduler();
+    const db = openDatabase(':memory:');
+    seedDatabase(db, 'demo');
+    const app = buildServer({ db, bookings: { now: () => bookingNow, autoDecideSeconds: 5, autoDecideScheduler: held.schedule } });
+    const user = insertTestUser(db);
+    await app.inject(bookRequest(bookingForm(user)));
+    expect(held.waiting.map((entry) => entry.cancelled)).toEqual([false]);
+    await app.close();
+    expect(held.waiting.map((entry) => entry.cancelled)).toEqual([true]);
+    db.close();
+  });
+});

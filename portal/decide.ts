@@ -1,0 +1,50 @@
+import { existsSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { BookingStore, isDecision, maxReasonLength } from './bookings.ts';
+import { openDatabase, type Database } from './db.ts';
+
+// Staff command: an institution's decision on a booking, which the user then sees in the bookings
+// list and the notifications.
+//   npm run portal:decide -- REFERENCE Approved|Declined [REASON]
+// It works on the database named by PORTAL_DB, while the portal runs or not.
+
+export const usage = 'Usage: npm run portal:decide -- REFERENCE Approved|Declined [REASON]';
+
+/** The same default as the portal's own. */
+const defaultDbFile = 'portal/data/portal.sqlite';
+
+export interface CommandResult {
+  exitCode: number;
+  message: string;
+}
+
+/** Runs the command on its arguments (the words after "--"); the reason may be given as several words. */
+export function decide(db: Database, args: readonly string[], now: Date = new Date()): CommandResult {
+  const [referenceNumber, decision, ...reasonWords] = args;
+  if (referenceNumber === undefined || decision === undefined || !isDecision(decision)) return { exitCode: 2, message: usage };
+  const reason = reasonWords.join(' ').trim();
+  if (reason.length > maxReasonLength) return { exitCode: 2, message: `The reason is longer than ${maxReasonLength} characters` };
+  // The reference is typed by a person: quote it, so that whatever it holds shows as text.
+  const named = JSON.stringify(referenceNumber);
+  const outcome = new BookingStore(db).decide(referenceNumber, decision, reason === '' ? null : reason, now);
+  if (!outcome.ok) return { exitCode: 1, message: `Booking ${named} was not changed: ${outcome.message}` };
+  return { exitCode: 0, message: `Booking ${named} is ${decision}${reason === '' ? '' : `: ${JSON.stringify(reason)}`}` };
+}
+
+function main(): void {
+  const file = process.env.PORTAL_DB?.trim() || defaultDbFile;
+  if (file === ':memory:' || !existsSync(file)) {
+    console.error(`No portal database at ${JSON.stringify(file)}: start the portal once, or set PORTAL_DB`);
+    process.exit(1);
+  }
+  const db = openDatabase(file);
+  try {
+    const result = decide(db, process.argv.slice(2));
+    (result.exitCode === 0 ? console.log : console.error)(result.message);
+    process.exitCode = result.exitCode;
+  } finally {
+    db.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();
