@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chooseEncoding, JsonBody, matchesIfNoneMatch } from './json_answer.ts';
+import { api, testServer } from './testing.ts';
 
 describe('chooseEncoding', () => {
   it.each([
@@ -41,5 +42,24 @@ describe('matchesIfNoneMatch', () => {
   it('tags different bodies differently and equal bodies alike', () => {
     expect(body.etag).not.toBe(other.etag);
     expect(new JsonBody('[1,2,3]').etag).toBe(body.etag);
+  });
+});
+
+describe('prepared answers', () => {
+  const { app } = testServer();
+  const sent: unknown[] = [];
+  app.addHook('onSend', async (_request, _reply, payload) => {
+    sent.push(payload);
+  });
+
+  // A copy per answer is what lets clients that read slowly fill the portal's memory.
+  it.each(['identity', 'gzip', 'br'])('send every client the one Buffer of the body in %s', async (encoding) => {
+    sent.length = 0;
+    for (let client = 0; client < 2; client += 1) {
+      const response = await app.inject({ method: 'GET', url: `${api}/getFindaids.php?type=national`, headers: { 'accept-encoding': encoding } });
+      expect(response.statusCode).toBe(200);
+    }
+    expect(sent[0]).toBeInstanceOf(Buffer);
+    expect(sent[1]).toBe(sent[0]);
   });
 });

@@ -12,33 +12,33 @@ type Encoding = 'br' | 'gzip';
 /**
  * A JSON body with its entity tag and, made when first asked for, its compressed forms. The big
  * fixed lists are asked for on every keystroke of the app's search, so they are prepared once
- * per version of the data instead of being serialised and compressed for each request.
+ * per version of the data instead of being serialised and compressed for each request. Each form
+ * is one Buffer that every answer sends as it is: a string would be encoded to a fresh copy per
+ * answer, and clients that read slowly would then hold a copy each.
  */
 export class JsonBody {
-  readonly text: string;
+  readonly bytes: Buffer;
   readonly etag: string;
   private readonly encoded = new Map<Encoding, Buffer>();
 
   constructor(text: string) {
-    this.text = text;
-    this.etag = `"${createHash('sha256').update(text).digest('base64url')}"`;
+    this.bytes = Buffer.from(text, 'utf8');
+    this.etag = `"${createHash('sha256').update(this.bytes).digest('base64url')}"`;
   }
 
   static of(value: unknown): JsonBody {
     return new JsonBody(JSON.stringify(value));
   }
 
-  get byteLength(): number {
-    return Buffer.byteLength(this.text);
-  }
-
-  encodedAs(encoding: Encoding): Buffer {
+  /** The body as sent: plain, or in one of the encodings. */
+  encodedAs(encoding: Encoding | undefined): Buffer {
+    if (encoding === undefined) return this.bytes;
     let bytes = this.encoded.get(encoding);
     if (bytes === undefined) {
       bytes =
         encoding === 'br'
-          ? brotliCompressSync(this.text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: this.byteLength } })
-          : gzipSync(this.text);
+          ? brotliCompressSync(this.bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: this.bytes.length } })
+          : gzipSync(this.bytes);
       this.encoded.set(encoding, bytes);
     }
     return bytes;
@@ -62,14 +62,14 @@ export function preparedBody(version: () => string, build: () => unknown): () =>
 
 /** Sends a JSON answer with its tag, 304 when the client holds it already, compressed when worth it. */
 export function sendJson(request: FastifyRequest, reply: FastifyReply, body: JsonBody): FastifyReply {
-  const encoding = body.byteLength >= compressionThreshold ? chooseEncoding(request.headers['accept-encoding']) : undefined;
+  const encoding = body.bytes.length >= compressionThreshold ? chooseEncoding(request.headers['accept-encoding']) : undefined;
   const etag = body.etagFor(encoding);
   addVary(reply, 'Accept-Encoding');
   reply.header('cache-control', 'no-cache').header('etag', etag);
   if (matchesIfNoneMatch(request.headers['if-none-match'], body)) return reply.code(304).send();
   reply.header('content-type', jsonContentType);
-  if (encoding === undefined) return reply.send(body.text);
-  return reply.header('content-encoding', encoding).send(body.encodedAs(encoding));
+  if (encoding !== undefined) reply.header('content-encoding', encoding);
+  return reply.send(body.encodedAs(encoding));
 }
 
 /** The If-None-Match test, by weak comparison (RFC 9110): any representation of the same body matches. */
