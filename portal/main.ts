@@ -1,5 +1,6 @@
 import { defaultCorsOrigins } from './cors.ts';
 import { openDatabase } from './db.ts';
+import { defaultDemoPassword } from './seed/demo_user.ts';
 import { isSeedKind, seedDatabase } from './seed/seed.ts';
 import { buildServer } from './server.ts';
 
@@ -21,12 +22,22 @@ const corsOrigins = setting('PORTAL_CORS_ORIGINS', defaultCorsOrigins.join(','))
   .map((origin) => origin.trim())
   .filter((origin) => origin !== '');
 const staticDir = setting('PORTAL_STATIC', 'dist');
+const autoDecideSeconds = Number(setting('PORTAL_AUTO_DECIDE_SECONDS', '0'));
+if (!Number.isFinite(autoDecideSeconds) || autoDecideSeconds < 0 || autoDecideSeconds > 86_400) {
+  throw new Error(`PORTAL_AUTO_DECIDE_SECONDS must be a number of seconds up to 86400, got "${process.env.PORTAL_AUTO_DECIDE_SECONDS}"`);
+}
+const outboxDir = setting('PORTAL_OUTBOX', 'portal/data/outbox');
+const publicAddress = setting('PORTAL_PUBLIC_ADDRESS', `http://localhost:${port}`);
+if (!/^https?:\/\/[^/?#\s]+$/.test(publicAddress)) throw new Error(`PORTAL_PUBLIC_ADDRESS must be a scheme, host and optional port, such as https://portal.kelvara.example, got "${publicAddress}"`);
+const demoPassword = setting('PORTAL_DEMO_PASSWORD', defaultDemoPassword);
 
 const db = openDatabase(dbFile);
-const app = buildServer({ db, staticDir, corsOrigins, logger: true });
+const app = buildServer({ db, staticDir, corsOrigins, logger: true, bookings: { autoDecideSeconds }, accounts: { outboxDir, publicAddress } });
+if (autoDecideSeconds > 0) app.log.info(`New bookings are decided automatically after ${autoDecideSeconds} s`);
 
-if (seedDatabase(db, seed)) app.log.info(`Seeded ${dbFile} with the ${seed} holdings`);
+if (seedDatabase(db, seed, { password: demoPassword })) app.log.info(`Seeded ${dbFile} with the ${seed} holdings`);
 else app.log.info(`Using the holdings already in ${dbFile}`);
+app.log.info(`E-mails go to ${outboxDir}, with links to ${publicAddress}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
