@@ -1,9 +1,13 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { AccountService, defaultAccountOptions, type AccountOptions } from './account_service.ts';
 import { defaultCorsOrigins, registerCors } from './cors.ts';
 import type { Database } from './db.ts';
 import { compressionThreshold, sendError } from './json_answer.ts';
+import { loggerOptions, type LogSetting } from './logging.ts';
+import { accountPages } from './routes/account_pages.ts';
+import { accountRoutes } from './routes/accounts.ts';
 import { bookingRoutes, type BookingSettings } from './routes/bookings.ts';
 import { discoveryRoutes } from './routes/discovery.ts';
 import { registerPages } from './routes/pages.ts';
@@ -14,7 +18,10 @@ export interface ServerOptions {
   staticDir?: string;
   /** Origins allowed to make cross-origin requests; the phone apps' origins when not given. */
   corsOrigins?: string[];
-  logger?: boolean;
+  /** Secret query values (tokens, user ids) are left out of the logged URLs. */
+  logger?: LogSetting;
+  /** The outbox, the address in e-mailed links, the password cost and the links' lifetimes. */
+  accounts?: Partial<AccountOptions>;
   /** The bookings' clock and automatic decisions. */
   bookings?: BookingSettings;
   /** Time-outs and the connection cap; the defaults when not given. */
@@ -46,7 +53,7 @@ export const bodyLimit = 64 * 1024;
 export function buildServer(options: ServerOptions): FastifyInstance {
   const limits = { ...defaultConnectionLimits, ...options.limits };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
     bodyLimit,
     requestTimeout: limits.requestTimeout,
     connectionTimeout: limits.connectionTimeout,
@@ -63,6 +70,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(discoveryRoutes, { prefix: '/api/app', db: options.db });
   app.register(bookingRoutes, { prefix: '/api/app', db: options.db, ...options.bookings });
+  const accounts = new AccountService(options.db, { ...defaultAccountOptions, ...options.accounts });
+  app.register(accountRoutes, { prefix: '/api/app', accounts });
+  app.register(accountPages, { accounts });
   registerPages(app, options.staticDir);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

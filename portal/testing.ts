@@ -1,24 +1,43 @@
 // Helpers of the portal's tests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { formatDateCreated } from './accounts.ts';
 import { openDatabase, type Database } from './db.ts';
+import { hashPasswordSync, testScryptCost } from './passwords.ts';
 import { insertHoldings, seedDatabase } from './seed/seed.ts';
 import type { Holdings } from './seed/generate.ts';
 import { buildServer, type ServerOptions } from './server.ts';
 
 export const api = '/api/app';
 
-/** A server over a fresh in-memory database, closed when the test file ends. */
-export function testServer(options: Partial<ServerOptions> & { seed?: boolean; holdings?: Partial<Holdings> } = {}): { app: FastifyInstance; db: Database } {
+/** Where the test servers' links point. */
+export const testPublicAddress = 'http://portal.test';
+
+/**
+ * A server over a fresh in-memory database, closed when the test file ends. Its e-mails go to
+ * a fresh folder (`outboxDir`), removed at the end, and its passwords are hashed at a test cost.
+ */
+export function testServer(options: Partial<ServerOptions> & { seed?: boolean; holdings?: Partial<Holdings> } = {}): { app: FastifyInstance; db: Database; outboxDir: string } {
   const db = openDatabase(':memory:');
-  if (options.seed ?? true) seedDatabase(db, 'demo');
+  if (options.seed ?? true) seedDatabase(db, 'demo', { scryptCost: testScryptCost });
   if (options.holdings) insertHoldings(db, options.holdings);
-  const app = buildServer({ ...options, db });
+  const outboxDir = mkdtempSync(join(tmpdir(), 'portal-outbox-'));
+  const accounts = { outboxDir, publicAddress: testPublicAddress, scryptCost: testScryptCost, ...options.accounts };
+  const app = buildServer({ ...options, accounts, db });
   afterAll(async () => {
     await app.close();
     db.close();
+    rmSync(outboxDir, { recursive: true, force: true });
   });
-  return { app, db };
+  return { app, db, outboxDir };
+}
+
+/** A password hash for insertTestUser's `passwordHash`, made at the test cost. */
+export function testPasswordHash(password: string): string {
+  return hashPasswordSync(password, testScryptCost);
 }
 
 export function searchUrl(path: 'national_search.php' | 'search_api/sorbel_search/sorbel_search.php', text: string): string {
@@ -32,8 +51,10 @@ export interface TestUser {
   email: string;
   cell: string;
   verified: boolean;
-  /** Stored as it is: tests that log in hash their password with the accounts module. */
+  /** Stored as it is: tests that log in make it with testPasswordHash. */
   passwordHash: string;
+  /** When the account was made ("2026-11-02 09:15:00", UTC); now by default, so that the sweep of unverified accounts leaves it. */
+  dateCreated: string;
 }
 
 let testUsers = 0;
@@ -49,12 +70,13 @@ export function insertTestUser(db: Database, overrides: Partial<TestUser> = {}):
     cell: '+358401234567',
     verified: true,
     passwordHash: 'not-a-hash',
+    dateCreated: formatDateCreated(Date.now()),
     ...overrides,
   };
   db.prepare(
     `INSERT INTO users (id, username, username_key, full_name, email, email_key, cell, date_created, password_hash, verified)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(user.id, user.username, user.username.toLowerCase(), user.fullName, user.email, user.email.toLowerCase(), user.cell,
-    '2026-11-02 09:15:00', user.passwordHash, user.verified ? 1 : 0);
+    user.dateCreated, user.passwordHash, user.verified ? 1 : 0);
   return user;
 }

@@ -1,5 +1,6 @@
 import { bumpHoldingsVersion, writeMeta, type Database } from '../db.ts';
 import { searchCopy } from '../search_text.ts';
+import { seedDemoAccount, type DemoAccountOptions } from './demo_account.ts';
 import { seedDemoBookings } from './demo_bookings.ts';
 import { generateHoldings, seedSizes, type Holdings, type SeedKind } from './generate.ts';
 import { institutions } from './words.ts';
@@ -8,8 +9,12 @@ export function isSeedKind(value: string): value is SeedKind {
   return Object.hasOwn(seedSizes, value);
 }
 
-/** Fills an empty database with the holdings of one seed. Gives false, and changes nothing, when it holds data already. */
-export function seedDatabase(db: Database, kind: SeedKind): boolean {
+/**
+ * Fills an empty database with the holdings of one seed. Gives false, and leaves the holdings
+ * alone, when it holds data already. The demo seed makes the demo account whenever it is missing.
+ */
+export function seedDatabase(db: Database, kind: SeedKind, demoAccount: DemoAccountOptions = {}): boolean {
+  if (kind === 'demo') seedDemoAccount(db, demoAccount);
   const { count } = db.prepare('SELECT count(*) AS count FROM institutions').get() as { count: number };
   if (count > 0) return false;
   const holdings = generateHoldings(seedSizes[kind]);

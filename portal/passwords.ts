@@ -1,0 +1,122 @@
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import pLimit, { type LimitFunction } from 'p-limit';
+import { RequestError } from './errors.ts';
+
+/** scrypt's cost parameters. Each hash keeps its own, so hashes made at a lower cost still verify. */
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** The cost of every real password: 128 MiB and about a third of a second per hash. */
+export const fullScryptCost: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+
+/** For tests only: fast, and far too weak for a real password. */
+export const testScryptCost: ScryptCost = { N: 2 ** 4, r: 8, p: 1 };
+
+const scheme = 'scrypt';
+const saltBytes = 16;
+const keyBytes = 32;
+// A stored hash names its own cost; one naming more than this is refused rather than run.
+const highestN = 2 ** 20;
+
+/** scrypt needs 128·r·(N + p + 2) bytes; Node refuses anything above 32 MiB unless told. */
+function scryptOptions(cost: ScryptCost) {
+  return { ...cost, maxmem: 128 * cost.r * (cost.N + cost.p + 2) };
+}
+
+function encode(cost: ScryptCost, salt: Buffer, key: Buffer): string {
+  return [scheme, cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+interface StoredHash {
+  cost: ScryptCost;
+  salt: Buffer;
+  key: Buffer;
+}
+
+function decode(stored: string): StoredHash | undefined {
+  const [name, N, r, p, salt, key, ...rest] = stored.split('$');
+  if (name !== scheme || rest.length > 0 || salt === undefined || key === undefined) return undefined;
+  const cost = { N: Number(N), r: Number(r), p: Number(p) };
+  const valid = [cost.N, cost.r, cost.p].every((value) => Number.isSafeInteger(value) && value > 0);
+  if (!valid || cost.N > highestN || cost.r > 32 || cost.p > 16) return undefined;
+  const decoded = { cost, salt: Buffer.from(salt, 'base64url'), key: Buffer.from(key, 'base64url') };
+  return decoded.key.length === 0 ? undefined : decoded;
+}
+
+/** Whether `stored` is a hash this module can check (and not, say, a placeholder). */
+export function isPasswordHash(stored: string): boolean {
+  return decode(stored) !== undefined;
+}
+
+/** Hashes at once, blocking: for seeding and test data, never for a request. */
+export function hashPasswordSync(password: string, cost: ScryptCost = fullScryptCost): string {
+  const salt = randomBytes(saltBytes);
+  return encode(cost, salt, scryptSync(password.normalize('NFC'), salt, keyBytes, scryptOptions(cost)));
+}
+
+function derive(password: string, salt: Buffer, length: number, cost: ScryptCost): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, length, scryptOptions(cost), (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+export interface HasherOptions {
+  cost?: ScryptCost;
+  /** Hashes that run at once. Each full-cost hash holds 128 MiB and one of libuv's four threads. */
+  concurrency?: number;
+  /** Requests that may wait for a turn; more are refused as "busy" instead of piling up. */
+  maxWaiting?: number;
+}
+
+/**
+ * Hashes and checks passwords a few at a time. A flood of logins then waits in a short queue
+ * instead of holding 128 MiB each, and keeps threads free for the portal's file reads.
+ */
+export class PasswordHasher {
+  readonly cost: ScryptCost;
+  private readonly limit: LimitFunction;
+  private readonly maxWaiting: number;
+  private decoy: Promise<string> | undefined;
+
+  constructor(options: HasherOptions = {}) {
+    this.cost = options.cost ?? fullScryptCost;
+    this.limit = pLimit(options.concurrency ?? 2);
+    this.maxWaiting = options.maxWaiting ?? 100;
+  }
+
+  hash(password: string): Promise<string> {
+    return this.run(async () => {
+      const salt = randomBytes(saltBytes);
+      return encode(this.cost, salt, await derive(password, salt, keyBytes, this.cost));
+    });
+  }
+
+  /**
+   * Whether `password` is the one `stored` was made from. Without a stored hash (no such
+   * account) it still spends the time of a check, so that the answer's delay does not tell.
+   */
+  async verify(password: string, stored: string | undefined): Promise<boolean> {
+    if (stored === undefined) {
+      this.decoy ??= this.hash('no account has this password').catch((error: unknown) => {
+        this.decoy = undefined;
+        throw error;
+      });
+      await this.verify(password, await this.decoy);
+      return false;
+    }
+    const decoded = decode(stored);
+    if (decoded === undefined) return false;
+    const key = await this.run(() => derive(password, decoded.salt, decoded.key.length, decoded.cost));
+    return timingSafeEqual(key, decoded.key);
+  }
+
+  private run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.limit.pendingCount >= this.maxWaiting) {
+      return Promise.reject(new RequestError(503, 'The portal is busy; please try again in a minute'));
+    }
+    return this.limit(work);
+  }
+}
