@@ -42,9 +42,10 @@ export async function loadNationalSearch(options: SearchLoadOptions): Promise<Se
     const searchPath = `${path}?query=${encodeURIComponent(word)}`;
     const answer = await fetch(`${portalUrl}${searchPath}`, { method: 'POST' });
     if (!answer.ok) throw new Error(`The search for "${word}" answered ${answer.status}`);
-    const body = await answer.text();
+    // Sent as one Buffer, the cheapest way Fastify has to send it.
+    const body = Buffer.from(await answer.arrayBuffer());
     const contentType = answer.headers.get('content-type') ?? 'application/json';
-    if ((JSON.parse(body) as unknown[]).length === 0) throw new Error(`The search for "${word}" found nothing`);
+    if ((JSON.parse(body.toString('utf8')) as unknown[]).length === 0) throw new Error(`The search for "${word}" found nothing`);
 
     floor = Fastify();
     floor.post(path, async (_request, reply) => reply.header('content-type', contentType).send(body));

@@ -1,6 +1,6 @@
 import type { Database } from './db.ts';
 import type { ArchivaliaRecord, DescriptionHit, FindaidRecord, InstitutionEntry, PartnerHit } from './records.ts';
-import { fieldSeparator } from './search_text.ts';
+import { SearchIndex, type IndexedRecord } from './search_index.ts';
 import { nationalArchivesId } from './seed/words.ts';
 
 // The columns are selected in the order the answers list their keys: the app shows some of them
@@ -13,8 +13,8 @@ const descriptionColumns = `archivalia_code, archivalia_group, findaid_descripti
   institution_id AS Institution_ID, findaid_film_number, findaid_storage_unit, findaid_volume_number,
   findaid_file_number, findaid, archivalia_dates, archivalia_units, archivalia_database, archivalia_category`;
 
-// Hits where the query starts a word come first; a word starts after a space or a field separator.
-const wordStartFirst = '(instr(search_text, @spaceQuery) > 0 OR instr(search_text, @fieldQuery) > 0) DESC';
+// The searched tables are read whole, in the order their hits are listed when they are alike,
+// into indexes held in memory (see search_index.ts).
 
 /** The read side of the holdings, with its statements prepared once. */
 export class HoldingsQueries {
@@ -22,8 +22,8 @@ export class HoldingsQueries {
   private readonly institutionsStatement;
   private readonly findaidsStatement;
   private readonly archivaliaStatement;
-  private readonly descriptionsStatement;
-  private readonly partnersStatement;
+  private readonly descriptionIndex: () => SearchIndex<DescriptionHit>;
+  private readonly partnerIndex: () => SearchIndex<PartnerHit>;
 
   constructor(db: Database) {
     this.versionStatement = db.prepare("SELECT value FROM portal_meta WHERE key = 'holdings_version'").pluck();
@@ -31,11 +31,12 @@ export class HoldingsQueries {
     this.findaidsStatement = db.prepare(`SELECT ${findaidColumns} FROM findaids WHERE institution_id = ? ORDER BY id`);
     this.archivaliaStatement = db.prepare(`SELECT archivalia_id, archivalia_code, archivalia_group, archivalia_dates, archivalia_units,
       archivalia_database, archivalia_category, archivalia_findaid FROM archivalia ORDER BY id`);
-    this.descriptionsStatement = db.prepare(`SELECT ${descriptionColumns} FROM descriptions
-      WHERE instr(search_text, @query) > 0 ORDER BY ${wordStartFirst}, archivalia_code, id LIMIT @limit`);
-    this.partnersStatement = db.prepare(`SELECT description_code AS DescriptionCode, description AS Description, archive AS Archive,
-      collection AS Collection, institution AS Institution FROM partner_descriptions
-      WHERE instr(search_text, @query) > 0 ORDER BY ${wordStartFirst}, description_code, id LIMIT @limit`);
+    const descriptions = db.prepare(`SELECT ${descriptionColumns}, search_text FROM descriptions ORDER BY archivalia_code, id`);
+    const partners = db.prepare(`SELECT description_code AS DescriptionCode, description AS Description, archive AS Archive,
+      collection AS Collection, institution AS Institution, search_text FROM partner_descriptions ORDER BY description_code, id`);
+    const version = () => this.version();
+    this.descriptionIndex = perVersion(version, () => new SearchIndex(descriptions.all().map((row) => indexed<DescriptionHit>(row))));
+    this.partnerIndex = perVersion(version, () => new SearchIndex(partners.all().map((row) => indexed<PartnerHit>(row))));
   }
 
   /** Changes whenever the holdings change; answers prepared for an older version are stale. */
@@ -55,17 +56,34 @@ export class HoldingsQueries {
     return this.archivaliaStatement.all() as ArchivaliaRecord[];
   }
 
-  /** `foldedQuery` comes from foldQuery and must not be empty. */
+  /** `foldedQuery` comes from foldQuery. */
   searchDescriptions(foldedQuery: string, limit: number): DescriptionHit[] {
-    return this.descriptionsStatement.all(searchParameters(foldedQuery, limit)) as DescriptionHit[];
+    return this.descriptionIndex().search(foldedQuery, limit);
   }
 
-  /** `foldedQuery` comes from foldQuery and must not be empty. */
+  /** `foldedQuery` comes from foldQuery. */
   searchPartners(foldedQuery: string, limit: number): PartnerHit[] {
-    return this.partnersStatement.all(searchParameters(foldedQuery, limit)) as PartnerHit[];
+    return this.partnerIndex().search(foldedQuery, limit);
+  }
+
+  /** Builds the search indexes now rather than at the first search. */
+  prepareSearches(): void {
+    this.descriptionIndex();
+    this.partnerIndex();
   }
 }
 
-function searchParameters(foldedQuery: string, limit: number) {
-  return { query: foldedQuery, spaceQuery: ` ${foldedQuery}`, fieldQuery: fieldSeparator + foldedQuery, limit };
+function indexed<T>(row: unknown): IndexedRecord<T> {
+  const { search_text: searchText, ...hit } = row as { search_text: string };
+  return { searchText, hit: hit as T };
+}
+
+/** Keeps one value made from the holdings, and makes it again when their version changes. */
+function perVersion<T>(version: () => string, build: () => T): () => T {
+  let kept: { version: string; value: T } | undefined;
+  return () => {
+    const current = version();
+    if (kept?.version !== current) kept = { version: current, value: build() };
+    return kept.value;
+  };
 }

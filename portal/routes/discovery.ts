@@ -3,6 +3,7 @@ import type { Database } from '../db.ts';
 import { RequestError } from '../errors.ts';
 import { HoldingsQueries } from '../holdings.ts';
 import { JsonBody, preparedBody, sendError, sendJson } from '../json_answer.ts';
+import { recentAnswers } from '../recent_answers.ts';
 import { foldQuery } from '../search_text.ts';
 
 export interface DiscoveryOptions {
@@ -13,7 +14,7 @@ export interface DiscoveryOptions {
 export const descriptionHitLimit = 200;
 /** The most hits one partner search gives. */
 export const partnerHitLimit = 100;
-/** Longer search texts are refused rather than scanned for. */
+/** Longer search texts (in characters, not UTF-16 units) are refused rather than scanned for. */
 export const maxQueryLength = 500;
 
 const everyMethod: HTTPMethods[] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
@@ -29,11 +30,15 @@ export async function discoveryRoutes(app: FastifyInstance, options: DiscoveryOp
   const findaids = preparedBody(version, () => holdings.nationalFindaids());
   const archivalia = preparedBody(version, () => holdings.nationalArchivalia());
   const noHits = JsonBody.of([]);
-  // With the large holdings the finding aids take a moment to prepare: do it before the first search.
+  const descriptionAnswers = recentAnswers(version, (query) => JsonBody.of(holdings.searchDescriptions(query, descriptionHitLimit)));
+  const partnerAnswers = recentAnswers(version, (query) => JsonBody.of(holdings.searchPartners(query, partnerHitLimit)));
+  // With the large holdings the finding aids and the search indexes take a moment to prepare:
+  // do it before the first request.
   app.addHook('onReady', async () => {
     institutions();
     findaids();
     archivalia();
+    holdings.prepareSearches();
   });
 
   // The app posts its searches without a body or content type; whatever body comes is ignored
@@ -46,7 +51,7 @@ export async function discoveryRoutes(app: FastifyInstance, options: DiscoveryOp
   endpoint(app, 'POST', '/national_search.php', async (request, reply) => {
     const query = foldQuery(searchText(request));
     if (query === '') return sendJson(request, reply, noHits);
-    return sendJson(request, reply, JsonBody.of(holdings.searchDescriptions(query, descriptionHitLimit)));
+    return sendJson(request, reply, descriptionAnswers(query));
   });
 
   endpoint(app, 'GET', '/getFindaids.php', async (request, reply) => {
@@ -62,7 +67,7 @@ export async function discoveryRoutes(app: FastifyInstance, options: DiscoveryOp
   endpoint(app, 'POST', '/search_api/sorbel_search/sorbel_search.php', async (request, reply) => {
     const query = foldQuery(searchText(request));
     if (query === '') return sendJson(request, reply, noHits);
-    return sendJson(request, reply, JsonBody.of(holdings.searchPartners(query, partnerHitLimit)));
+    return sendJson(request, reply, partnerAnswers(query));
   });
 }
 
@@ -88,7 +93,7 @@ function queryValue(request: FastifyRequest, key: string): string | undefined {
 function searchText(request: FastifyRequest): string {
   const text = queryValue(request, 'query');
   if (text === undefined) throw new RequestError(400, 'Missing the parameter "query"');
-  if (text.length > maxQueryLength) throw new RequestError(400, `The parameter "query" is longer than ${maxQueryLength} characters`);
+  if (characterCount(text) > maxQueryLength) throw new RequestError(400, `The parameter "query" is longer than ${maxQueryLength} characters`);
   return text;
 }
 
@@ -96,4 +101,11 @@ function requireNationalType(request: FastifyRequest): void {
   const type = queryValue(request, 'type');
   if (type === undefined) throw new RequestError(400, 'Missing the parameter "type"; only type=national is served');
   if (type !== 'national') throw new RequestError(400, 'Unknown type; only type=national is served');
+}
+
+/** Characters as their user counts them: a character outside the BMP is one, not two UTF-16 units. */
+function characterCount(text: string): number {
+  let count = 0;
+  for (const _character of text) count++;
+  return count;
 }

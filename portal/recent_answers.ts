@@ -1,0 +1,28 @@
+import type { JsonBody } from './json_answer.ts';
+
+/**
+ * Keeps the answers of the most recent distinct searches of one version of the holdings. The app
+ * searches as its users type, and many of them look for the same common words: a kept answer is
+ * sent as it is, without listing, serialising, tagging and compressing its 200 hits again.
+ */
+export function recentAnswers(version: () => string, answer: (foldedQuery: string) => JsonBody, capacity = 64): (foldedQuery: string) => JsonBody {
+  let keptVersion: string | undefined;
+  // In the order of last use, the least recently used first.
+  const kept = new Map<string, JsonBody>();
+  return (foldedQuery) => {
+    const current = version();
+    if (current !== keptVersion) {
+      kept.clear();
+      keptVersion = current;
+    }
+    let body = kept.get(foldedQuery);
+    if (body !== undefined) {
+      kept.delete(foldedQuery);
+    } else {
+      body = answer(foldedQuery);
+      if (kept.size >= capacity) kept.delete(kept.keys().next().value!);
+    }
+    kept.set(foldedQuery, body);
+    return body;
+  };
+}
