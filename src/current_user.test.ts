@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { CurrentUser, resetCurrentUser, restoreCurrentUser } from './current_user.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { _saveCredentials, CurrentUser, resetCurrentUser, restoreCurrentUser, signOut } from './current_user.ts';
 import type { KeyValueStore } from './platform/store.ts';
 import { memoryStore } from './test/fakes.ts';
 
@@ -60,5 +60,66 @@ describe('restoring the user at start-up', () => {
     expect(store.entries.get('isLoggedIn')).toBe('true');
     await restoreCurrentUser(store);
     expect(CurrentUser.isLoggedIn).toBe(true);
+  });
+});
+
+describe('saving the user and the sign-out', () => {
+  beforeEach(resetCurrentUser);
+
+  function recordingWrites() {
+    const store = memoryStore();
+    const writes: string[] = [];
+    const { setString, setBool } = store;
+    store.setString = (key, value) => (writes.push(key), setString(key, value));
+    store.setBool = (key, value) => (writes.push(key), setBool(key, value));
+    return { store, writes };
+  }
+
+  it('writes the nine entries in order, and a fresh start restores the same user', async () => {
+    Object.assign(CurrentUser, { isLoggedIn: true, ...storedUser });
+    const { store, writes } = recordingWrites();
+    await _saveCredentials(store);
+    expect(writes).toEqual(['isLoggedIn', 'username', 'email', 'image', 'id', 'userType', 'dateCreated', 'name', 'number']);
+    expect(Object.fromEntries(store.entries)).toEqual({ isLoggedIn: 'true', ...storedUser });
+
+    resetCurrentUser();
+    await restoreCurrentUser(memoryStore(Object.fromEntries(store.entries)));
+    expect({ ...CurrentUser }).toEqual({ isLoggedIn: true, ...storedUser });
+  });
+
+  it('waits for each write before the next', async () => {
+    Object.assign(CurrentUser, { isLoggedIn: true, ...storedUser });
+    const store = memoryStore();
+    let writing = 0;
+    let overlapped = false;
+    const slow = <A extends unknown[]>(write: (...args: A) => Promise<void>) => async (...args: A) => {
+      overlapped ||= writing > 0;
+      writing += 1;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await write(...args);
+      writing -= 1;
+    };
+    store.setString = slow(store.setString);
+    store.setBool = slow(store.setBool);
+    await _saveCredentials(store);
+    expect(overlapped).toBe(false);
+    expect(store.entries.size).toBe(9);
+  });
+
+  it('signs out at once and empties the whole store, caches included', async () => {
+    Object.assign(CurrentUser, { isLoggedIn: true, ...storedUser });
+    const store = memoryStore({ isLoggedIn: 'true', ...storedUser, institutionsData: '[]', archivaliaData: '[]' });
+    signOut(store);
+    expect({ ...CurrentUser }).toEqual({ isLoggedIn: false, username: '', email: '', image: '', id: '', userType: '', dateCreated: '', name: '', number: '' });
+    await vi.waitFor(() => expect(store.entries.size).toBe(0));
+    await restoreCurrentUser(store);
+    expect(CurrentUser.isLoggedIn).toBe(false);
+  });
+
+  it('signs out even when the store cannot be emptied', async () => {
+    Object.assign(CurrentUser, { isLoggedIn: true, ...storedUser });
+    const store: KeyValueStore = { ...memoryStore(), clear: () => Promise.reject(new Error('store unavailable')) };
+    signOut(store);
+    expect(CurrentUser.isLoggedIn).toBe(false);
   });
 });

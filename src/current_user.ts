@@ -1,4 +1,4 @@
-import { observable } from 'mobx';
+import { action, observable } from 'mobx';
 import type { KeyValueStore } from './platform/store.ts';
 import { isLoggedInKey, userTextKeys } from './store_keys.ts';
 
@@ -35,3 +35,30 @@ export async function restoreCurrentUser(store: KeyValueStore): Promise<void> {
     resetCurrentUser();
   }
 }
+
+/**
+ * Writes the logged-in user for the next start, each entry finished before the next: "isLoggedIn"
+ * first, then the texts in the order they are restored. The password is never among them.
+ */
+export async function _saveCredentials(store: KeyValueStore): Promise<void> {
+  await store.setBool(isLoggedInKey, true);
+  for (const field of currentUserTextFields) await store.setString(field, CurrentUser[field]);
+}
+
+/** Empties the whole store: the user's entries and every cached answer. */
+export async function _clearCredentials(store: KeyValueStore): Promise<void> {
+  await store.clear();
+}
+
+export async function logout(store: KeyValueStore): Promise<void> {
+  await _clearCredentials(store);
+}
+
+/**
+ * The sign-out: the store is emptied without waiting for it, and `CurrentUser` is logged out at
+ * once, in one change. A store that cannot be emptied leaves the app logged out all the same.
+ */
+export const signOut = action(function signOut(store: KeyValueStore): void {
+  void logout(store).catch(() => undefined);
+  resetCurrentUser();
+});
