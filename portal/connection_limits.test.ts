@@ -1,5 +1,5 @@
 import { connect, type Socket } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { api, testServer } from './testing.ts';
 
@@ -19,6 +19,15 @@ function rawClient(port: number): Promise<Socket> {
     socket.once('error', reject);
     opened.push(socket);
   });
+}
+
+/** Everything the server sends on the connection until it closes it. */
+function everythingSent(socket: Socket): Promise<string> {
+  let received = '';
+  socket.setEncoding('latin1').on('data', (chunk: string) => {
+    received += chunk;
+  });
+  return new Promise((resolve) => socket.once('close', () => resolve(received)));
 }
 
 /** The server's side of each connection it takes; `allClosed` resolves once every one so far is closed. */
@@ -67,4 +76,48 @@ describe('clients that stop reading', () => {
     expect(stalled.every((socket) => !socket.destroyed)).toBe(true);
     await connections.allClosed();
   }, 15_000);
+});
+
+describe('requests that do not arrive in time', () => {
+  const port = 18732;
+  const requestTimeout = 300;
+  const { app } = testServer({ limits: { requestTimeout } });
+  beforeAll(() => app.listen({ port, host }));
+  const search = `${api}/national_search.php?query=court`;
+
+  // Each sends part of a request, then the rest a byte at a time (or nothing): the whole request
+  // is due within the time-out, however steadily it trickles in.
+  it.each([
+    { case: 'a body announced and never sent', start: `POST ${search} HTTP/1.1\r\nHost: ${host}\r\nContent-Length: 100\r\n\r\n`, trickle: '' },
+    { case: 'a body trickled in', start: `POST ${search} HTTP/1.1\r\nHost: ${host}\r\nContent-Length: 100\r\n\r\n`, trickle: 'x' },
+    { case: 'headers trickled in', start: `GET ${api}/getInstitution.php HTTP/1.1\r\nHost: ${host}\r\n`, trickle: 'X-Slow: 1\r\n' },
+  ])('ends $case with a 408', async ({ start, trickle }) => {
+    const socket = await rawClient(port);
+    const answer = everythingSent(socket);
+    socket.write(start);
+    const trickling = trickle === '' ? undefined : setInterval(() => socket.writable && socket.write(trickle), 20);
+    try {
+      expect(await answer).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      clearInterval(trickling);
+    }
+  });
+});
+
+describe('the connection cap', () => {
+  const port = 18733;
+  const { app } = testServer({ seed: false, limits: { maxConnections: 2 } });
+
+  it('closes connections beyond the cap at once, and takes new ones when others have gone', async () => {
+    await app.listen({ port, host });
+    const connections = trackConnections(app);
+    const held = [await rawClient(port), await rawClient(port)];
+    const refused = await rawClient(port);
+    expect(await everythingSent(refused)).toBe('');
+
+    for (const socket of held) socket.destroy();
+    await connections.allClosed();
+    const answer = await fetch(`http://${host}:${port}${api}/getInstitution.php`);
+    expect(answer.status).toBe(200);
+  });
 });

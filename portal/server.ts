@@ -62,6 +62,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     http: { connectionsCheckingInterval: Math.min(1_000, limits.requestTimeout) },
   });
   app.server.maxConnections = limits.maxConnections;
+  // Node takes the smaller of the two time-outs for the headers and the larger for the whole
+  // request, so the headers' own (60 s) would otherwise stretch the request's.
+  app.server.headersTimeout = limits.requestTimeout;
 
   registerCors(app, options.corsOrigins ?? defaultCorsOrigins);
   // The JSON answers compress themselves (see sendJson); this covers the pages and the app's files.
