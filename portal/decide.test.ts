@@ -51,7 +51,7 @@ describe('the decide command', () => {
     { case: 'no decision', args: ['KA-1'], exitCode: 2, message: usage },
     { case: 'another status', args: ['KA-1', 'Cancelled'], exitCode: 2, message: usage },
     { case: 'a decision in lower case', args: ['KA-1', 'approved'], exitCode: 2, message: usage },
-    { case: 'an overlong reason', args: ['KA-1', 'Declined', 'x'.repeat(501)], exitCode: 2, message: 'The reason is longer than 500 characters' },
+    { case: 'an overlong reason', args: ['KA-1', 'Declined', 'x'.repeat(501)], exitCode: 1, message: 'Booking "KA-1" was not changed: the reason is longer than 500 characters' },
     { case: 'an unknown reference', args: ['KA-"1"\n', 'Approved'], exitCode: 1, message: 'Booking "KA-\\"1\\"\\n" was not changed: no such booking' },
   ])('refuses $case', ({ args, exitCode, message }) => {
     expect(decide(db, args, answeredAt)).toEqual({ exitCode, message });

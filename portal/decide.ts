@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { BookingStore, isDecision, maxReasonLength } from './bookings.ts';
+import { BookingStore, isDecision } from './bookings.ts';
 import { openDatabase, type Database } from './db.ts';
 
 // Staff command: an institution's decision on a booking, which the user then sees in the bookings
@@ -23,7 +23,6 @@ export function decide(db: Database, args: readonly string[], now: Date = new Da
   const [referenceNumber, decision, ...reasonWords] = args;
   if (referenceNumber === undefined || decision === undefined || !isDecision(decision)) return { exitCode: 2, message: usage };
   const reason = reasonWords.join(' ').trim();
-  if (reason.length > maxReasonLength) return { exitCode: 2, message: `The reason is longer than ${maxReasonLength} characters` };
   // The reference is typed by a person: quote it, so that whatever it holds shows as text.
   const named = JSON.stringify(referenceNumber);
   const outcome = new BookingStore(db).decide(referenceNumber, decision, reason === '' ? null : reason, now);
