@@ -41,11 +41,14 @@ export function recordingToaster(): Toaster & { shown: ToastMessage[] } {
   return { shown, show: (toast) => void shown.push(toast) };
 }
 
-/** A clock whose timers run when the test says so. */
-export function manualClock(): Clock & { advance(ms: number): void; pending(): number } {
+/** A clock whose timers run when the test says so; its present moment moves with them, or is set. */
+export function manualClock(): Clock & { advance(ms: number): void; pending(): number; setNow(moment: Date): void } {
   const timers: { at: number; run: () => void; cancelled: boolean }[] = [];
   let now = 0;
+  let wallClock = Date.now();
   return {
+    now: () => new Date(wallClock),
+    setNow: (moment) => void (wallClock = moment.getTime()),
     after(ms, run) {
       const timer = { at: now + ms, run, cancelled: false };
       timers.push(timer);
@@ -53,6 +56,7 @@ export function manualClock(): Clock & { advance(ms: number): void; pending(): n
     },
     advance(ms) {
       now += ms;
+      wallClock += ms;
       for (const timer of timers.filter((t) => !t.cancelled && t.at <= now)) {
         timer.cancelled = true;
         timer.run();
