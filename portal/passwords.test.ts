@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { fullScryptCost, hashPasswordSync, PasswordHasher, testScryptCost } from './passwords.ts';
+
+describe('PasswordHasher', () => {
+  const hasher = new PasswordHasher({ cost: testScryptCost });
+
+  it('verifies the password a hash was made from, and no other', async () => {
+    const stored = await hasher.hash('Secret#2031');
+    expect(await hasher.verify('Secret#2031', stored)).toBe(true);
+    expect(await hasher.verify('secret#2031', stored)).toBe(false);
+    expect(await hasher.verify('', stored)).toBe(false);
+  });
+
+  it('salts each hash, so that one password never gives the same text twice', async () => {
+    expect(await hasher.hash('Secret#2031')).not.toBe(await hasher.hash('Secret#2031'));
+  });
+
+  it('hashes at the full cost (N = 2^17) within the memory scrypt needs, and checks such a hash with any hasher', async () => {
+    const stored = hashPasswordSync('Secret#2031');
+    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+    expect(await hasher.verify('Secret#2031', stored)).toBe(true);
+    expect(await new PasswordHasher({ cost: fullScryptCost }).verify('Secret#2031', hashPasswordSync('Secret#2031', testScryptCost))).toBe(true);
+  });
+
+  it.each([
+    ['a placeholder', '!'],
+    ['another scheme', 'bcrypt$16$8$1$c2FsdA$a2V5'],
+    ['a cost above the highest allowed', 'scrypt$2097152$8$1$c2FsdA$a2V5'],
+    ['a cost that is not a number', 'scrypt$x$8$1$c2FsdA$a2V5'],
+    ['no key', 'scrypt$16$8$1$c2FsdA$'],
+  ])('refuses any password against %s', async (_case, stored) => {
+    expect(await hasher.verify('Secret#2031', stored)).toBe(false);
+  });
+
+  it('spends a check on an unknown account too, and refuses it', async () => {
+    expect(await hasher.verify('Secret#2031', undefined)).toBe(false);
+  });
+
+  it('runs a few hashes at once and refuses more than its queue holds, as busy', async () => {
+    const small = new PasswordHasher({ cost: testScryptCost, concurrency: 1, maxWaiting: 1 });
+    const running = small.hash('one');
+    const waiting = small.hash('two');
+    await expect(small.hash('three')).rejects.toMatchObject({ statusCode: 503 });
+    await expect(Promise.all([running, waiting])).resolves.toHaveLength(2);
+    await expect(small.hash('four')).resolves.toMatch(/^scrypt\$/);
+  });
+});
