@@ -22,9 +22,11 @@ export interface PageArguments {
   nationalFindaids: FindaidsArguments;
   /** The booking register of one record, opened from its details dialog. */
   bookingRegister: { institution: string; details: RecordDetails };
+  /** The account screen alone, for the "/welcome" route. */
   welcome: void;
   login: void;
   signUp: void;
+  passwordReset: void;
 }
 
 export type PageName = keyof PageArguments;

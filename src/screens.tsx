@@ -101,6 +101,12 @@ const AboutUs = lazyPage(() => import('./institutionsPages/about_pages.tsx').the
 const NationalArchivalia = lazyPage(() => import('./institutionsPages/nationalArchives/national_archivalia.tsx').then((m) => m.NationalArchivalia));
 const NationalFindaids = lazyPage(() => import('./institutionsPages/nationalArchives/national_findaids.tsx').then((m) => m.NationalFindaids));
 
+const WelcomePage = lazyPage(() => import('./navigationPages/loginAccount/login_account.tsx').then((m) => m.WelcomePage));
+const Login = lazyPage(() => import('./navigationPages/loginAccount/login.tsx').then((m) => m.Login));
+const SignUp = lazyPage(() => import('./navigationPages/loginAccount/sign_up.tsx').then((m) => m.SignUp));
+const PasswordReset = lazyPage(() => import('./navigationPages/loginAccount/password_reset.tsx').then((m) => m.PasswordReset));
+
+const LoginAccount = lazySection(() => import('./navigationPages/loginAccount/login_account.tsx').then((m) => m.LoginAccount));
 const Settings = lazySection(() => import('./navigationPages/settings/settings.tsx').then((m) => m.Settings));
 
 type PageDrawers = { [N in PageName]: (args: PageArguments[N]) => ReactElement };
@@ -116,15 +122,16 @@ const pages: PageDrawers = {
   bookingRegister: ({ institution, details }) => (
     <PlaceholderPage title="Booking register" detail={`${institution} – ${details.get('Findaid Description') ?? ''}`} />
   ),
-  welcome: () => <PlaceholderPage title="Account" />,
-  login: () => <PlaceholderPage title="Login" />,
-  signUp: () => <PlaceholderPage title="Sign up" />,
+  welcome: () => <WelcomePage />,
+  login: () => <Login />,
+  signUp: () => <SignUp />,
+  passwordReset: () => <PasswordReset />,
 };
 
 const sections: { [S in CommonSection]: () => ReactNode } = {
   notifications: () => <SectionTitle title="Notifications" />,
   viewBookings: () => <SectionTitle title="Bookings" />,
-  loginAccount: () => <SectionTitle title="Account" />,
+  loginAccount: () => <LoginAccount />,
   settings: () => <Settings />,
 };
 

@@ -7,7 +7,7 @@ import { api, server } from '../test/msw.ts';
 import { renderApp } from '../test/render.tsx';
 import { aboutMembers, type AboutPageName } from './about_pages.tsx';
 import { partnerCodeNamed } from './partner_members.ts';
-import { SorbelPage } from './partner_page.tsx';
+import { PartnerPage } from './partner_page.tsx';
 import {
   CityOfOstemarkState,
   HarvikPageState,
@@ -18,6 +18,7 @@ import {
   SorbelPageState,
   TovrinState,
   type PartnerCard,
+  type PartnerPageState,
 } from './partner_page_state.ts';
 
 /** The page the home screen opens for `name`, if it names a partner. */
@@ -37,6 +38,10 @@ const hit = (collection: string) => ({
 });
 
 type Answer = unknown | 'network error' | { notJson: string };
+
+/** The state of the partner screen on show, so that a test can wait for its searches to be handled. */
+let shownState: PartnerPageState | undefined;
+const searchesHandled = () => shownState?.searchesHandled ?? 0;
 
 /**
  * The partner search endpoint. Queries named in `instant` are answered at once; any other request
@@ -65,8 +70,9 @@ function portal(instant: Record<string, Answer> = {}) {
     async answer(query: string, answer: Answer) {
       await waitFor(() => expect(waiting.map((w) => w.query)).toContain(query));
       const index = waiting.findIndex((w) => w.query === query);
+      const handledBefore = searchesHandled();
       waiting.splice(index, 1)[0].answer(answer);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await waitFor(() => expect(searchesHandled()).toBeGreaterThan(handledBefore));
     },
   };
 }
@@ -80,7 +86,9 @@ const sections = () => within(screen.getByRole('navigation', { name: 'Sections' 
 
 async function renderSorbel() {
   const user = userEvent.setup();
-  const app = renderApp(() => <SorbelPage />);
+  const state = new SorbelPageState();
+  shownState = state;
+  const app = renderApp(() => <PartnerPage state={state} />);
   await screen.findByRole('searchbox', { name: 'Search' });
   return { user, app };
 }
@@ -138,12 +146,12 @@ describe('partner search', () => {
     const { user } = await renderSorbel();
     await user.type(field(), 'a');
     await waitFor(() => expect(search.queries()).toEqual(['a']));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(searchesHandled()).toBe(1));
     expect(screen.getByText('No Results Found')).toBeInTheDocument();
     await user.type(field(), 'b');
     expect(await screen.findByText('Shown')).toBeInTheDocument();
     await user.type(field(), 'c');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(searchesHandled()).toBe(3));
     expect(search.queries()).toEqual(['a', 'ab', 'abc']);
     expect(shownHits()).toEqual(['Shown']);
   });

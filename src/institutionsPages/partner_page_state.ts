@@ -54,18 +54,19 @@ export class PartnerPageState<C extends PartnerCode = PartnerCode> extends Frame
   async getArchiveDesc(): Promise<void> {
     const text = this.searchText;
     if (!text) return;
-    const ticket = this.searches.next();
-    let answer: unknown;
     try {
-      answer = await searchPartnerArchives(text);
+      await this.searches.run(
+        () => searchPartnerArchives(text),
+        (answer) => runInAction(() => (this.searchResults = answer)),
+      );
     } catch (error) {
       debugLog(`Partner search failed: ${error instanceof Error ? error.message : String(error)}`);
-      return;
     }
-    if (!this.searches.isLatest(ticket)) return;
-    runInAction(() => {
-      this.searchResults = answer;
-    });
+  }
+
+  /** How many searches have been answered and handled, or have failed. */
+  get searchesHandled(): number {
+    return this.searches.handled;
   }
 
   /** Empties the field and forgets the held answer and any answer still on its way. */

@@ -1,15 +1,9 @@
 import { DescriptionSearch } from '../../navigationPages/homePage/description_search.ts';
-import { frameSections, FrameState } from '../../navigationPages/homePage/frame_state.ts';
+import { drawerSections, frameSections, FrameState, type SectionOf } from '../../navigationPages/homePage/frame_state.ts';
 
 /** The sections of the national archives' frame, in menu order. */
-export const DrawerSections = {
-  nationalHome: 'nationalHome',
-  notifications: 'notifications',
-  viewBookings: 'viewBookings',
-  loginAccount: 'loginAccount',
-  settings: 'settings',
-} as const;
-export type DrawerSections = (typeof DrawerSections)[keyof typeof DrawerSections];
+export const DrawerSections = drawerSections('nationalHome');
+export type DrawerSections = SectionOf<typeof DrawerSections>;
 
 export class NationalState extends DescriptionSearch {
   /** The frame's section; the search below lives as long as the screen, whichever section is shown. */

@@ -40,17 +40,23 @@ export class DescriptionSearch {
 
   /** Runs one search for the current text; a failed search changes nothing on screen. */
   async getArchiveDescriptions(): Promise<void> {
-    const ticket = this.searches.next();
     try {
-      const hits = await searchNationalDescriptions(this.searchUrl, this.searchText);
-      runInAction(() => this.storeResults(ticket, hits));
+      await this.searches.run(
+        () => searchNationalDescriptions(this.searchUrl, this.searchText),
+        (hits) => runInAction(() => this.storeResults(hits)),
+      );
     } catch {
       // No message: the screen keeps what it showed.
     }
   }
 
-  private storeResults(ticket: number, hits: DescriptionHit[] | undefined): void {
-    if (!this.searches.isLatest(ticket) || hits === undefined) return;
+  /** How many searches have been answered and handled, or have failed. */
+  get searchesHandled(): number {
+    return this.searches.handled;
+  }
+
+  private storeResults(hits: DescriptionHit[] | undefined): void {
+    if (hits === undefined) return;
     this.searchResults = hits;
     // A user-timing mark, so that the time from a keystroke to its results can be measured.
     performance.mark('search-results-stored');

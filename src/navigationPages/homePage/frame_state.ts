@@ -11,6 +11,17 @@ export function frameSections<H extends string>(home: H): FrameSections<H | Comm
   return [home, 'notifications', 'viewBookings', 'loginAccount', 'settings'];
 }
 
+/** A frame's `DrawerSections` enumeration: each member named by itself, its home member first. */
+export type DrawerSectionsOf<H extends string> = { readonly [S in H | CommonSection]: S };
+
+export function drawerSections<H extends string>(home: H): DrawerSectionsOf<H> {
+  const entries = frameSections(home).map((section) => [section, section]);
+  return Object.freeze(Object.fromEntries(entries)) as DrawerSectionsOf<H>;
+}
+
+/** The members of a `DrawerSections` enumeration. */
+export type SectionOf<E extends DrawerSectionsOf<string>> = E[keyof E];
+
 /** Which section a frame shows; side-menu entry n selects the n-th section. */
 export class FrameState<S extends string> {
   currentSection: S;

@@ -1,11 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
 import { gridColumns, Home } from './home.tsx';
+import { HomeState } from './home_state.ts';
 
 const institutionsBody = JSON.stringify([
   { Name: 'City of Ostemark', Image: 'a.png' },
@@ -41,14 +42,16 @@ function portal({ hits = [hit(1)], institutions = () => HttpResponse.text(instit
 }
 
 function renderHome(store: Record<string, string> = {}) {
-  return renderApp(
+  const state = new HomeState();
+  const app = renderApp(
     () => (
       <AppPage>
-        <Home />
+        <Home state={state} />
       </AppPage>
     ),
     { store },
   );
+  return { ...app, state };
 }
 
 const field = () => screen.getByPlaceholderText('Search archives');
@@ -127,19 +130,22 @@ describe('home screen search', () => {
 
   it('drops a late answer to an older search', async () => {
     const user = userEvent.setup();
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     server.use(
       http.post(`${api}/app/national_search.php`, async ({ request }) => {
         const query = new URL(request.url).searchParams.get('query');
-        if (query === 'a') await delay(150);
+        if (query === 'a') await firstHeld;
         return HttpResponse.json([hit(query === 'a' ? 1 : 2)]);
       }),
       http.get(`${api}/app/getFindaids.php`, () => HttpResponse.json([{ archivalia_code: 'KNA-1' }])),
       http.get(`${api}/app/getInstitution.php`, () => HttpResponse.json([])),
     );
-    renderHome();
+    const { state } = renderHome();
     await user.type(field(), 'ab');
     expect(await screen.findByText('Description 2')).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    releaseFirst();
+    await waitFor(() => expect(state.searchesHandled).toBe(2));
     expect(screen.getByText('Description 2')).toBeInTheDocument();
     expect(screen.queryByText('Description 1')).not.toBeInTheDocument();
   });
@@ -175,12 +181,12 @@ describe('home screen search', () => {
   it('leaves the screen as it was when the search answer is not 200', async () => {
     const user = userEvent.setup();
     portal();
-    renderHome();
+    const { state } = renderHome();
     await user.type(field(), 'a');
     await screen.findByText('Description 1');
     server.use(http.post(`${api}/app/national_search.php`, () => HttpResponse.json([hit(9)], { status: 500 })));
     await user.type(field(), 'b');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(state.searchesHandled).toBe(2));
     expect(screen.getByText('Description 1')).toBeInTheDocument();
   });
 

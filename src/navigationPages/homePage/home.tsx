@@ -96,10 +96,10 @@ function viewToggle(state: HomeState) {
   );
 }
 
-/** The home screen: logo, search, and the institutions or the search results. */
-export const Home = observer(function Home() {
+/** The home screen: logo, search, and the institutions or the search results; a test may hand it its state. */
+export const Home = observer(function Home({ state: given }: { state?: HomeState }) {
   const context = useScreenContext();
-  const [state] = useState(() => new HomeState());
+  const [state] = useState(() => given ?? new HomeState());
 
   const content = () => {
     if (state.isSearching) {

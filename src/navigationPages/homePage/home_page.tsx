@@ -1,18 +1,12 @@
 import { useState } from 'react';
 import { primaryColor1 } from '../../theme.ts';
-import { frameSections, FrameState } from './frame_state.ts';
+import { drawerSections, frameSections, FrameState, type SectionOf } from './frame_state.ts';
 import { Home } from './home.tsx';
 import { ScreenFrame, type FrameLook } from './screen_frame.tsx';
 
 /** The sections of the app frame, in menu order. */
-export const DrawerSections = {
-  home: 'home',
-  notifications: 'notifications',
-  viewBookings: 'viewBookings',
-  loginAccount: 'loginAccount',
-  settings: 'settings',
-} as const;
-export type DrawerSections = (typeof DrawerSections)[keyof typeof DrawerSections];
+export const DrawerSections = drawerSections('home');
+export type DrawerSections = SectionOf<typeof DrawerSections>;
 
 export class HomePageState extends FrameState<DrawerSections> {
   constructor() {

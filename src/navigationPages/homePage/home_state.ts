@@ -34,10 +34,11 @@ export class HomeState extends DescriptionSearch {
 
   /** Loads the institution list afresh, each time a view that shows it is built. */
   async loadInstitutions(): Promise<void> {
-    const ticket = this.institutionLoads.next();
     this.institutionsLoad = loadingOutcome;
-    const outcome = await settle(() => this.getInstitutions());
-    if (this.institutionLoads.isLatest(ticket)) runInAction(() => (this.institutionsLoad = outcome));
+    await this.institutionLoads.run(
+      () => settle(() => this.getInstitutions()),
+      (outcome) => runInAction(() => (this.institutionsLoad = outcome)),
+    );
   }
 
   setViewMode(mode: ViewMode): void {

@@ -1,0 +1,53 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { dynamicImportsOf, forbiddenChains, modulesInLoops, readImportGraph, staticImportsOf } from './test/import_graph.ts';
+
+const root = join(process.cwd(), 'src');
+const graph = readImportGraph(root);
+
+/** The screens: every module the start-up's table loads lazily, and the start-up itself. */
+const startUp = ['main.tsx', 'my_app.tsx', 'screens.tsx', 'routes.tsx'];
+const screens = dynamicImportsOf(readFileSync(join(root, 'screens.tsx'), 'utf8')).map((specifier) => specifier.replace(/^\.\//, ''));
+const forbidden = new Set([...startUp, ...screens]);
+
+/** Widgets, adapters, requests, shared state and every state class. */
+function isWidgetOrState(module: string): boolean {
+  return /^(Reusable_Widgets|platform|portal_api|shared_state)\//.test(module) || /_state\.tsx?$/.test(module) || ['pages.ts', 'store_keys.ts', 'current_user.ts'].includes(module);
+}
+
+describe('the import graph', () => {
+  it('finds the screens in the start-up table', () => {
+    expect(screens).toContain('navigationPages/homePage/home_page.tsx');
+    expect(screens.every((screen) => graph.has(screen))).toBe(true);
+  });
+
+  it('has no widget or state class that imports a screen or the start-up', () => {
+    expect(forbiddenChains(graph, isWidgetOrState, forbidden)).toEqual([]);
+  });
+
+  it('has no import loops', () => {
+    expect(modulesInLoops(graph)).toEqual([]);
+  });
+});
+
+describe('the import graph check', () => {
+  it('counts run-time imports only', () => {
+    const source = `import { a, type B } from './a.ts';\nimport type { C } from './c.ts';\nimport './d.css';\nimport {\n  e,\n} from './e.tsx';\nexport { f } from './f.ts';\nexport type { G } from './g.ts';\nimport x from 'library';\nconst lazy = () => import('./h.tsx');`;
+    expect(staticImportsOf(source)).toEqual(['./a.ts', './d.css', './e.tsx', './f.ts']);
+    expect(dynamicImportsOf(source)).toEqual(['./h.tsx']);
+  });
+
+  it('catches a widget that reaches a screen through another module, and a loop', () => {
+    const bad = new Map([
+      ['Reusable_Widgets/button.tsx', ['helpers.ts']],
+      ['helpers.ts', ['navigationPages/x/screen.tsx']],
+      ['navigationPages/x/screen.tsx', ['Reusable_Widgets/button.tsx']],
+      ['navigationPages/x/x_state.ts', []],
+    ]);
+    expect(forbiddenChains(bad, isWidgetOrState, new Set(['navigationPages/x/screen.tsx']))).toEqual([
+      'Reusable_Widgets/button.tsx → helpers.ts → navigationPages/x/screen.tsx',
+    ]);
+    expect(modulesInLoops(bad)).toEqual(['Reusable_Widgets/button.tsx', 'helpers.ts', 'navigationPages/x/screen.tsx']);
+  });
+});

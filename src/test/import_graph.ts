@@ -1,0 +1,75 @@
+// The app's import graph, read from the source, for the test that keeps screens out of the
+// widgets and state classes. Only imports that stay at run time count: `import type` is erased,
+// and `import()` is how screens are loaded lazily.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+export type ImportGraph = ReadonlyMap<string, readonly string[]>;
+
+const staticImport = /^\s*(?:import|export)\s+(type\s+)?(?:[^'";=()]*?\s+from\s+)?['"]([^'"]+)['"]/gm;
+const dynamicImport = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/** The relative specifiers of a module's run-time static imports, in order. */
+export function staticImportsOf(source: string): string[] {
+  const specifiers: string[] = [];
+  for (const [, typeOnly, specifier] of source.matchAll(staticImport)) if (!typeOnly && specifier.startsWith('.')) specifiers.push(specifier);
+  return specifiers;
+}
+
+export function dynamicImportsOf(source: string): string[] {
+  return [...source.matchAll(dynamicImport)].map(([, specifier]) => specifier).filter((specifier) => specifier.startsWith('.'));
+}
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** Every module under `root` (tests and the test folder left out) with the modules it imports, as paths relative to `root`. */
+export function readImportGraph(root: string): ImportGraph {
+  const graph = new Map<string, string[]>();
+  for (const file of sourceFiles(root)) {
+    const name = relative(root, file);
+    if (name.startsWith(`test/`)) continue;
+    const targets = staticImportsOf(readFileSync(file, 'utf8'))
+      .map((specifier) => resolve(dirname(file), specifier))
+      .filter((target) => /\.tsx?$/.test(target) && existsSync(target))
+      .map((target) => relative(root, target));
+    graph.set(name, targets);
+  }
+  return graph;
+}
+
+/** Each module that `from` reaches through static imports (itself too, on a loop), with the chain that leads there. */
+export function reachable(graph: ImportGraph, from: string): Map<string, string[]> {
+  const chains = new Map<string, string[]>();
+  const queue: string[][] = [[from]];
+  while (queue.length > 0) {
+    const chain = queue.shift()!;
+    for (const next of graph.get(chain[chain.length - 1]) ?? []) {
+      if (chains.has(next)) continue;
+      const longer = [...chain, next];
+      chains.set(next, longer);
+      if (next !== from) queue.push(longer);
+    }
+  }
+  return chains;
+}
+
+/** Chains by which a guarded module reaches a forbidden one, each as "a → b → c". */
+export function forbiddenChains(graph: ImportGraph, guarded: (module: string) => boolean, forbidden: ReadonlySet<string>): string[] {
+  const found: string[] = [];
+  for (const module of graph.keys()) {
+    if (!guarded(module)) continue;
+    for (const [target, chain] of reachable(graph, module)) if (forbidden.has(target)) found.push(chain.join(' → '));
+  }
+  return found;
+}
+
+/** The modules that sit on an import loop. */
+export function modulesInLoops(graph: ImportGraph): string[] {
+  return [...graph.keys()].filter((module) => reachable(graph, module).has(module));
+}
