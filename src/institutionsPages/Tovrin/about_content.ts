@@ -1,3 +1,4 @@
+// This institution's about page content; the page itself is the shared layout in ../about_page.tsx (one folder per partner by the app's fixed layout).
 import type { AboutContent } from '../about_content_type.ts';
 
 export const aboutContent: AboutContent = {

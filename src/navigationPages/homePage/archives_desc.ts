@@ -1,3 +1,4 @@
+// The partner search hit; it sits with the home screen by the app's fixed layout.
 import { isJsonObject, type JsonObject } from '../../portal_api/json.ts';
 
 /** The keys every partner search hit must carry as texts, in the order they are checked. */

@@ -1,3 +1,4 @@
+// Shared by the home and national archives screens; it sits with the home screen by the app's fixed layout.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { nationalSearchUrl, type DescriptionHit } from '../../portal_api/national.ts';
 import { searchNationalDescriptions } from '../../portal_api/national_search_client.ts';

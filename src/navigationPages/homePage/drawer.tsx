@@ -1,3 +1,4 @@
+// The frame kit of every frame (the app frame and the nine institution frames); it sits with the app frame by the app's fixed layout.
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { eye, home, lockClosed, notifications, person, personCircle, settings } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';

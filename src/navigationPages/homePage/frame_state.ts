@@ -1,3 +1,4 @@
+// The frame kit of every frame (the app frame and the nine institution frames); it sits with the app frame by the app's fixed layout.
 import { makeObservable, observable, action } from 'mobx';
 
 /** A frame's sections, in menu order: its home member, then notifications, bookings, account, settings. */

@@ -1,3 +1,4 @@
+// Shared by the home and national archives screens; it sits with the home screen by the app's fixed layout.
 import { buildPopupDialog } from '../../Reusable_Widgets/build_popup_dialog.tsx';
 import { recordDetails, summaryLabels } from '../../Reusable_Widgets/record_details.ts';
 import type { ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';

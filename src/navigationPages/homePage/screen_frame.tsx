@@ -1,3 +1,4 @@
+// The frame kit of every frame (the app frame and the nine institution frames); it sits with the app frame by the app's fixed layout.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonToolbar } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
