@@ -11,6 +11,7 @@ import { accountRoutes } from './routes/accounts.ts';
 import { bookingRoutes, type BookingSettings } from './routes/bookings.ts';
 import { discoveryRoutes } from './routes/discovery.ts';
 import { registerPages } from './routes/pages.ts';
+import { registerSecurityHeaders } from './security_headers.ts';
 
 export interface ServerOptions {
   db: Database;
@@ -66,6 +67,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // request, so the headers' own (60 s) would otherwise stretch the request's.
   app.server.headersTimeout = limits.requestTimeout;
 
+  registerSecurityHeaders(app);
   registerCors(app, options.corsOrigins ?? defaultCorsOrigins);
   // The JSON answers compress themselves (see sendJson); this covers the pages and the app's files.
   app.register(fastifyCompress, { global: true, threshold: compressionThreshold, encodings: ['br', 'gzip'] });

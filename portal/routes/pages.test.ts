@@ -1,16 +1,33 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../../vite.config.ts';
 import { testServer } from '../testing.ts';
 import { privacyPolicyPath } from './pages.ts';
 
+// The app's page as the build writes it, its policy in a <meta> tag.
+const builtPolicy = contentSecurityPolicy('', false);
+const appPage = readFileSync(new URL('../../index.html', import.meta.url), 'utf8').replace('%CONTENT_SECURITY_POLICY%', builtPolicy);
+
 const built = mkdtempSync(join(tmpdir(), 'portal-static-'));
+const outside = mkdtempSync(join(tmpdir(), 'portal-outside-'));
 mkdirSync(join(built, 'assets'));
-writeFileSync(join(built, 'index.html'), '<!doctype html><title>Kelvara Archives</title><div id="root"></div>');
+writeFileSync(join(built, 'index.html'), appPage);
 writeFileSync(join(built, 'assets', 'app-1234.js'), 'console.log("app");');
-afterAll(() => rmSync(built, { recursive: true, force: true }));
+writeFileSync(join(outside, 'secret.txt'), 'not for the web');
+symlinkSync(join(outside, 'secret.txt'), join(built, 'secret.txt'));
+symlinkSync(outside, join(built, 'elsewhere'));
+symlinkSync(join(built, 'assets', 'app-1234.js'), join(built, 'app.js'));
+afterAll(() => {
+  rmSync(built, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
+});
+
+function directives(policy: string | undefined): string[] {
+  return String(policy).split(';').map((directive) => directive.trim()).filter((directive) => directive !== '').sort();
+}
 
 describe('the built app', () => {
   const { app } = testServer({ seed: false, staticDir: built });
@@ -20,6 +37,24 @@ describe('the built app', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
     expect(response.body).toContain('<div id="root">');
+  });
+
+  it.each(['/', '/index.html', '/home'])('sends the app’s policy at %s as a header, forbidding framing and <base>', async (url) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.body).toContain(builtPolicy);
+    expect(directives(response.headers['content-security-policy'])).toEqual(
+      directives(`${builtPolicy.replace("base-uri 'self'", '')}; base-uri 'none'; frame-ancestors 'none'`),
+    );
+  });
+
+  it.each(['/secret.txt', '/elsewhere/secret.txt'])('follows no symbolic link out of the app’s folder: %s', async (url) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('not for the web');
+  });
+
+  it('follows a symbolic link that stays inside the app’s folder', async () => {
+    expect((await app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log("app");');
   });
 
   it('serves the app’s files, hashed ones for a year', async () => {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, realpathSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -11,6 +11,33 @@ const privacyPolicy = readFileSync(new URL('../pages/privacy_policy.html', impor
 
 // The page carries its own styles and needs nothing else.
 const privacyPolicySecurity = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+const appPagePath = '/index.html';
+
+/**
+ * The app page's Content-Security-Policy as a header: the policy the build wrote into the page's
+ * <meta> tag, and what a <meta> tag cannot say: no site may frame the app, and no <base> may
+ * move its links.
+ */
+export function appPagePolicy(page: string): string {
+  const written = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(page)?.[1] ?? '';
+  const directives = written
+    .split(';')
+    .map((directive) => directive.trim())
+    .filter((directive) => directive !== '' && !/^(base-uri|frame-ancestors)(\s|$)/i.test(directive));
+  return [...directives, "base-uri 'none'", "frame-ancestors 'none'"].join('; ');
+}
+
+/** The real path of `path` under `root` with symbolic links followed, if it exists and stays inside `root`. */
+function realFileIn(root: string, path: string): string | undefined {
+  try {
+    const realRoot = realpathSync(root);
+    const realFile = realpathSync(join(root, path));
+    return realFile === realRoot || realFile.startsWith(realRoot + sep) ? realFile : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The web pages: the privacy policy, the built app at "/" and, for any other page path outside
@@ -30,6 +57,10 @@ export function registerPages(app: FastifyInstance, staticDir: string | undefine
       prefix: '/',
       dotfiles: 'ignore',
       cacheControl: false,
+      // Files only: the app's page (at "/" too) is sent by the fallback below, with its security
+      // policy; and a symbolic link in the build must not serve a file from outside it.
+      index: false,
+      allowedPath: (path) => !path.endsWith('/') && path !== appPagePath && realFileIn(root, path) !== undefined,
       // Vite names the files under assets/ by their content, so they never change; the rest may.
       setHeaders(response, path) {
         response.setHeader('cache-control', path.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -42,10 +73,19 @@ export function registerPages(app: FastifyInstance, staticDir: string | undefine
     if (path === '/api' || path.startsWith('/api/')) return sendError(reply, 404, 'No such endpoint');
     if (request.method !== 'GET' && request.method !== 'HEAD') return sendError(reply, 404, 'Not found');
     // A missing script or picture is a 404; only page paths fall back to the app.
-    if (extname(path) !== '' && path !== '/index.html') return sendError(reply, 404, 'Not found');
+    if (extname(path) !== '' && path !== appPagePath) return sendError(reply, 404, 'Not found');
     // Read at each request, so that a build made while the portal runs is served.
-    const index = root === undefined ? undefined : await readFile(join(root, 'index.html'), 'utf8').catch(() => undefined);
+    const index = root === undefined ? undefined : await readAppPage(root);
     if (index === undefined) return sendError(reply, 404, 'The app is not built: run "npm run build", then open this page again');
-    return reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache').send(index);
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', appPagePolicy(index))
+      .send(index);
   });
+}
+
+async function readAppPage(root: string): Promise<string | undefined> {
+  const file = realFileIn(root, appPagePath);
+  return file === undefined ? undefined : readFile(file, 'utf8').catch(() => undefined);
 }
