@@ -1,7 +1,7 @@
 import { AccountQueries, accountKey, formatDateCreated, newToken, newUserId, type AccountRow } from './accounts.ts';
 import type { Database } from './db.ts';
 import { Outbox } from './outbox.ts';
-import { PasswordHasher, type ScryptCost } from './passwords.ts';
+import { HasherBusyError, PasswordHasher, type ScryptCost } from './passwords.ts';
 import { FailureLimiter } from './rate_limit.ts';
 
 // What the account endpoints and the account pages do, apart from HTTP: sign-up, login, the
@@ -34,6 +34,7 @@ export const loginMessages = {
   wrong: 'Incorrect email or password.',
   unverified: 'Your email address is not verified yet. Please open the verification link we sent to your email, then log in again.',
   tooMany: 'Too many failed logins. Please wait a minute and try again.',
+  busy: 'The portal is busy. Please wait a minute and try again.',
 } as const;
 
 export const resetMessages = {
@@ -180,7 +181,15 @@ export class AccountService {
     // Counted before the check, so that logins sent all at once cannot overtake the limit.
     this.limiter.recordFailure(key);
     const user = this.queries.byEmail(key);
-    if (!(await this.hasher.verify(password, user?.password_hash)) || user === undefined) return { kind: 'refused', message: loginMessages.wrong };
+    let matches: boolean;
+    try {
+      matches = await this.hasher.verify(password, user?.password_hash);
+    } catch (error) {
+      // A flood of logins that fills the hashing queue is told to wait, as a locked address is.
+      if (error instanceof HasherBusyError) return { kind: 'refused', message: loginMessages.busy };
+      throw error;
+    }
+    if (!matches || user === undefined) return { kind: 'refused', message: loginMessages.wrong };
     this.limiter.reset(key);
     if (user.verified !== 1) return { kind: 'refused', message: loginMessages.unverified };
     return { kind: 'loggedIn', user };

@@ -63,6 +63,14 @@ function derive(password: string, salt: Buffer, length: number, cost: ScryptCost
   });
 }
 
+/** More requests wait for a hash than the queue holds. */
+export class HasherBusyError extends RequestError {
+  constructor() {
+    super(503, 'The portal is busy; please try again in a minute');
+    this.name = 'HasherBusyError';
+  }
+}
+
 export interface HasherOptions {
   cost?: ScryptCost;
   /** Hashes that run at once. Each full-cost hash holds 128 MiB and one of libuv's four threads. */
@@ -115,7 +123,7 @@ export class PasswordHasher {
 
   private run<T>(work: () => Promise<T>): Promise<T> {
     if (this.limit.pendingCount >= this.maxWaiting) {
-      return Promise.reject(new RequestError(503, 'The portal is busy; please try again in a minute'));
+      return Promise.reject(new HasherBusyError());
     }
     return this.limit(work);
   }
