@@ -127,7 +127,11 @@ export class AccountService {
     this.hasher = new PasswordHasher({ cost: options.scryptCost });
     this.limiter = new FailureLimiter({ now: this.now });
     this.publicAddress = options.publicAddress.replace(/\/+$/, '');
-    this.lifetimes = { ...accountDefaults, ...definedOnly(options) };
+    this.lifetimes = {
+      resetLinkLifetimeMs: options.resetLinkLifetimeMs ?? accountDefaults.resetLinkLifetimeMs,
+      verifyLinkLifetimeMs: options.verifyLinkLifetimeMs ?? accountDefaults.verifyLinkLifetimeMs,
+      mailRetentionMs: options.mailRetentionMs ?? accountDefaults.mailRetentionMs,
+    };
   }
 
   async signUp(form: SignUpForm): Promise<SignUpOutcome> {
@@ -274,9 +278,4 @@ export class AccountService {
     this.queries.recordMail(fileName, userId, this.now());
     return fileName;
   }
-}
-
-function definedOnly(options: AccountOptions): Partial<typeof accountDefaults> {
-  const { resetLinkLifetimeMs, verifyLinkLifetimeMs, mailRetentionMs } = options;
-  return Object.fromEntries(Object.entries({ resetLinkLifetimeMs, verifyLinkLifetimeMs, mailRetentionMs }).filter(([, value]) => value !== undefined));
 }
