@@ -1,14 +1,13 @@
 // The start-up's table of screens: each page name of pages.ts drawn by its screen, whose code is
 // fetched when it is first shown, so that the first paint carries only the shell.
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import type { CommonSection } from './navigationPages/homePage/frame_state.ts';
 import type { PageArguments, PageName, ScreenTable } from './pages.ts';
-import { BackButton } from './Reusable_Widgets/back_button.tsx';
-// Placeholders of the screens still to come are small enough to ship with the shell.
-import { PlaceholderPage, SectionTitle } from './Reusable_Widgets/placeholder_page.tsx';
+import { navigation } from './platform/navigation.ts';
 import { AppPage } from './Reusable_Widgets/screen_context.tsx';
 import { ConnectionError, LoadingSpinner } from './Reusable_Widgets/status_views.tsx';
+import './screens.css';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -65,14 +64,20 @@ function PageSpinner() {
   );
 }
 
+/**
+ * A page whose code could not be fetched: the connection message under a back arrow. It is drawn
+ * with plain elements, since the toolkit's header and button may be in the code that is missing.
+ */
 function PageLoadFailed() {
   return (
     <AppPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <BackButton />
-        </IonToolbar>
-      </IonHeader>
+      <div className="page-load-failed-bar">
+        <button type="button" aria-label="Back" className="page-load-failed-back" onClick={() => void navigation().pop()}>
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M11.5 19 4.5 12l7-7M5.5 12H20" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="square" />
+          </svg>
+        </button>
+      </div>
       <IonContent>
         <div className="centred-fill page-status">
           <ConnectionError />
@@ -107,6 +112,9 @@ const SignUp = lazyPage(() => import('./navigationPages/loginAccount/sign_up.tsx
 const PasswordReset = lazyPage(() => import('./navigationPages/loginAccount/password_reset.tsx').then((m) => m.PasswordReset));
 
 const LoginAccount = lazySection(() => import('./navigationPages/loginAccount/login_account.tsx').then((m) => m.LoginAccount));
+// Screens still to come show their title.
+const PlaceholderPage = lazyPage(() => import('./Reusable_Widgets/placeholder_page.tsx').then((m) => m.PlaceholderPage));
+const SectionTitle = lazySection(() => import('./Reusable_Widgets/placeholder_page.tsx').then((m) => m.SectionTitle));
 const Settings = lazySection(() => import('./navigationPages/settings/settings.tsx').then((m) => m.Settings));
 
 type PageDrawers = { [N in PageName]: (args: PageArguments[N]) => ReactElement };

@@ -1,0 +1,168 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { addUserUrl, sendSignUp, type SignUpForm } from '../../portal_api/accounts.ts';
+import {
+  cellphoneNumber,
+  expectedDigitsFor,
+  passwordRule,
+  passwordRuleMessage,
+  phoneLengthIsWrong,
+  phoneLengthMessage,
+  validateEmail,
+  validatePassword,
+  type Validator,
+} from './account_rules.ts';
+import { homeCountry, type Country } from './country.ts';
+import { SnackBarMessenger } from './snack_bar_host.tsx';
+
+export const signUpFailedMessage = 'Signup failed. Please try again.';
+export const signUpErrorMessage = 'An error occurred. Please try again later.';
+export const phoneMissingMessage = 'Please enter a valid cellphone number';
+
+const validateUsername: Validator = (text) => {
+  if (text === '') return 'Please enter a username';
+  // Only the space itself: a tab or another white space passes.
+  return text.includes(' ') ? 'Username cannot contain spaces' : undefined;
+};
+const validateFullName: Validator = (text) => (text === '' ? 'Please enter your full name' : undefined);
+
+let sharedAddUserUrl: string | undefined;
+
+export class SignUpState {
+  /** The sign-up address, the same for every sign-up screen, made when it is first used. */
+  static get addUserUrl(): string {
+    return (sharedAddUserUrl ??= addUserUrl());
+  }
+
+  readonly messenger = new SnackBarMessenger();
+  username = '';
+  fullName = '';
+  email = '';
+  phone = '';
+  password = '';
+  confirmPassword = '';
+  selectedCountry: Country = homeCountry();
+  expectedDigits = 10;
+  phoneLengthError = false;
+  phoneEmpty = false;
+  submitted = false;
+  obscurePassword = true;
+  isLoading = false;
+  readonly profileImage = '';
+  pickerOpen = false;
+  /** The messages under the fields, from the last press of Sign Up. */
+  usernameError: string | undefined = undefined;
+  fullNameError: string | undefined = undefined;
+  emailError: string | undefined = undefined;
+  passwordError: string | undefined = undefined;
+  confirmPasswordError: string | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable(this, { messenger: false, profileImage: false });
+  }
+
+  setUsername(text: string): void {
+    this.username = text;
+  }
+
+  setFullName(text: string): void {
+    this.fullName = text;
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  setConfirmPassword(text: string): void {
+    this.confirmPassword = text;
+  }
+
+  /** Every edit of the number checks its length against the selected country; a change of country does not. */
+  setPhone(text: string): void {
+    this.phone = text;
+    this.expectedDigits = expectedDigitsFor(this.selectedCountry.isoCode);
+    this.phoneLengthError = phoneLengthIsWrong(this.selectedCountry.isoCode, text);
+  }
+
+  showPicker(): void {
+    this.pickerOpen = true;
+  }
+
+  pickerClosed(): void {
+    this.pickerOpen = false;
+  }
+
+  chooseCountry(country: Country): void {
+    this.selectedCountry = country;
+  }
+
+  toggleObscurePassword(): void {
+    this.obscurePassword = !this.obscurePassword;
+  }
+
+  /** The message under the cellphone row, if any. */
+  get phoneMessage(): string | undefined {
+    if (this.phone !== '' && this.phoneLengthError) return phoneLengthMessage(this.expectedDigits);
+    if (this.phone === '' && this.phoneEmpty) return phoneMissingMessage;
+    return undefined;
+  }
+
+  /** The password rule's message: only after the first press, and not while the field is empty. */
+  get passwordRuleError(): string | undefined {
+    return this.password !== '' && this.submitted && !passwordRule(this.password) ? passwordRuleMessage : undefined;
+  }
+
+  /** The Sign Up button: runs every rule, and signs up when all pass. */
+  submit(onCreated: () => void): void {
+    this.submitted = true;
+    this.usernameError = validateUsername(this.username);
+    this.fullNameError = validateFullName(this.fullName);
+    this.emailError = validateEmail(this.email);
+    this.phoneEmpty = this.phone === '';
+    this.passwordError = validatePassword(this.password);
+    this.confirmPasswordError = this.validateConfirmation();
+    const fieldsPass = [this.usernameError, this.fullNameError, this.emailError, this.passwordError, this.confirmPasswordError].every((error) => error === undefined);
+    if (fieldsPass && !this.phoneEmpty && !this.phoneLengthError && passwordRule(this.password)) void this.addUser(onCreated);
+  }
+
+  private validateConfirmation(): string | undefined {
+    if (this.confirmPassword === '') return 'Please confirm your password';
+    return this.confirmPassword === this.password ? undefined : 'Passwords do not match';
+  }
+
+  signUpForm(): SignUpForm {
+    return {
+      Username: this.username,
+      Full_Name: this.fullName,
+      Email: this.email,
+      Cellphone_Number: cellphoneNumber(this.selectedCountry.callingCode, this.phone),
+      User_Password: this.password,
+      Profile_Image: this.profileImage,
+    };
+  }
+
+  async addUser(onCreated: () => void): Promise<void> {
+    const form = this.signUpForm();
+    this.isLoading = true;
+    const outcome = await sendSignUp(form, SignUpState.addUserUrl);
+    runInAction(() => (this.isLoading = false));
+    switch (outcome.kind) {
+      case 'created':
+        onCreated();
+        return;
+      case 'refused':
+        return this.showSnackBar(outcome.message);
+      case 'failed':
+        return this.showSnackBar(signUpFailedMessage);
+      case 'error':
+        return this.showSnackBar(signUpErrorMessage);
+    }
+  }
+
+  private showSnackBar(text: string): void {
+    this.messenger.show(text, 'bodySmall');
+  }
+}
