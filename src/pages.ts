@@ -22,6 +22,8 @@ export interface PageArguments {
   nationalFindaids: FindaidsArguments;
   /** The booking register of one record, opened from its details dialog. */
   bookingRegister: { institution: string; details: RecordDetails };
+  /** The bookings list as a page, opened from a notification: only its booking, or all without a reference. */
+  viewBookings: { referenceNumber: string | undefined };
   /** The account screen alone, for the "/welcome" route. */
   welcome: void;
   login: void;

@@ -112,9 +112,10 @@ const SignUp = lazyPage(() => import('./navigationPages/loginAccount/sign_up.tsx
 const PasswordReset = lazyPage(() => import('./navigationPages/loginAccount/password_reset.tsx').then((m) => m.PasswordReset));
 
 const LoginAccount = lazySection(() => import('./navigationPages/loginAccount/login_account.tsx').then((m) => m.LoginAccount));
-// Screens still to come show their title.
-const PlaceholderPage = lazyPage(() => import('./Reusable_Widgets/placeholder_page.tsx').then((m) => m.PlaceholderPage));
-const SectionTitle = lazySection(() => import('./Reusable_Widgets/placeholder_page.tsx').then((m) => m.SectionTitle));
+const BookingRegister = lazyPage(() => import('./navigationPages/bookingRegister/booking_register.tsx').then((m) => m.BookingRegister));
+const ViewBookingsPage = lazyPage(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsPage));
+const ViewBookingsSection = lazySection(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsSection));
+const Notifications = lazySection(() => import('./navigationPages/notifications/notifications.tsx').then((m) => m.Notifications));
 const Settings = lazySection(() => import('./navigationPages/settings/settings.tsx').then((m) => m.Settings));
 
 type PageDrawers = { [N in PageName]: (args: PageArguments[N]) => ReactElement };
@@ -127,9 +128,8 @@ const pages: PageDrawers = {
   aboutPage: ({ page }) => <AboutUs page={page} />,
   nationalArchivalia: () => <NationalArchivalia />,
   nationalFindaids: (args) => <NationalFindaids {...args} />,
-  bookingRegister: ({ institution, details }) => (
-    <PlaceholderPage title="Booking register" detail={`${institution} – ${details.get('Findaid Description') ?? ''}`} />
-  ),
+  bookingRegister: ({ institution, details }) => <BookingRegister institution={institution} details={details} />,
+  viewBookings: ({ referenceNumber }) => <ViewBookingsPage referenceNumber={referenceNumber} />,
   welcome: () => <WelcomePage />,
   login: () => <Login />,
   signUp: () => <SignUp />,
@@ -137,8 +137,8 @@ const pages: PageDrawers = {
 };
 
 const sections: { [S in CommonSection]: () => ReactNode } = {
-  notifications: () => <SectionTitle title="Notifications" />,
-  viewBookings: () => <SectionTitle title="Bookings" />,
+  notifications: () => <Notifications />,
+  viewBookings: () => <ViewBookingsSection />,
   loginAccount: () => <LoginAccount />,
   settings: () => <Settings />,
 };

@@ -1,0 +1,135 @@
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { briefcaseOutline, calendarOutline, callOutline, documentTextOutline, personOutline, timeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
+import { CurrentUser } from '../../current_user.ts';
+import { clock } from '../../platform/clock.ts';
+import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
+import { buildPopupNotification } from '../../Reusable_Widgets/build_popup_notification.tsx';
+import type { RecordDetails } from '../../Reusable_Widgets/record_details.ts';
+import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
+import { LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
+import { primaryColor1, textStyles } from '../../theme.ts';
+import { _BookingRegisterState } from './booking_register_state.ts';
+import type { Popup, TimeOfDay } from './booking_rules.ts';
+import './booking_register.css';
+
+const DatePicker = lazy(() => import('./booking_pickers.tsx').then((m) => ({ default: m.DatePicker })));
+const TimePicker = lazy(() => import('./booking_pickers.tsx').then((m) => ({ default: m.TimePicker })));
+
+interface RowProps {
+  icon: string;
+  label: string;
+  value: string;
+  hint?: string;
+  /** Disabled rows only show; the date and time rows are read-only and end with their picker's button. */
+  button?: ReactNode;
+}
+
+/** One row of the register: an icon in the app's blue, then its field. */
+function registerRow({ icon, label, value, hint, button }: RowProps) {
+  return (
+    <div className="booking-row">
+      <IonIcon className="booking-row-icon" icon={icon} style={{ color: primaryColor1 }} aria-hidden="true" />
+      <input
+        className={`${textStyles.bodySmall} booking-row-field`}
+        aria-label={label}
+        placeholder={hint}
+        value={value}
+        disabled={button === undefined}
+        readOnly
+      />
+      {button}
+    </div>
+  );
+}
+
+function pickerButton(label: string, icon: string, onClick: () => void) {
+  return (
+    <button type="button" className="booking-row-button" aria-label={label} onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+type OpenPicker = 'date' | 'time' | undefined;
+
+const RegisterBody = observer(function RegisterBody({ state }: { state: _BookingRegisterState }) {
+  const context = useScreenContext();
+  const [picker, setPicker] = useState<OpenPicker>(undefined);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const show = (popup: Popup | undefined) => {
+    if (popup) context.showDialog(buildPopupNotification(context, popup.title, popup.message));
+  };
+
+  const _selectDate = () => setPicker('date');
+  const _show = () => setPicker('time');
+  const onDate = (picked: Date | undefined) => {
+    setPicker(undefined);
+    if (picked) show(state.applyPickedDate(picked));
+  };
+  const onTime = (picked: TimeOfDay | undefined) => {
+    setPicker(undefined);
+    if (picked) show(state.applyPickedTime(picked));
+  };
+  const addBooking = async () => show(await state.addBooking());
+
+  const now = clock().now();
+  return (
+    <div ref={pageRef} className="booking-register">
+      <h1 className={`${textStyles.primaryLarge} booking-heading`} style={{ color: primaryColor1 }}>
+        Booking
+      </h1>
+      {state.isLoading ? (
+        <LoadingSpinner className="booking-sending" />
+      ) : (
+        <>
+          {registerRow({ icon: personOutline, label: 'Name', value: CurrentUser.name })}
+          {registerRow({ icon: callOutline, label: 'Phone', hint: 'Phone', value: CurrentUser.number })}
+          {registerRow({ icon: documentTextOutline, label: 'Findaid Description', hint: 'Topic', value: state.record.get('Findaid Description') ?? '' })}
+          {registerRow({ icon: documentTextOutline, label: 'Findaid Dates', hint: 'Topic', value: state.record.get('Findaid Dates') ?? '' })}
+          {registerRow({ icon: briefcaseOutline, label: 'Institution', hint: 'Instituition', value: state.institution })}
+          {registerRow({
+            icon: calendarOutline,
+            label: 'Booking date',
+            value: state.dayText,
+            button: pickerButton('Select date', calendarOutline, _selectDate),
+          })}
+          {registerRow({
+            icon: timeOutline,
+            label: 'Booking time',
+            hint: 'Select time',
+            value: state.selectedTime,
+            button: pickerButton('Select time', timeOutline, _show),
+          })}
+          <button type="button" className="booking-submit" style={{ background: primaryColor1 }} onClick={() => void addBooking()}>
+            Submit
+          </button>
+        </>
+      )}
+      <Suspense fallback={null}>
+        {picker === 'date' && !state.isLoading ? <DatePicker page={pageRef} initial={state.selectedDate} today={now} onClose={onDate} /> : null}
+        {picker === 'time' && !state.isLoading ? (
+          <TimePicker page={pageRef} initial={{ hour: now.getHours(), minute: now.getMinutes() }} onClose={onTime} />
+        ) : null}
+      </Suspense>
+    </div>
+  );
+});
+
+/** The booking register of one record: who books, what, and when. */
+export function BookingRegister({ institution, details }: { institution: string; details: RecordDetails }) {
+  const [state] = useState(() => new _BookingRegisterState(institution, details));
+  return (
+    <AppPage>
+      <IonHeader className="ion-no-border booking-app-bar">
+        <IonToolbar>
+          <BackButton />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <RegisterBody state={state} />
+      </IonContent>
+    </AppPage>
+  );
+}

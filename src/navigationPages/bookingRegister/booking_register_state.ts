@@ -1,0 +1,67 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { CurrentUser } from '../../current_user.ts';
+import { institutions } from '../../institutionsPages/institutions.ts';
+import { clock } from '../../platform/clock.ts';
+import { book, bookingForm, bookingSummary, type BookOutcome } from '../../portal_api/bookings.ts';
+import type { RecordDetails } from '../../Reusable_Widgets/record_details.ts';
+import { formatDay, formatTimeOfDay, popups, refusePickedDay, refusePickedTime, refuseSubmit, type Popup, type TimeOfDay } from './booking_rules.ts';
+
+/** The portal's number of each institution, by its exact name. */
+export const institutionIds: ReadonlyMap<string, string> = new Map(institutions.map(({ name, number }) => [name, String(number)]));
+
+const outcomePopups: Record<BookOutcome, Popup> = { booked: popups.booked, duplicate: popups.duplicate, failed: popups.failed };
+
+export class _BookingRegisterState {
+  readonly institution: string;
+  readonly record: RecordDetails;
+  /** The day of the visit; only its year, month and day count. Starts as the moment the register opened. */
+  selectedDate: Date;
+  /** HH:mm, or "" until a time has been accepted. */
+  selectedTime = '';
+  /** From sending the booking until its answer has been read. */
+  isLoading = false;
+  readonly institutionIds = institutionIds;
+
+  constructor(institution: string, record: RecordDetails) {
+    this.institution = institution;
+    this.record = record;
+    this.selectedDate = clock().now();
+    makeAutoObservable(this, { institution: false, record: false, institutionIds: false });
+  }
+
+  /** The text of the date row, and the day that is sent. */
+  get dayText(): string {
+    return formatDay(this.selectedDate);
+  }
+
+  /** Applies the day the date picker gave (midnight, local time); gives the popup to show, if any. */
+  applyPickedDate(picked: Date): Popup | undefined {
+    const refusal = refusePickedDay(picked, this.selectedDate);
+    if (refusal === 'same') return undefined;
+    if (refusal) return refusal;
+    this.selectedDate = picked;
+    return undefined;
+  }
+
+  /** Applies the time the time picker gave, on the selected day; gives the popup to show, if any. */
+  applyPickedTime(picked: TimeOfDay): Popup | undefined {
+    const refusal = refusePickedTime(this.selectedDate, picked, clock().now());
+    if (refusal) return refusal;
+    this.selectedTime = formatTimeOfDay(picked);
+    return undefined;
+  }
+
+  /** Sends the booking when the rules allow it; gives the popup that tells the outcome. */
+  async addBooking(): Promise<Popup> {
+    const refusal = refuseSubmit(this.selectedDate, this.selectedTime, clock().now());
+    if (refusal) return refusal;
+    const institutionId = this.institutionIds.get(this.institution);
+    // Without the institution's number the portal could not file the booking.
+    if (institutionId === undefined) return popups.failed;
+    const form = bookingForm(CurrentUser, institutionId, bookingSummary(this.record), this.dayText, this.selectedTime);
+    this.isLoading = true;
+    const outcome = await book(form);
+    runInAction(() => (this.isLoading = false));
+    return outcomePopups[outcome];
+  }
+}

@@ -1,0 +1,110 @@
+import { isJsonObject } from '../../portal_api/json.ts';
+
+// When an institution answered a booking, read from "response_date_time" and shown in U.S. form,
+// and the notifications grouped by that day.
+
+export const notAvailable = 'Not available';
+
+/** A moment as written, or in UTC when it was written with a zone; no conversion to local time. */
+interface WrittenMoment {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+// Year, month and day with or without hyphens; optionally " " or "T" and the time (hours, minutes
+// and seconds with or without colons, fractions); optionally Z or an offset.
+const isoMoment =
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[ T](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?(?: ?([zZ])| ?([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+/** Reads an ISO-8601 date and time; undefined when it cannot be read or names no real day or time. */
+export function readMoment(text: string): WrittenMoment | undefined {
+  const match = isoMoment.exec(text);
+  if (!match) return undefined;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1, 7).map((part) => (part === undefined ? undefined : Number(part)));
+  if (year === undefined || month === undefined || day === undefined) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const written = Date.UTC(year, month - 1, day, hour, minute);
+  const check = new Date(written);
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return undefined;
+  let utc = check;
+  if (match[8] !== undefined) {
+    const offsetHours = Number(match[9]);
+    const offsetMinutes = Number(match[10] ?? 0);
+    if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+    const sign = match[8] === '+' ? 1 : -1;
+    utc = new Date(written - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+  }
+  return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate(), hour: utc.getUTCHours(), minute: utc.getUTCMinutes() };
+}
+
+const usDate = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: 'UTC' });
+const time24 = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: 'UTC' });
+
+function momentOf(notification: unknown): WrittenMoment | undefined {
+  const value = isJsonObject(notification) ? notification.response_date_time : undefined;
+  return typeof value === 'string' ? readMoment(value) : undefined;
+}
+
+const asUtc = (moment: WrittenMoment) => Date.UTC(moment.year, moment.month - 1, moment.day, moment.hour, moment.minute);
+
+/** The `date key`: the day of the answer as M/d/y (3/5/2031), or "Not available". */
+export function dateKey(notification: unknown): string {
+  const moment = momentOf(notification);
+  return moment === undefined ? notAvailable : usDate.format(asUtc(moment));
+}
+
+/** The shown date: the same text as the date key. */
+export const getFormattedDate = dateKey;
+
+/** The shown time, HH:mm on a 24-hour clock, or "Not available". */
+export function getFormattedTime(notification: unknown): string {
+  const moment = momentOf(notification);
+  return moment === undefined ? notAvailable : time24.format(asUtc(moment));
+}
+
+/** The day a key stands for, read back from M/d/y, as a number that orders days; undefined for "Not available". */
+function dayOfKey(key: string): number | undefined {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d+)$/.exec(key);
+  return match ? Number(match[3]) * 10_000 + Number(match[1]) * 100 + Number(match[2]) : undefined;
+}
+
+/** The distinct date keys, the latest day first; "Not available", which names no day, last. */
+export function groupByDate(notifications: readonly unknown[]): string[] {
+  return [...notificationsByDate(notifications).keys()];
+}
+
+/**
+ * The notifications of each date key, in the order of `groupByDate`, each day's in the portal's
+ * order. Each key is computed once, so this stays linear in the number of notifications.
+ */
+export function notificationsByDate(notifications: readonly unknown[]): Map<string, unknown[]> {
+  const byKey = new Map<string, unknown[]>();
+  for (const notification of notifications) {
+    const key = dateKey(notification);
+    const block = byKey.get(key);
+    if (block) block.push(notification);
+    else byKey.set(key, [notification]);
+  }
+  const order = (key: string) => dayOfKey(key) ?? -Infinity;
+  return new Map([...byKey].sort(([a], [b]) => order(b) - order(a)));
+}
+
+export type StatusBadge = 'Approved' | 'Declined' | undefined;
+
+/** "Approved" when the status contains it, else "Declined" when it contains that (case counts), else none. */
+export function statusBadge(notification: unknown): StatusBadge {
+  const status = isJsonObject(notification) ? notification.booking_status : undefined;
+  if (typeof status !== 'string') return undefined;
+  if (status.includes('Approved')) return 'Approved';
+  if (status.includes('Declined')) return 'Declined';
+  return undefined;
+}
+
+/** The notification's reference as a text, or undefined when it has none. */
+export function referenceOf(notification: unknown): string | undefined {
+  const value = isJsonObject(notification) ? notification.reference_number : undefined;
+  return typeof value === 'string' ? value : undefined;
+}

@@ -1,0 +1,114 @@
+import { IonIcon } from '@ionic/react';
+import { book, ellipsisVertical, lockClosed, notificationsOffOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CurrentUser } from '../../current_user.ts';
+import { openPage } from '../../pages.ts';
+import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
+import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
+import { ConnectionError, LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
+import { primaryColor1, textStyles } from '../../theme.ts';
+import { iconMessage } from '../viewBooking/icon_message.tsx';
+import { VirtualList } from '../viewBooking/virtual_list.tsx';
+import { getFormattedDate, getFormattedTime, notAvailable, notificationsByDate, referenceOf, statusBadge } from './notification_dates.ts';
+import { NotificationsState } from './notifications_state.ts';
+import './notifications.css';
+
+/** The list as drawn: each day's heading, then that day's notifications. */
+type Row = { kind: 'heading'; key: string } | { kind: 'card'; notification: unknown };
+
+function rowsOf(notifications: readonly unknown[]): Row[] {
+  const rows: Row[] = [];
+  for (const [key, block] of notificationsByDate(notifications)) {
+    rows.push({ kind: 'heading', key });
+    for (const notification of block) rows.push({ kind: 'card', notification });
+  }
+  return rows;
+}
+
+function badgeView(notification: unknown) {
+  const badge = statusBadge(notification);
+  if (badge === undefined) return <span className="notification-no-badge">Not Available</span>;
+  return <span className={`notification-badge ${badge === 'Approved' ? 'approved' : 'declined'}`}>{badge}</span>;
+}
+
+/** One notification's card; a tap opens its booking in the bookings list. */
+function buildNotificationWidget(notification: unknown) {
+  const reference = referenceOf(notification);
+  return (
+    <button type="button" className="notification-card" onClick={() => void openPage('viewBookings', { referenceNumber: reference })}>
+      <span className="notification-icon-box">
+        <IonIcon icon={book} style={{ color: primaryColor1 }} aria-hidden="true" />
+      </span>
+      <span className="notification-lines">
+        <span className="notification-when">
+          {getFormattedDate(notification)} <span aria-hidden="true">•</span> {getFormattedTime(notification)}
+        </span>
+        <strong className="notification-reference">Reference Number: {reference ?? notAvailable}</strong>
+        <span className="notification-status">Status: {badgeView(notification)}</span>
+      </span>
+      <IonIcon className="notification-more" icon={ellipsisVertical} aria-hidden="true" />
+    </button>
+  );
+}
+
+function drawRow(row: Row) {
+  if (row.kind === 'heading') return <h2 className={`${textStyles.bodySmall} notification-day`}>{row.key}</h2>;
+  return buildNotificationWidget(row.notification);
+}
+
+const estimatedRowHeight = (row: Row) => (row.kind === 'heading' ? 40 : 100);
+
+function NotificationList({ notifications }: { notifications: readonly unknown[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useMemo(() => rowsOf(notifications), [notifications]);
+  return (
+    <div ref={scroller} className="own-scroller">
+      <div className="notifications-list">
+        <h1 className={`${textStyles.primaryLarge} notifications-heading`} style={{ color: primaryColor1 }}>
+          Notifications
+        </h1>
+        <VirtualList
+          rows={rows}
+          scroller={scroller}
+          label="Notifications"
+          estimateSize={estimatedRowHeight}
+          rowKey={(_, index) => index}
+          isItem={(row) => row.kind === 'card'}
+          drawRow={drawRow}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The institutions' answers to the user's bookings, by day, newest day first. */
+export const Notifications = observer(function Notifications() {
+  const context = useScreenContext();
+  const [state] = useState(() => new NotificationsState());
+  const loggedIn = CurrentUser.isLoggedIn;
+  useEffect(() => {
+    if (loggedIn) void state.getBookingDetails();
+  }, [state, loggedIn]);
+
+  const outcome = state.notifications;
+  let body;
+  if (!loggedIn) body = iconMessage(lockClosed, 'Please login to see your notifications');
+  else if (outcome.kind === 'loading') body = <LoadingSpinner />;
+  else if (outcome.kind === 'failed')
+    body = (
+      <div className="centred-fill">
+        <ConnectionError />
+      </div>
+    );
+  // Anything but a non-empty array (an object, null) has nothing to list.
+  else if (!Array.isArray(outcome.value) || outcome.value.length === 0) body = iconMessage(notificationsOffOutline, 'There are no notifications');
+  else body = <NotificationList notifications={outcome.value} />;
+
+  return (
+    <div className="own-scroller-screen">
+      {body}
+      {floatingButton(context, primaryColor1)}
+    </div>
+  );
+});

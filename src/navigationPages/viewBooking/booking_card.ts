@@ -1,0 +1,37 @@
+import { isJsonObject } from '../../portal_api/json.ts';
+import { bookingStatus } from '../../portal_api/bookings.ts';
+import { formatBookedTime } from '../../Reusable_Widgets/format_booked_time.ts';
+
+/** Stands for a value that a booking lacks or that is not a text. */
+export const notAvailable = 'Not available';
+
+export interface BookingCard {
+  rows: readonly { label: string; value: string }[];
+  /** The reference to cancel with; undefined when the card has no cancel control. */
+  cancelReference: string | undefined;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : notAvailable);
+
+/**
+ * What one booking's card shows. Every value that is missing or not a text reads "Not available",
+ * so a booking the portal sent incomplete is still listed; "Reason" only when the portal gave one.
+ * It can be cancelled unless its status is exactly "Cancelled" or "Declined", and only with a reference.
+ */
+export function bookingCard(booking: unknown): BookingCard {
+  const fields = isJsonObject(booking) ? booking : {};
+  const time = fields.booked_time;
+  const rows = [
+    { label: 'Reference Number', value: text(fields.reference_number) },
+    { label: 'Record', value: text(fields.booked_record) },
+    { label: 'Institution', value: text(fields.Name) },
+    { label: 'Date', value: text(fields.booked_date) },
+    { label: 'Time', value: typeof time === 'string' && time.includes(':') ? formatBookedTime(time) : notAvailable },
+    { label: 'Status', value: text(fields.booking_status) },
+  ];
+  if (fields.booking_message !== undefined && fields.booking_message !== null) rows.push({ label: 'Reason', value: text(fields.booking_message) });
+  const status = fields.booking_status;
+  const closed = status === bookingStatus.cancelled || status === bookingStatus.declined;
+  const reference = fields.reference_number;
+  return { rows, cancelReference: !closed && typeof reference === 'string' ? reference : undefined };
+}

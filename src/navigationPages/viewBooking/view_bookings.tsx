@@ -1,0 +1,146 @@
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { bookmarkOutline, lockClosed } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { CurrentUser } from '../../current_user.ts';
+import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
+import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
+import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
+import { AppPage, useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
+import { ConnectionError, LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
+import { primaryColor1, textStyles } from '../../theme.ts';
+import { bookingCard, type BookingCard } from './booking_card.ts';
+import { iconMessage } from './icon_message.tsx';
+import { ViewBookingsState } from './view_bookings_state.ts';
+import { VirtualList } from './virtual_list.tsx';
+import './view_bookings.css';
+
+/** Asks before cancelling; "Yes" closes the dialog at once and the answer is told in a toast later. */
+function confirmCancelDialog(context: ScreenContext, onYes: () => void) {
+  return (
+    <DialogFrame
+      onDismiss={context.closeDialog}
+      title={<span style={{ color: primaryColor1, fontSize: 20 }}>Confirm Cancel</span>}
+      actions={
+        <>
+          <DialogButton
+            onClick={() => {
+              context.closeDialog();
+              onYes();
+            }}
+          >
+            Yes
+          </DialogButton>
+          <DialogButton onClick={context.closeDialog}>No</DialogButton>
+        </>
+      }
+    >
+      <p style={{ margin: 0, textAlign: 'center' }}>Are you sure you want to cancel your booking?</p>
+    </DialogFrame>
+  );
+}
+
+/** One booking's card: its labelled values, and the cancel control over its lower right corner. */
+function bookingCardView(card: BookingCard, onCancel: (reference: string) => void) {
+  const reference = card.cancelReference;
+  return (
+    <div className="booking-card">
+      {card.rows.map(({ label, value }) => (
+        <div className="booking-tile" key={label}>
+          <div className={`${textStyles.bodySmall} booking-tile-title`}>{label}</div>
+          <div className="booking-tile-subtitle">{value}</div>
+        </div>
+      ))}
+      {reference === undefined ? null : (
+        <button type="button" className="booking-cancel" onClick={() => onCancel(reference)}>
+          Cancel
+        </button>
+      )}
+    </div>
+  );
+}
+
+const estimatedCardHeight = 380;
+
+const BookingsBody = observer(function BookingsBody({ state }: { state: ViewBookingsState }) {
+  const context = useScreenContext();
+  const scroller = useRef<HTMLDivElement>(null);
+  const loggedIn = CurrentUser.isLoggedIn;
+  useEffect(() => {
+    if (loggedIn) void state.getBookingDetails();
+  }, [state, loggedIn]);
+
+  const askToCancel = (reference: string) => context.showDialog(confirmCancelDialog(context, () => void state.cancelBooking(reference)));
+
+  const outcome = state.bookings;
+  let body;
+  if (!loggedIn) body = iconMessage(lockClosed, 'Please login to see your bookings');
+  else if (outcome.kind === 'loading') body = <LoadingSpinner />;
+  else if (outcome.kind === 'failed')
+    body = (
+      <div className="centred-fill">
+        <ConnectionError />
+      </div>
+    );
+  else if (outcome.value.length === 0) body = iconMessage(bookmarkOutline, 'You have no bookings');
+  else
+    body = (
+      <div className="bookings-list">
+        <h1 className={`${textStyles.primaryLarge} bookings-heading`} style={{ color: primaryColor1 }}>
+          Bookings
+        </h1>
+        <VirtualList
+          rows={outcome.value}
+          scroller={scroller}
+          label="Bookings"
+          estimateSize={() => estimatedCardHeight}
+          rowKey={(_, index) => index}
+          drawRow={(booking) => bookingCardView(bookingCard(booking), askToCancel)}
+        />
+      </div>
+    );
+
+  return (
+    <div className="own-scroller-screen">
+      <div ref={scroller} className="own-scroller">
+        {body}
+      </div>
+      {floatingButton(context, primaryColor1)}
+    </div>
+  );
+});
+
+interface ViewBookingsProps {
+  /** As a page of its own (from a notification) it has an app bar with a back control; as a section, the frame's. */
+  showAppBar: boolean;
+  /** Only the booking with this reference is listed; all of them without one. */
+  referenceNumber?: string;
+}
+
+/** The user's bookings with their status, and their cancellation. */
+export function ViewBookings({ showAppBar, referenceNumber }: ViewBookingsProps) {
+  const [state] = useState(() => new ViewBookingsState(referenceNumber));
+  if (!showAppBar) return <BookingsBody state={state} />;
+  return (
+    <AppPage>
+      <IonHeader className="ion-no-border view-bookings-app-bar">
+        <IonToolbar>
+          <BackButton />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <BookingsBody state={state} />
+      </IonContent>
+    </AppPage>
+  );
+}
+
+/** The bookings section of a frame. */
+export function ViewBookingsSection() {
+  return <ViewBookings showAppBar={false} />;
+}
+
+/** The bookings page a notification opens. */
+export function ViewBookingsPage({ referenceNumber }: { referenceNumber: string | undefined }) {
+  return <ViewBookings showAppBar referenceNumber={referenceNumber} />;
+}
