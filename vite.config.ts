@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const packageVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
@@ -65,6 +65,19 @@ function cspPlugin(): Plugin {
 
 const devPortal = process.env.DEV_PORTAL_TARGET ?? 'http://127.0.0.1:8080';
 
+/**
+ * The portal takes posts only from pages of its own origins; a page of this dev server, which
+ * reaches the portal through the proxy, is presented as one of them.
+ */
+const portalProxy: ProxyOptions = {
+  target: devPortal,
+  configure(proxy) {
+    proxy.on('proxyReq', (proxyRequest, request) => {
+      if (request.headers.origin === `http://${request.headers.host}`) proxyRequest.setHeader('origin', new URL(devPortal).origin);
+    });
+  },
+};
+
 export default defineConfig({
   plugins: [react(), cspPlugin()],
   define: appDefines(),
@@ -84,8 +97,8 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: {
-      '/api': devPortal,
-      '/privacy-policy': devPortal,
+      '/api': portalProxy,
+      '/privacy-policy': portalProxy,
     },
   },
   preview: { host: '127.0.0.1' },

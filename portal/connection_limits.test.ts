@@ -1,34 +1,11 @@
-import { connect, type Socket } from 'node:net';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Socket } from 'node:net';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { everythingSent, host, rawClient } from './socket_testing.ts';
 import { api, testServer } from './testing.ts';
 
 // These tests need real sockets: each server listens on a port of its own on the loopback.
-const host = '127.0.0.1';
 const findaids = `${api}/getFindaids.php?type=national`;
-
-const opened: Socket[] = [];
-afterEach(() => {
-  for (const socket of opened.splice(0)) socket.destroy();
-});
-
-/** A raw connection to the server, closed after each test whatever happens. */
-function rawClient(port: number): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, host, () => resolve(socket));
-    socket.once('error', reject);
-    opened.push(socket);
-  });
-}
-
-/** Everything the server sends on the connection until it closes it. */
-function everythingSent(socket: Socket): Promise<string> {
-  let received = '';
-  socket.setEncoding('latin1').on('data', (chunk: string) => {
-    received += chunk;
-  });
-  return new Promise((resolve) => socket.once('close', () => resolve(received)));
-}
 
 /** The server's side of each connection it takes; `allClosed` resolves once every one so far is closed. */
 function trackConnections(app: FastifyInstance): { allClosed(): Promise<void> } {

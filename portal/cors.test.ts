@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { api, searchUrl, testServer } from './testing.ts';
 
-// inject() talks to the server as http://localhost:80.
-const sameOrigin = 'http://localhost:80';
+const sameOrigin = 'http://127.0.0.1:8791';
 const allowed = 'capacitor://localhost';
 const foreign = 'https://elsewhere.example';
 
 describe('cross-origin requests', () => {
-  const { app } = testServer({ seed: false, corsOrigins: [allowed, 'https://localhost'] });
+  const { app } = testServer({ seed: false, corsOrigins: [allowed, 'https://localhost'], publicOrigins: [sameOrigin, 'http://localhost:8791'] });
   const institutions = `${api}/getInstitution.php`;
   const search = searchUrl('national_search.php', 'court');
 
@@ -18,12 +17,20 @@ describe('cross-origin requests', () => {
     { method: 'POST', url: search, origin: foreign, status: 403, allowOrigin: undefined },
     { method: 'POST', url: search, origin: 'null', status: 403, allowOrigin: undefined },
     { method: 'POST', url: search, origin: sameOrigin, status: 200, allowOrigin: undefined },
+    { method: 'POST', url: search, origin: 'http://localhost:8791', status: 200, allowOrigin: undefined },
+    { method: 'POST', url: search, origin: 'http://localhost:8792', status: 403, allowOrigin: undefined },
     { method: 'POST', url: search, origin: undefined, status: 200, allowOrigin: undefined },
   ] as const)('$method from $origin: $status, allowed for $allowOrigin', async ({ method, url, origin, status, allowOrigin }) => {
     const response = await app.inject({ method, url, headers: origin === undefined ? {} : { origin } });
     expect(response.statusCode).toBe(status);
     expect(response.headers['access-control-allow-origin']).toBe(allowOrigin);
     if (origin !== undefined) expect(response.headers.vary).toMatch(/origin/i);
+  });
+
+  // A page whose name was rebound to the portal's address sends that name as Host and as Origin.
+  it.each(['localhost:80', 'rebound.example:8791'])('refuses a post from a page whose origin is its Host, %s', async (host) => {
+    const response = await app.inject({ method: 'POST', url: search, headers: { host, origin: `http://${host}` } });
+    expect(response.statusCode).toBe(403);
   });
 
   it('answers a preflight from an allowed origin, and refuses one from elsewhere', async () => {

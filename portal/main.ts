@@ -1,4 +1,4 @@
-import { defaultCorsOrigins } from './cors.ts';
+import { defaultCorsOrigins, defaultPublicOrigins } from './cors.ts';
 import { openDatabase } from './db.ts';
 import { defaultDemoPassword } from './seed/demo_user.ts';
 import { isSeedKind, seedDatabase } from './seed/seed.ts';
@@ -30,9 +30,21 @@ const outboxDir = setting('PORTAL_OUTBOX', 'portal/data/outbox');
 const publicAddress = setting('PORTAL_PUBLIC_ADDRESS', `http://localhost:${port}`);
 if (!/^https?:\/\/[^/?#\s]+$/.test(publicAddress)) throw new Error(`PORTAL_PUBLIC_ADDRESS must be a scheme, host and optional port, such as https://portal.kelvara.example, got "${publicAddress}"`);
 const demoPassword = setting('PORTAL_DEMO_PASSWORD', defaultDemoPassword);
+// Pages of these origins may post to the portal: a browser names the page's origin in each post.
+// The address in e-mailed links is one of them, as the password reset page posts back to it.
+const publicOrigins = [...setting('PORTAL_PUBLIC_ORIGINS', defaultPublicOrigins(port).join(',')).split(','), publicAddress]
+  .map((origin) => origin.trim())
+  .filter((origin) => origin !== '')
+  .map((origin) => {
+    const url = URL.canParse(origin) ? new URL(origin) : undefined;
+    if (url === undefined || !/^https?:$/.test(url.protocol) || url.href !== `${url.origin}/`) {
+      throw new Error(`PORTAL_PUBLIC_ORIGINS must list schemes, hosts and optional ports, such as https://portal.kelvara.example, got "${origin}"`);
+    }
+    return url.origin;
+  });
 
 const db = openDatabase(dbFile);
-const app = buildServer({ db, staticDir, corsOrigins, logger: true, bookings: { autoDecideSeconds }, accounts: { outboxDir, publicAddress } });
+const app = buildServer({ db, staticDir, corsOrigins, publicOrigins, logger: true, bookings: { autoDecideSeconds }, accounts: { outboxDir, publicAddress } });
 if (autoDecideSeconds > 0) app.log.info(`New bookings are decided automatically after ${autoDecideSeconds} s`);
 
 if (seedDatabase(db, seed, { password: demoPassword })) app.log.info(`Seeded ${dbFile} with the ${seed} holdings`);
@@ -52,4 +64,4 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 const address = await app.listen({ port, host });
-app.log.info(`Portal listening on ${address} (app from ${staticDir}, cross-origin requests allowed from ${corsOrigins.join(', ') || 'nowhere'})`);
+app.log.info(`Portal listening on ${address} (app from ${staticDir}, its own pages at ${[...new Set(publicOrigins)].join(', ')}, cross-origin requests allowed from ${corsOrigins.join(', ') || 'nowhere'})`);

@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AccountService, defaultAccountOptions, type AccountOptions } from './account_service.ts';
 import { defaultCorsOrigins, registerCors } from './cors.ts';
 import type { Database } from './db.ts';
+import { registerHostCheck } from './host_header.ts';
 import { compressionThreshold, sendError } from './json_answer.ts';
 import { loggerOptions, type LogSetting } from './logging.ts';
 import { accountPages } from './routes/account_pages.ts';
@@ -19,6 +20,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Origins allowed to make cross-origin requests; the phone apps' origins when not given. */
   corsOrigins?: string[];
+  /** The portal's own origins, the addresses it is reached at: their pages may post. None when not given. */
+  publicOrigins?: string[];
   /** Secret query values (tokens, user ids) are left out of the logged URLs. */
   logger?: LogSetting;
   /** The outbox, the address in e-mailed links, the password cost and the links' lifetimes. */
@@ -60,7 +63,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     connectionTimeout: limits.connectionTimeout,
     keepAliveTimeout: limits.keepAliveTimeout,
     // Node looks for requests past their time at this interval: 30 s unless told.
-    http: { connectionsCheckingInterval: Math.min(1_000, limits.requestTimeout) },
+    // A request without a Host is answered by the host check, in the portal's error form.
+    http: { connectionsCheckingInterval: Math.min(1_000, limits.requestTimeout), requireHostHeader: false },
   });
   app.server.maxConnections = limits.maxConnections;
   // Node takes the smaller of the two time-outs for the headers and the larger for the whole
@@ -68,7 +72,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.server.headersTimeout = limits.requestTimeout;
 
   registerSecurityHeaders(app);
-  registerCors(app, options.corsOrigins ?? defaultCorsOrigins);
+  registerHostCheck(app);
+  registerCors(app, options.corsOrigins ?? defaultCorsOrigins, options.publicOrigins ?? []);
   // The JSON answers compress themselves (see sendJson); this covers the pages and the app's files.
   app.register(fastifyCompress, { global: true, threshold: compressionThreshold, encodings: ['br', 'gzip'] });
   app.register(fastifyFormbody, { bodyLimit });
