@@ -1,63 +1,149 @@
 import type { Navigation, Page } from './navigation.ts';
 
 /**
- * Asks whatever is open over a page (a dialog) to close. Gives true when something closed, so
- * that a back action closes the overlay before it leaves the page.
+ * Asks what is open over a page (a dialog, the side menu, a picker) to close. The answer is
+ * not looked at: whatever asked to close is taken as closed.
  */
 export type OverlayCloser = () => boolean;
 
-const overlayClosers: { closer: OverlayCloser; page: Element | null }[] = [];
-
-/** Registers the closer of an overlay open on `page`; only the page on top is asked. */
-export function registerOverlayCloser(closer: OverlayCloser, page: Element | null): () => void {
-  const entry = { closer, page };
-  overlayClosers.push(entry);
-  return () => {
-    const index = overlayClosers.indexOf(entry);
-    if (index >= 0) overlayClosers.splice(index, 1);
-  };
+/**
+ * The browser's history, one entry per layer: the first page's entry, then one for each page
+ * pushed and each overlay opened above it. A back action (the browser's, or Android's, which
+ * goes back in the web view's history and leaves the app when there is none) takes the top
+ * layer away: it closes an overlay, or pops a page. Each entry carries its position, so that
+ * a Forward into an entry whose layer is gone is stepped back at once instead of popping.
+ */
+interface Layer {
+  kind: 'page' | 'overlay';
+  close(): void;
+  /** False once the layer's page was popped or its overlay closed. */
+  open: boolean;
 }
 
-function closeTopOverlay(): boolean {
-  for (let i = overlayClosers.length - 1; i >= 0; i--) {
-    const { closer, page } = overlayClosers[i];
-    // A page under the top one is hidden by ion-nav; its dialogs wait for it to come back.
-    if (page?.closest('.ion-page-hidden')) continue;
-    if (closer()) return true;
-  }
-  return false;
+interface HistoryLayers {
+  openOverlay(close: () => void): () => void;
 }
+
+let active: HistoryLayers | undefined;
 
 /**
- * The stack of pages over ion-nav. Every page above the first has a browser history entry, so
- * the browser's back button and Android's (which goes back in the web view's history, and leaves
- * the app when there is none) pop it; leaving the first page leaves the app.
+ * Registers an overlay opened on a page: until it closes, a back action closes it. Gives the
+ * function to call when it closes by other means (a tap outside, its own button).
+ */
+export function registerOverlayCloser(closer: OverlayCloser, _page?: Element | null): () => void {
+  return active ? active.openOverlay(() => void closer()) : () => undefined;
+}
+
+const positionOf = (state: unknown): number | undefined => {
+  const position = (state as { kelvaraPosition?: unknown } | null)?.kelvaraPosition;
+  return typeof position === 'number' ? position : undefined;
+};
+
+/**
+ * The stack of pages over ion-nav, kept in step with the browser's history (see `Layer`). A
+ * reload on an entry above the first keeps that entry's position as the first page's, so that
+ * the entries below it, left from before, take the user out of the app rather than doing nothing.
  */
 export function ionNavigation(nav: HTMLIonNavElement, history: History = window.history): Navigation & { dispose(): void } {
-  let pagesAbove = 0;
-  let popping = Promise.resolve();
+  const base = positionOf(history.state) ?? 0;
+  history.replaceState({ ...(history.state as object | null), kelvaraPosition: base }, '');
+  const layers: Layer[] = [];
+  let position = base;
+  // Our own moves in the history arrive as popstate events later: each waits for its own.
+  let landing: (() => void) | undefined;
+  let moves = Promise.resolve();
+  let navWork = Promise.resolve();
 
-  const onPopState = () => {
-    if (pagesAbove === 0) return;
-    if (closeTopOverlay()) {
-      history.pushState({ kelvaraPage: pagesAbove }, '');
+  const move = (delta: number): Promise<void> => {
+    moves = moves.then(
+      () =>
+        new Promise<void>((resolve) => {
+          landing = resolve;
+          history.go(delta);
+        }),
+    );
+    return moves;
+  };
+
+  const popPage = () => {
+    navWork = navWork.then(() => nav.pop()).then(() => undefined);
+  };
+
+  const takeLayerAway = (layer: Layer) => {
+    if (!layer.open) return;
+    layer.open = false;
+    layer.close();
+  };
+
+  const addLayer = async (kind: Layer['kind'], close: () => void): Promise<Layer> => {
+    await moves;
+    const layer: Layer = { kind, close, open: true };
+    layers.push(layer);
+    position += 1;
+    history.pushState({ kelvaraPosition: position }, '');
+    return layer;
+  };
+
+  /** Drops layers already closed by the app from the top, and their entries with them. */
+  const dropClosedTop = () => {
+    let closed = 0;
+    while (layers.length > 0 && !layers[layers.length - 1].open) {
+      layers.pop();
+      closed += 1;
+    }
+    if (closed > 0) void move(-closed);
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    const target = positionOf(event.state);
+    if (landing) {
+      const landed = landing;
+      landing = undefined;
+      if (target !== undefined) position = target;
+      landed();
       return;
     }
-    pagesAbove -= 1;
-    popping = nav.pop().then(() => undefined);
+    if (target === undefined) return;
+    if (target > position) {
+      // Forward into a layer that is gone: back to where the app is.
+      void move(position - target);
+      return;
+    }
+    for (let steps = position - target; steps > 0 && layers.length > 0; steps--) takeLayerAway(layers.pop()!);
+    position = target;
+    if (target < base) {
+      // Back below the first page, into entries left from before a reload: leave the app.
+      history.go(-(target + 1));
+      return;
+    }
+    dropClosedTop();
   };
   window.addEventListener('popstate', onPopState);
 
+  active = {
+    openOverlay(close) {
+      const opening = addLayer('overlay', close);
+      return () => {
+        void opening.then((layer) => {
+          if (!layer.open) return;
+          layer.open = false;
+          dropClosedTop();
+        });
+      };
+    },
+  };
+
   return {
     async push(page: Page) {
-      await popping;
-      // The history entry comes first, so a back action during the transition pops this page.
-      pagesAbove += 1;
-      history.pushState({ kelvaraPage: pagesAbove }, '');
-      await nav.push(page);
+      await navWork;
+      // The history entry comes first, so that a back action during the transition pops this page.
+      await addLayer('page', popPage);
+      navWork = navWork.then(() => nav.push(page)).then(() => undefined);
+      await navWork;
     },
     async replace(page: Page) {
-      await popping;
+      await moves;
+      await navWork;
       const length = await nav.getLength();
       if (length <= 1) {
         await nav.setRoot(page);
@@ -67,11 +153,12 @@ export function ionNavigation(nav: HTMLIonNavElement, history: History = window.
       await nav.removeIndex(length - 1, 1, { animated: false });
     },
     async pop() {
-      if (pagesAbove > 0) history.back();
+      if (layers.some((layer) => layer.kind === 'page')) history.back();
     },
-    canGoBack: () => pagesAbove > 0,
+    canGoBack: () => layers.some((layer) => layer.kind === 'page' && layer.open),
     dispose() {
       window.removeEventListener('popstate', onPopState);
+      if (active) active = undefined;
     },
   };
 }
