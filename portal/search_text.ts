@@ -1,7 +1,10 @@
 // SQLite's lower() and LIKE fold only ASCII letters, so searched text is folded in JavaScript,
 // the same way on both sides: once when a record is stored, and for each query.
 
-/** Separates the fields of a search copy, so that a word may start right after it. */
+/**
+ * Separates the fields of a search copy, so that a word may start right after it. Queries match
+ * within one field, so a query that holds it matches nothing.
+ */
 export const fieldSeparator = '\u001f';
 
 /** The lower-cased search copy of a record's fields; it starts with a separator so the first word starts after one. */
