@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { CurrentUser, resetCurrentUser } from '../current_user.ts';
+import { describe, expect, it } from 'vitest';
+import { CurrentUser } from '../current_user.ts';
 import { renderApp } from '../test/render.tsx';
 import { buildPopupDialog } from './build_popup_dialog.tsx';
 import { recordDetails, summaryLabels } from './record_details.ts';
@@ -59,8 +59,6 @@ describe('record details', () => {
 });
 
 describe('the details dialog', () => {
-  afterEach(resetCurrentUser);
-
   it('shows the summary rows that have a value, in order', async () => {
     const user = userEvent.setup();
     openDetails();
@@ -91,6 +89,21 @@ describe('the details dialog', () => {
     expect(app.toasts).toEqual([]);
     await app.navigation.pop();
     expect(await screen.findByRole('dialog', { name: 'More Information' })).toBeVisible();
+  });
+
+  it('holds the focus while open, with what is behind it inert, and gives it back to what opened it', async () => {
+    const user = userEvent.setup();
+    openDetails();
+    const opener = await screen.findByRole('button', { name: 'Open details' });
+    await user.click(opener);
+    const dialog = screen.getByRole('dialog', { name: 'More Information' });
+    expect(dialog).toHaveFocus();
+    expect(opener.closest('[inert]')).not.toBeNull();
+    expect(dialog.closest('[inert]')).toBeNull();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(opener).toHaveFocus();
+    expect(document.querySelector('[inert]')).toBeNull();
   });
 
   it('closes on a tap outside it', async () => {

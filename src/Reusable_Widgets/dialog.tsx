@@ -22,12 +22,30 @@ interface DialogFrameProps {
   screenWidth?: number;
 }
 
+/**
+ * While a dialog is open, what is beside it on its page is inert (out of reach of Tab, taps and
+ * the accessibility tree) and focus is in the dialog; when it closes, focus goes back to what
+ * opened it. Gives the undo.
+ */
+function holdFocus(backdrop: HTMLElement | null): () => void {
+  if (!backdrop) return () => undefined;
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const beside = [...(backdrop.parentElement?.children ?? [])].filter((element) => element !== backdrop && !element.hasAttribute('inert'));
+  for (const element of beside) element.setAttribute('inert', '');
+  backdrop.querySelector<HTMLElement>('[role="dialog"]')?.focus({ preventScroll: true });
+  return () => {
+    for (const element of beside) element.removeAttribute('inert');
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+  };
+}
+
 /** A modal dialog over the current page; a tap outside it or Escape dismisses it. */
 export function DialogFrame({ title, label, children, actions, onDismiss, screenWidth }: DialogFrameProps) {
   const titleId = useId();
   const backdrop = useRef<HTMLDivElement>(null);
   const contentWidth = screenWidth === undefined ? undefined : dialogContentWidth(screenWidth);
   const fillsScreen = screenWidth !== undefined && contentWidth === undefined;
+  useEffect(() => holdFocus(backdrop.current), []);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       // A dialog under a page pushed from it stays open until that page is popped.
@@ -41,6 +59,7 @@ export function DialogFrame({ title, label, children, actions, onDismiss, screen
     <div ref={backdrop} className="app-dialog-backdrop" onClick={onDismiss}>
       <div
         className={`app-dialog${fillsScreen ? ' fill' : ''}`}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-labelledby={label ? undefined : titleId}

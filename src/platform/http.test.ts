@@ -1,7 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { server } from '../test/msw.ts';
-import { charsetOf, decodeBody, encodeFormBody, encodeQueryValue, sendRequest } from './http.ts';
+import { manualClock } from '../test/fakes.ts';
+import { clock } from './clock.ts';
+import { charsetOf, decodeBody, encodeFormBody, encodeQueryValue, RequestTimeoutError, requestTimeoutMs, sendRequest } from './http.ts';
 
 describe('encodeFormBody', () => {
   it.each([
@@ -90,5 +92,31 @@ describe('sendRequest', () => {
       http.get(url, () => new HttpResponse(new Uint8Array([0x5b, 0x22, 0xc5, 0x22, 0x5d]), { status: 500, headers: { 'Content-Type': 'application/json' } })),
     );
     expect(await sendRequest({ method: 'GET', url })).toEqual({ status: 500, body: '["Å"]' });
+  });
+
+  it('fails as a request without an answer when none has come within 30 seconds', async () => {
+    const timers = manualClock();
+    clock.bind(timers);
+    let arrived!: () => void;
+    const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
+    server.use(
+      http.get(url, () => {
+        arrived();
+        return new Promise<never>(() => undefined);
+      }),
+    );
+    const sent = sendRequest({ method: 'GET', url });
+    await requestArrived;
+    timers.advance(requestTimeoutMs - 1);
+    timers.advance(1);
+    await expect(sent).rejects.toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it('leaves no timer behind once the answer is read', async () => {
+    const timers = manualClock();
+    clock.bind(timers);
+    server.use(http.get(url, () => HttpResponse.text('ok')));
+    await sendRequest({ method: 'GET', url });
+    expect(timers.pending()).toBe(0);
   });
 });

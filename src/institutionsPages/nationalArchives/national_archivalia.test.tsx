@@ -127,16 +127,29 @@ describe('the archivalia screen', () => {
     expect(await cards()).toHaveLength(1);
   });
 
+  // An empty list is never kept: the portal is asked again (a list stored empty by an older version included).
   it.each([
-    ['an empty answer', undefined, []],
-    ['a stored empty list', '[]', undefined],
-    ['a stored null', 'null', undefined],
-  ])('shows "No data" for %s', async (_name, stored, answer) => {
-    const requests = portal({ body: answer ?? [] });
-    openScreen(stored === undefined ? undefined : { archivaliaData: stored });
+    ['an empty answer', undefined, 2],
+    ['a stored empty list and an empty answer', '[]', 2],
+    ['a stored null', 'null', 0],
+  ])('shows "No data" for %s', async (_name, stored, portalRequests) => {
+    const requests = portal({ body: [] });
+    const app = openScreen(stored === undefined ? undefined : { archivaliaData: stored });
     expect(await screen.findByText('No data')).toBeInTheDocument();
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
-    expect(requests).toHaveLength(stored === undefined ? 2 : 0);
+    expect(requests).toHaveLength(portalRequests);
+    expect(app.store.entries.get('archivaliaData')).toBe(stored);
+  });
+
+  it('asks again on the next visit after an empty answer, and shows the list once the portal has one', async () => {
+    portal({ body: [] });
+    const first = openScreen();
+    expect(await screen.findByText('No data')).toBeInTheDocument();
+    const store = Object.fromEntries(first.store.entries);
+    first.unmount();
+    portal({ body: [full] });
+    renderApp(() => <NationalArchivalia />, { store });
+    expect(await cards()).toHaveLength(1);
   });
 
   it('shows a stored list without asking the portal, even offline, until the store is emptied', async () => {

@@ -58,13 +58,16 @@ export class _NationalArchivaliaState {
 
   /**
    * The stored list when there is one, else the portal's, stored only when the archivalia answer
-   * had status 200. A store that cannot be read or written is passed over: the portal is asked,
-   * and a list that could not be stored is still shown.
+   * had status 200. An empty list is shown but not stored (nor taken from the store), so that the
+   * next visit asks again. A store that cannot be read or written is passed over: the portal is
+   * asked, and a list that could not be stored is still shown.
    */
   async fetchArchivaliaDetails(): Promise<ArchivaliaRecord[] | undefined> {
     const stored = await this._readStoredList();
-    if (stored !== undefined) return parseStoredArchivalia(stored);
+    const storedList = stored === undefined ? undefined : parseStoredArchivalia(stored);
+    if (stored !== undefined && storedList?.length !== 0) return storedList;
     const list = await getArchivaliaList();
+    if (list.length === 0) return list;
     try {
       await sharedPreferences().setString(this.archivaliaCacheKey, JSON.stringify(list));
     } catch (error) {

@@ -77,7 +77,8 @@ describe('home screen institutions', () => {
 
   it.each([
     ['a failed load', () => HttpResponse.text('oops', { status: 500 }), 'No data', 'Error: Failed to connect to the internet.', undefined],
-    ['an empty list', () => HttpResponse.json([]), 'No data', 'No data', '[]'],
+    // An empty list is shown but not kept, so that the next visit asks again.
+    ['an empty list', () => HttpResponse.json([]), 'No data', 'No data', undefined],
   ])('shows the stated texts for %s', async (_case, institutions, gridText, listText, stored) => {
     const user = userEvent.setup();
     portal({ institutions });

@@ -45,19 +45,23 @@ export class HomeState extends DescriptionSearch {
     this.viewMode = mode;
   }
 
-  /** The institution list: the stored answer if there is one, else the portal's, stored on success. */
+  /**
+   * The institution list: the stored answer if there is one, else the portal's, stored on success.
+   * An empty list is shown but not stored, so that the next visit asks again.
+   */
   async getInstitutions(): Promise<InstitutionEntry[]> {
     const cached = await readCache(this.institutionsCacheKey);
     if (cached !== undefined) {
       try {
-        return parseInstitutionList(cached);
+        const stored = parseInstitutionList(cached);
+        if (stored.length > 0) return stored;
       } catch {
         // A stored answer that no longer reads is dropped and asked for again.
         await sharedPreferences().remove(this.institutionsCacheKey).catch(() => undefined);
       }
     }
     const { body, entries } = await getInstitutionList();
-    await sharedPreferences().setString(this.institutionsCacheKey, body).catch(() => undefined);
+    if (entries.length > 0) await sharedPreferences().setString(this.institutionsCacheKey, body).catch(() => undefined);
     return entries;
   }
 

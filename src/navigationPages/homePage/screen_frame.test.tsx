@@ -2,8 +2,8 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CurrentUser, resetCurrentUser } from '../../current_user.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CurrentUser } from '../../current_user.ts';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
 import { frameSections, FrameState } from './frame_state.ts';
@@ -14,7 +14,6 @@ const sections = () => within(screen.getByRole('navigation', { name: 'Sections' 
 
 describe('the app frame', () => {
   beforeEach(() => server.use(http.get(`${api}/app/getInstitution.php`, () => HttpResponse.json([]))));
-  afterEach(resetCurrentUser);
 
   it('offers login to a visitor and names nobody in the header', async () => {
     renderApp(() => <HomePage />);

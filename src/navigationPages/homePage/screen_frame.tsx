@@ -104,7 +104,7 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
         className="frame-menu"
         onIonWillOpen={onMenuOpened}
         onIonDidClose={onMenuClosed}
-        style={{ '--width': `${menuWidth}px`, '--min-width': '0px', '--max-width': 'none' } as CSSProperties}
+        style={{ '--frame-menu-width': `${menuWidth}px` } as CSSProperties}
       >
         <IonContent>
           {sidebarHeader(context, look.headerColor)}
