@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { chooseEncoding, JsonBody, matchesIfNoneMatch } from './json_answer.ts';
 import { api, testServer } from './testing.ts';
@@ -61,5 +62,22 @@ describe('prepared answers', () => {
     }
     expect(sent[0]).toBeInstanceOf(Buffer);
     expect(sent[1]).toBe(sent[0]);
+  });
+});
+
+describe('compressed answers', () => {
+  const { app } = testServer();
+  const url = `${api}/getFindaids.php?type=national`;
+
+  // Whatever the client asks for, one compressor makes the answer: its tag names its encoding, and
+  // Vary names Accept-Encoding once.
+  it.each(['gzip;q=1e309', 'gzip', 'br', 'gzip;q=0.5, br;q=0.4', '*', 'identity', 'compress'])('%j: a body, its tag and one Vary', async (acceptEncoding) => {
+    const plain = await app.inject({ method: 'GET', url });
+    const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
+    const encoding = response.headers['content-encoding'];
+    const body = encoding === 'gzip' ? gunzipSync(response.rawPayload) : encoding === 'br' ? brotliDecompressSync(response.rawPayload) : response.rawPayload;
+    expect(body.equals(plain.rawPayload)).toBe(true);
+    expect(response.headers.etag).toBe(encoding === undefined ? plain.headers.etag : `${String(plain.headers.etag).slice(0, -1)}-${encoding}"`);
+    expect(String(response.headers.vary).match(/accept-encoding/gi)).toHaveLength(1);
   });
 });

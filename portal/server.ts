@@ -1,11 +1,12 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { AccountService, defaultAccountOptions, type AccountOptions } from './account_service.ts';
 import { defaultCorsOrigins, registerCors } from './cors.ts';
 import type { Database } from './db.ts';
+import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './error_answers.ts';
 import { registerHostCheck } from './host_header.ts';
-import { compressionThreshold, sendError } from './json_answer.ts';
+import { compressionThreshold } from './json_answer.ts';
 import { loggerOptions, type LogSetting } from './logging.ts';
 import { accountPages } from './routes/account_pages.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -51,6 +52,9 @@ export const defaultConnectionLimits: ConnectionLimits = {
   maxConnections: 1_000,
 };
 
+/** The API's paths; the rest are pages and the app's files. */
+const apiPrefix = '/api';
+
 /** The portal's bodies are small forms; anything bigger is refused. */
 export const bodyLimit = 64 * 1024;
 
@@ -65,6 +69,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Node looks for requests past their time at this interval: 30 s unless told.
     // A request without a Host is answered by the host check, in the portal's error form.
     http: { connectionsCheckingInterval: Math.min(1_000, limits.requestTimeout), requireHostHeader: false },
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   });
   app.server.maxConnections = limits.maxConnections;
   // Node takes the smaller of the two time-outs for the headers and the larger for the whole
@@ -74,7 +80,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerSecurityHeaders(app);
   registerHostCheck(app);
   registerCors(app, options.corsOrigins ?? defaultCorsOrigins, options.publicOrigins ?? []);
-  // The JSON answers compress themselves (see sendJson); this covers the pages and the app's files.
+  // One compressor for each answer: the API's JSON answers compress themselves, from bodies
+  // prepared once (see sendJson); @fastify/compress does the pages and the app's files.
+  app.addHook('onRoute', (route) => {
+    if (route.url === apiPrefix || route.url.startsWith(`${apiPrefix}/`)) route.compress = false;
+  });
   app.register(fastifyCompress, { global: true, threshold: compressionThreshold, encodings: ['br', 'gzip'] });
   app.register(fastifyFormbody, { bodyLimit });
 
@@ -85,12 +95,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(accountPages, { accounts });
   registerPages(app, options.staticDir);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendError(reply, status, error.message);
-    request.log.error(error);
-    return sendError(reply, 500, 'The portal failed to answer; please try again later');
-  });
+  app.setErrorHandler(errorHandler);
 
   return app;
 }

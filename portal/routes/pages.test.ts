@@ -16,6 +16,7 @@ const outside = mkdtempSync(join(tmpdir(), 'portal-outside-'));
 mkdirSync(join(built, 'assets'));
 writeFileSync(join(built, 'index.html'), appPage);
 writeFileSync(join(built, 'assets', 'app-1234.js'), 'console.log("app");');
+writeFileSync(join(built, 'assets', 'big-5678.js'), `console.log("${'app '.repeat(1000)}");`);
 writeFileSync(join(outside, 'secret.txt'), 'not for the web');
 symlinkSync(join(outside, 'secret.txt'), join(built, 'secret.txt'));
 symlinkSync(outside, join(built, 'elsewhere'));
@@ -55,6 +56,21 @@ describe('the built app', () => {
 
   it('follows a symbolic link that stays inside the app’s folder', async () => {
     expect((await app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log("app");');
+  });
+
+  it('tags each encoding of a file apart, names Accept-Encoding in Vary once, and takes any of its tags', async () => {
+    const url = '/assets/big-5678.js';
+    const plain = await app.inject({ method: 'GET', url });
+    const packed = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip', origin: 'https://elsewhere.example' } });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(packed.rawPayload).toString('utf8')).toBe(plain.body);
+    expect(packed.headers.etag).toBe(`${String(plain.headers.etag).slice(0, -1)}-gzip"`);
+    expect(String(packed.headers.vary).match(/accept-encoding/gi)).toHaveLength(1);
+
+    for (const etag of [plain.headers.etag, packed.headers.etag]) {
+      const again = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip', 'if-none-match': String(etag) } });
+      expect(again.statusCode).toBe(304);
+    }
   });
 
   it('serves the app’s files, hashed ones for a year', async () => {

@@ -2,7 +2,7 @@ import { readFileSync, realpathSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../json_answer.ts';
 
 export const privacyPolicyPath = '/privacy-policy/kelvara_archives_privacy_policy.html';
@@ -48,6 +48,15 @@ export function registerPages(app: FastifyInstance, staticDir: string | undefine
 
   // Registered as a plugin so that its routes come after, and get, the compression hooks.
   app.register(async (pages) => {
+    // @fastify/compress would keep a file's tag on its compressed form: each encoding gets a tag
+    // of its own, and a tag of any of them still validates the file (weak comparison).
+    pages.addHook('onRequest', async (request) => {
+      const tags = request.raw.headers['if-none-match'];
+      if (tags !== undefined) request.raw.headers['if-none-match'] = tags.replace(encodingSuffix, '"');
+    });
+    pages.addHook('onRoute', (route) => {
+      route.onSend = [...[route.onSend ?? []].flat(), tagByEncoding];
+    });
     pages.get(privacyPolicyPath, async (_request, reply) =>
       reply.header('content-type', 'text/html; charset=utf-8').header('content-security-policy', privacyPolicySecurity).send(privacyPolicy),
     );
@@ -83,6 +92,16 @@ export function registerPages(app: FastifyInstance, staticDir: string | undefine
       .header('content-security-policy', appPagePolicy(index))
       .send(index);
   });
+}
+
+const encodingSuffix = /-(?:br|gzip)"/g;
+
+/** Runs after the compression's own hook, so the answer's encoding is known. */
+async function tagByEncoding(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  const encoding = reply.getHeader('content-encoding');
+  const etag = reply.getHeader('etag');
+  if ((encoding === 'br' || encoding === 'gzip') && typeof etag === 'string') reply.header('etag', etag.replace(/"$/, `-${encoding}"`));
+  return payload;
 }
 
 async function readAppPage(root: string): Promise<string | undefined> {
