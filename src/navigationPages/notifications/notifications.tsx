@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { book, ellipsisVertical, lockClosed, notificationsOffOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
 import { openPage } from '../../pages.ts';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
@@ -59,25 +59,22 @@ function drawRow(row: Row) {
 
 const estimatedRowHeight = (row: Row) => (row.kind === 'heading' ? 40 : 100);
 
-function NotificationList({ notifications }: { notifications: readonly unknown[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
+function NotificationList({ notifications, scroller }: { notifications: readonly unknown[]; scroller: RefObject<HTMLDivElement | null> }) {
   const rows = useMemo(() => rowsOf(notifications), [notifications]);
   return (
-    <div ref={scroller} className="own-scroller">
-      <div className="notifications-list">
-        <h1 className={`${textStyles.primaryLarge} notifications-heading`} style={{ color: primaryColor1 }}>
-          Notifications
-        </h1>
-        <VirtualList
-          rows={rows}
-          scroller={scroller}
-          label="Notifications"
-          estimateSize={estimatedRowHeight}
-          rowKey={(_, index) => index}
-          isItem={(row) => row.kind === 'card'}
-          drawRow={drawRow}
-        />
-      </div>
+    <div className="notifications-list">
+      <h1 className={`${textStyles.primaryLarge} notifications-heading`} style={{ color: primaryColor1 }}>
+        Notifications
+      </h1>
+      <VirtualList
+        rows={rows}
+        scroller={scroller}
+        label="Notifications"
+        estimateSize={estimatedRowHeight}
+        rowKey={(_, index) => index}
+        isItem={(row) => row.kind === 'card'}
+        drawRow={drawRow}
+      />
     </div>
   );
 }
@@ -86,6 +83,8 @@ function NotificationList({ notifications }: { notifications: readonly unknown[]
 export const Notifications = observer(function Notifications() {
   const context = useScreenContext();
   const [state] = useState(() => new NotificationsState());
+  // The scroller stays mounted, so the list finds it when it is first drawn.
+  const scroller = useRef<HTMLDivElement>(null);
   const loggedIn = CurrentUser.isLoggedIn;
   useEffect(() => {
     if (loggedIn) void state.getBookingDetails();
@@ -103,11 +102,13 @@ export const Notifications = observer(function Notifications() {
     );
   // Anything but a non-empty array (an object, null) has nothing to list.
   else if (!Array.isArray(outcome.value) || outcome.value.length === 0) body = iconMessage(notificationsOffOutline, 'There are no notifications');
-  else body = <NotificationList notifications={outcome.value} />;
+  else body = <NotificationList notifications={outcome.value} scroller={scroller} />;
 
   return (
     <div className="own-scroller-screen">
-      {body}
+      <div ref={scroller} className="own-scroller">
+        {body}
+      </div>
       {floatingButton(context, primaryColor1)}
     </div>
   );

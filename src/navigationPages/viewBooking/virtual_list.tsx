@@ -6,7 +6,7 @@ import './virtual_list.css';
 
 interface VirtualListProps<T> {
   rows: readonly T[];
-  /** The box that scrolls; the list may stand below other content in it. */
+  /** The box that scrolls, mounted before the list (it is looked up once); the list may stand below other content in it. */
   scroller: RefObject<HTMLDivElement | null>;
   estimateSize(row: T): number;
   rowKey(row: T, index: number): string | number;
