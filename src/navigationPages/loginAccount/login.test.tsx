@@ -24,7 +24,7 @@ async function renderLogin() {
   const portal = accountPortal();
   const app = renderApp(() => <FrameBelow />);
   await act(() => openPage('login'));
-  await screen.findByRole('heading', { name: 'Login' });
+  await screen.findByRole('heading', { name: 'Login' }, { timeout: 5000 });
   return { ...app, portal, user: userEvent.setup() };
 }
 

@@ -99,9 +99,9 @@ export const SignUp = observer(function SignUp() {
           <p className={`${textStyles.bodySmall} account-subtitle`}>Create an account.</p>
           {state.isLoading ? <LoadingSpinner className="account-spinner" /> : <SignUpForm state={state} />}
         </div>
-        {state.pickerOpen ? (
+        {state.pickerLoaded ? (
           <Suspense fallback={null}>
-            <CountryPicker onChoose={(country) => state.chooseCountry(country)} onClose={() => state.pickerClosed()} />
+            <CountryPicker isOpen={state.pickerOpen} onChoose={(country) => state.chooseCountry(country)} onClose={() => state.pickerClosed()} />
           </Suspense>
         ) : null}
         <SnackBarHost messenger={state.messenger} />

@@ -49,6 +49,8 @@ export class SignUpState {
   isLoading = false;
   readonly profileImage = '';
   pickerOpen = false;
+  /** The picker has been opened once: from then on it stays mounted, shut or open. */
+  pickerLoaded = false;
   /** The messages under the fields, from the last press of Sign Up. */
   usernameError: string | undefined = undefined;
   fullNameError: string | undefined = undefined;
@@ -89,14 +91,17 @@ export class SignUpState {
 
   showPicker(): void {
     this.pickerOpen = true;
+    this.pickerLoaded = true;
   }
 
   pickerClosed(): void {
     this.pickerOpen = false;
   }
 
+  /** A choice sets the country and shuts the sheet; shutting it without one changes nothing. */
   chooseCountry(country: Country): void {
     this.selectedCountry = country;
+    this.pickerOpen = false;
   }
 
   toggleObscurePassword(): void {
