@@ -5,7 +5,7 @@ import { flagEmoji } from './country.ts';
 import { pickerCountries, searchCountries } from './country_list.ts';
 
 describe('the email rule', () => {
-  it.each([
+  it.each<[string, boolean]>([
     ['anna@x.example', true],
     ['anna.bjork@mail.kelvara.example', true],
     ['a@b.c', true],
@@ -29,9 +29,9 @@ describe('the email rule', () => {
 });
 
 describe('the password rule', () => {
-  it.each([
+  it.each<[string, boolean]>([
     ['Abcdef1!', true],
-    ...[...'!@#$&*~'].map((special) => [`Abcdef1${special}`, true] as const),
+    ...[...'!@#$&*~'].map((special): [string, boolean] => [`Abcdef1${special}`, true]),
     ['Abcdef1%', false],
     ['Abcdef1?', false],
     ['Abcde1!', false],
