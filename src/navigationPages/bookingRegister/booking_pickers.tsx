@@ -1,10 +1,14 @@
-// The register's date and time pickers, loaded when one is first opened: the date picker is
-// large and no other screen needs it.
-import { IonDatetime, IonModal } from '@ionic/react';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+// The register's date and time pickers, loaded when one is first opened. The datetime element is
+// taken from the toolkit's core rather than its React package: everything drawn from the React
+// package ships with the first screen, and the datetime is large and needed here only.
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonModal } from '@ionic/react';
+import { createElement, useEffect, useRef, type RefObject } from 'react';
 import { registerOverlayCloser } from '../../platform/ion_navigation.ts';
 import { formatDay, formatTimeOfDay, lastBookableDay, readDay, readTimeOfDay, type TimeOfDay } from './booking_rules.ts';
 import './booking_pickers.css';
+
+defineDatetime();
 
 interface PickerModalProps<T> {
   /** Something on the page the picker opens over, so that the back action closes the picker first. */
@@ -13,14 +17,17 @@ interface PickerModalProps<T> {
   onClose(picked: T | undefined): void;
 }
 
+/** The datetime element's settings, written as its attributes. */
+type DatetimeAttributes = Record<string, string | boolean>;
+
 /**
- * A picker in a modal. The value counts only when confirmed: the datetime then emits it, and the
- * modal is dismissed after; cancelling, a tap outside or the back action give nothing.
+ * A datetime in a modal. Its value counts only when confirmed ("OK" emits it, then dismisses the
+ * modal); cancelling, a tap outside or the back action give nothing.
  */
-function PickerModal<T>({ page, onClose, label, read, children }: PickerModalProps<T> & {
-  label: string;
+function PickerModal<T>({ page, onClose, title, attributes, read }: PickerModalProps<T> & {
+  title: string;
+  attributes: DatetimeAttributes;
   read(value: string): T | undefined;
-  children(onValue: (value: unknown) => void): ReactNode;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const picked = useRef<T | undefined>(undefined);
@@ -28,12 +35,26 @@ function PickerModal<T>({ page, onClose, label, read, children }: PickerModalPro
     () => registerOverlayCloser(() => (void modal.current?.dismiss(), true), page.current?.closest('.ion-page') ?? null),
     [page],
   );
-  const onValue = (value: unknown) => {
+  const onChange = (event: Event) => {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     picked.current = typeof value === 'string' ? read(value) : undefined;
   };
   return (
-    <IonModal ref={modal} isOpen className="booking-picker-modal" aria-label={label} onDidDismiss={() => onClose(picked.current)}>
-      {children(onValue)}
+    <IonModal ref={modal} isOpen className="booking-picker-modal" aria-label={title} onDidDismiss={() => onClose(picked.current)}>
+      {createElement(
+        'ion-datetime',
+        {
+          class: 'booking-picker',
+          locale: 'en-US',
+          'show-default-title': true,
+          'show-default-buttons': true,
+          'done-text': 'OK',
+          ...attributes,
+          // A custom element's "on" + name listens to the event of that name.
+          onionChange: onChange,
+        },
+        <span slot="title">{title}</span>,
+      )}
     </IonModal>
   );
 }
@@ -47,28 +68,8 @@ export interface DatePickerProps extends PickerModalProps<Date> {
 
 /** Gives midnight, local time, of the confirmed day. */
 export function DatePicker({ initial, today, ...modal }: DatePickerProps) {
-  return (
-    <PickerModal {...modal} label="Select Booking Date" read={readDay}>
-      {(onValue) => (
-        <IonDatetime
-          className="booking-picker"
-          presentation="date"
-          locale="en-US"
-          firstDayOfWeek={0}
-          value={formatDay(initial)}
-          min={formatDay(today)}
-          max={lastBookableDay}
-          showDefaultTitle
-          showDefaultButtons
-          doneText="OK"
-          cancelText="Not now"
-          onIonChange={(event) => onValue(event.detail.value)}
-        >
-          <span slot="title">Select Booking Date</span>
-        </IonDatetime>
-      )}
-    </PickerModal>
-  );
+  const attributes = { presentation: 'date', value: formatDay(initial), min: formatDay(today), max: lastBookableDay, 'cancel-text': 'Not now' };
+  return <PickerModal {...modal} title="Select Booking Date" attributes={attributes} read={readDay} />;
 }
 
 export interface TimePickerProps extends PickerModalProps<TimeOfDay> {
@@ -77,24 +78,6 @@ export interface TimePickerProps extends PickerModalProps<TimeOfDay> {
 
 /** A 24-hour clock whatever the device's setting. */
 export function TimePicker({ initial, ...modal }: TimePickerProps) {
-  return (
-    <PickerModal {...modal} label="Select time" read={readTimeOfDay}>
-      {(onValue) => (
-        <IonDatetime
-          className="booking-picker"
-          presentation="time"
-          locale="en-US"
-          hourCycle="h23"
-          value={formatTimeOfDay(initial)}
-          showDefaultTitle
-          showDefaultButtons
-          doneText="OK"
-          cancelText="Cancel"
-          onIonChange={(event) => onValue(event.detail.value)}
-        >
-          <span slot="title">Select time</span>
-        </IonDatetime>
-      )}
-    </PickerModal>
-  );
+  const attributes = { presentation: 'time', 'hour-cycle': 'h23', value: formatTimeOfDay(initial), 'cancel-text': 'Cancel' };
+  return <PickerModal {...modal} title="Select time" attributes={attributes} read={readTimeOfDay} />;
 }
