@@ -4,6 +4,7 @@ import { useState, type ComponentType } from 'react';
 import { logos } from '../assets/index.ts';
 import { ScreenFrame } from '../navigationPages/homePage/screen_frame.tsx';
 import { customSearchBar } from '../Reusable_Widgets/custom_search_bar.tsx';
+import { LongList } from '../Reusable_Widgets/long_list.tsx';
 import { NoResultsFound } from '../Reusable_Widgets/status_views.tsx';
 import { textStyles } from '../theme.ts';
 import { partnerMembers, type PartnerCode } from './partner_members.ts';
@@ -15,14 +16,18 @@ function displayArchiveDesc(state: PartnerPageState) {
   const hits = state.displayArchiveDesc();
   if (hits === undefined) return <NoResultsFound className={`${textStyles.primarySmall} partner-no-results`} />;
   return (
-    <ul className="partner-hits" aria-label="Search results">
-      {hits.map((hit, index) => (
-        <li key={index} className={`${textStyles.bodySmall} partner-hit ion-activatable`}>
+    <LongList
+      items={hits}
+      label="Search results"
+      className="partner-hits"
+      estimatedRowHeight={60}
+      render={(hit) => (
+        <div className={`${textStyles.bodySmall} partner-hit ion-activatable`}>
           {hit.collection}
           <IonRippleEffect />
-        </li>
-      ))}
-    </ul>
+        </div>
+      )}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { openPage } from '../../pages.ts';
+import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { detailText } from '../../Reusable_Widgets/record_details.ts';
 import { ConnectionError, LoadingSpinner, NoData } from '../../Reusable_Widgets/status_views.tsx';
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
@@ -28,48 +28,18 @@ function openRecord(record: ArchivaliaRecord): (() => void) | undefined {
   return args && (() => void openPage('nationalFindaids', args));
 }
 
-const estimatedCardHeight = 420;
-
-// Before layout (and while the page is hidden) the scroller measures 0 high: draw a window's
-// height of cards then rather than none.
-const observeRectOrWindow: typeof observeElementRect<HTMLDivElement> = (instance, onRect) =>
-  observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
-
-const measureOrEstimate: typeof measureElement<HTMLDivElement> = (element, entry, instance) =>
-  measureElement(element, entry, instance) || estimatedCardHeight;
-
-/** The cards, virtualised in the page's scroller: only those near the view are drawn. */
+/** The cards, drawn in the page's scroller: only those near the view when the list is long. */
 function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRecord[]; scroller: RefObject<HTMLDivElement | null> }) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => setScrollMargin(listRef.current?.offsetTop ?? 0), []);
-  const virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement> = useVirtualizer({
-    count: records.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedCardHeight,
-    observeElementRect: observeRectOrWindow,
-    measureElement: measureOrEstimate,
-    scrollMargin,
-    overscan: 3,
-  });
-
   return (
-    <div ref={listRef} role="list" aria-label="List of Archivalia" className="record-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          role="listitem"
-          aria-posinset={item.index + 1}
-          aria-setsize={records.length}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          className="record-row record-virtual-row"
-          style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
-        >
-          {recordCard(archivaliaCardTiles(records[item.index]), openRecord(records[item.index]))}
-        </div>
-      ))}
-    </div>
+    <LongList
+      items={records}
+      label="List of Archivalia"
+      rowClassName="record-row"
+      estimatedRowHeight={420}
+      scroller={scroller}
+      plainUpTo={0}
+      render={(record) => recordCard(archivaliaCardTiles(record), openRecord(record))}
+    />
   );
 }
 

@@ -2,6 +2,7 @@
 import { buildPopupDialog } from '../../Reusable_Widgets/build_popup_dialog.tsx';
 import { recordDetails, summaryLabels } from '../../Reusable_Widgets/record_details.ts';
 import type { ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
+import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { NoResultsFound } from '../../Reusable_Widgets/status_views.tsx';
 import type { DescriptionHit } from '../../portal_api/national.ts';
 import { textStyles } from '../../theme.ts';
@@ -47,5 +48,5 @@ export function buildMergedCard(context: ScreenContext, hit: DescriptionHit, ins
 /** The result list: a card per hit, or "No Results Found". */
 export function displayArchiveDesc2(hits: readonly DescriptionHit[], card: (hit: DescriptionHit) => React.ReactNode) {
   if (hits.length === 0) return <NoResultsFound className={`${textStyles.primarySmall} no-results`} />;
-  return <div className="merged-card-list">{hits.map((hit, index) => <div key={index}>{card(hit)}</div>)}</div>;
+  return <LongList items={hits} render={card} label="Search results" className="merged-card-list" rowClassName="merged-card-row" estimatedRowHeight={130} />;
 }
