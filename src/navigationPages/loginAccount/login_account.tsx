@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -48,15 +48,15 @@ function confirmDeleteDialog(context: ScreenContext, state: LoginAccountState) {
       label="Confirm Delete"
       actions={
         <>
-          <IonButton fill="clear" style={{ '--color': primaryColor1 }} onClick={() => {
+          <button type="button" className="dialog-text-button" style={{ color: primaryColor1 }} onClick={() => {
             void state.deleteAccount();
             context.closeDialog();
           }}>
             Yes
-          </IonButton>
-          <IonButton fill="clear" style={{ '--color': primaryColor1 }} onClick={context.closeDialog}>
+          </button>
+          <button type="button" className="dialog-text-button" style={{ color: primaryColor1 }} onClick={context.closeDialog}>
             No
-          </IonButton>
+          </button>
         </>
       }
     >
