@@ -1,0 +1,47 @@
+// Screens whose code is fetched when they are first shown.
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+
+export type Loader<P> = () => Promise<ComponentType<P>>;
+
+export interface LazyScreen<P> {
+  (props: P): ReactElement;
+  preload(): void;
+}
+
+/**
+ * A screen drawn once its code has arrived. Code that cannot be fetched (no connection, or a
+ * chunk gone after a new release) shows `Failed` in the screen's place and is asked for again
+ * the next time the screen is opened.
+ */
+export function lazyScreen<P extends object>(load: Loader<P>, Waiting: ComponentType, Failed: ComponentType): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  function Screen(props: P) {
+    const [shown, setShown] = useState<ComponentType<P> | 'waiting' | 'failed'>(() => loaded ?? 'waiting');
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      fetchCode().then(
+        (component) => live && setShown(() => component),
+        () => live && setShown('failed'),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (shown === 'waiting') return <Waiting />;
+    if (shown === 'failed') return <Failed />;
+    const Component = shown;
+    return <Component {...props} />;
+  }
+  return Object.assign(Screen, { preload: () => void fetchCode().catch(() => undefined) });
+}
