@@ -1,58 +1,14 @@
 // The start-up's table of screens: each page name of pages.ts drawn by its screen, whose code is
 // fetched when it is first shown, so that the first paint carries only the shell.
 import { IonContent } from '@ionic/react';
-import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
+import { lazyScreen, type Loader } from './lazy_screen.tsx';
 import type { CommonSection } from './navigationPages/homePage/frame_state.ts';
 import type { PageArguments, PageName, ScreenTable } from './pages.ts';
 import { navigation } from './platform/navigation.ts';
 import { AppPage } from './Reusable_Widgets/screen_context.tsx';
 import { ConnectionError, LoadingSpinner } from './Reusable_Widgets/status_views.tsx';
 import './screens.css';
-
-type Loader<P> = () => Promise<ComponentType<P>>;
-
-interface LazyScreen<P> {
-  (props: P): ReactElement;
-  preload(): void;
-}
-
-/**
- * A screen drawn once its code has arrived. Code that cannot be fetched (no connection, or a
- * chunk gone after a new release) shows `Failed` in the screen's place and is asked for again
- * the next time the screen is opened.
- */
-function lazyScreen<P extends object>(load: Loader<P>, Waiting: ComponentType, Failed: ComponentType): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetchCode = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    ));
-
-  function Screen(props: P) {
-    const [shown, setShown] = useState<ComponentType<P> | 'waiting' | 'failed'>(() => loaded ?? 'waiting');
-    useEffect(() => {
-      if (loaded) return;
-      let live = true;
-      fetchCode().then(
-        (component) => live && setShown(() => component),
-        () => live && setShown('failed'),
-      );
-      return () => {
-        live = false;
-      };
-    }, []);
-    if (shown === 'waiting') return <Waiting />;
-    if (shown === 'failed') return <Failed />;
-    const Component = shown;
-    return <Component {...props} />;
-  }
-  return Object.assign(Screen, { preload: () => void fetchCode().catch(() => undefined) });
-}
 
 function PageSpinner() {
   return (
