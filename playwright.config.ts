@@ -1,7 +1,14 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from './e2e/chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8791);
+// The portal's database: a fresh file, so that a test can run the staff's decide command on it.
+// Set here, in the runner, so that the test workers inherit the same name.
+process.env.E2E_DB ??= join(tmpdir(), `kelvara-e2e-${process.pid}-${Date.now()}.sqlite`);
+// The portal's e-mails (verification and reset links), which the account journeys open.
+process.env.E2E_OUTBOX ??= join(tmpdir(), `kelvara-e2e-outbox-${process.pid}-${Date.now()}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,7 +32,8 @@ export default defineConfig({
   webServer: {
     // The built app against a fresh stand-in portal, seeded with the demo data.
     command: 'node --import tsx portal/main.ts',
-    env: { PORT: String(port), HOST: '127.0.0.1', PORTAL_DB: ':memory:', PORTAL_STATIC: process.env.E2E_STATIC ?? 'dist' },
+    env: { PORT: String(port), HOST: '127.0.0.1', PORTAL_DB: process.env.E2E_DB, PORTAL_STATIC: process.env.E2E_STATIC ?? 'dist',
+      PORTAL_OUTBOX: process.env.E2E_OUTBOX, PORTAL_PUBLIC_ADDRESS: `http://127.0.0.1:${port}` },
     url: `http://127.0.0.1:${port}/api/app/getInstitution.php`,
     reuseExistingServer: false,
     timeout: 60_000,

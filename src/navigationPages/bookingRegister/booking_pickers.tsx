@@ -11,6 +11,8 @@ import './booking_pickers.css';
 defineDatetime();
 
 interface PickerModalProps<T> {
+  /** The picker stays mounted once shown (the toolkit moves an open modal elsewhere in the page); this shows it. */
+  isOpen: boolean;
   /** Something on the page the picker opens over, so that the back action closes the picker first. */
   page: RefObject<Element | null>;
   /** Called once, with the confirmed value, or undefined when the picker was dismissed. */
@@ -21,39 +23,46 @@ interface PickerModalProps<T> {
 type DatetimeAttributes = Record<string, string | boolean>;
 
 /**
- * A datetime in a modal. Its value counts only when confirmed ("OK" emits it, then dismisses the
- * modal); cancelling, a tap outside or the back action give nothing.
+ * A datetime in a modal. Its value counts only when confirmed: "OK" has the datetime emit it, then
+ * dismiss the modal; the other button, a tap outside or the back action give nothing.
  */
-function PickerModal<T>({ page, onClose, title, attributes, read }: PickerModalProps<T> & {
+function PickerModal<T>({ isOpen, page, onClose, title, cancelText, attributes, read }: PickerModalProps<T> & {
   title: string;
+  cancelText: string;
   attributes: DatetimeAttributes;
   read(value: string): T | undefined;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
+  const datetime = useRef<HTMLIonDatetimeElement>(null);
   const picked = useRef<T | undefined>(undefined);
-  useEffect(
-    () => registerOverlayCloser(() => (void modal.current?.dismiss(), true), page.current?.closest('.ion-page') ?? null),
-    [page],
-  );
+  useEffect(() => {
+    if (!isOpen) return;
+    return registerOverlayCloser(() => (void modal.current?.dismiss(), true), page.current?.closest('.ion-page') ?? null);
+  }, [isOpen, page]);
+  const onDismissed = () => {
+    const value = picked.current;
+    picked.current = undefined;
+    onClose(value);
+  };
   const onChange = (event: Event) => {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     picked.current = typeof value === 'string' ? read(value) : undefined;
   };
   return (
-    <IonModal ref={modal} isOpen className="booking-picker-modal" aria-label={title} onDidDismiss={() => onClose(picked.current)}>
+    <IonModal ref={modal} isOpen={isOpen} className="booking-picker-modal" aria-label={title} onDidDismiss={onDismissed}>
       {createElement(
         'ion-datetime',
-        {
-          class: 'booking-picker',
-          locale: 'en-US',
-          'show-default-title': true,
-          'show-default-buttons': true,
-          'done-text': 'OK',
-          ...attributes,
-          // A custom element's "on" + name listens to the event of that name.
-          onionChange: onChange,
-        },
+        { ref: datetime, class: 'booking-picker', locale: 'en-US', 'show-default-title': true, ...attributes, onionChange: onChange },
         <span slot="title">{title}</span>,
+        // Buttons of our own, so that they can be white on the blue: with them, a pick waits for "OK".
+        <div slot="buttons" className="booking-picker-buttons">
+          <button type="button" onClick={() => void datetime.current?.cancel(true)}>
+            {cancelText}
+          </button>
+          <button type="button" onClick={() => void datetime.current?.confirm(true)}>
+            OK
+          </button>
+        </div>,
       )}
     </IonModal>
   );
@@ -68,8 +77,8 @@ export interface DatePickerProps extends PickerModalProps<Date> {
 
 /** Gives midnight, local time, of the confirmed day. */
 export function DatePicker({ initial, today, ...modal }: DatePickerProps) {
-  const attributes = { presentation: 'date', value: formatDay(initial), min: formatDay(today), max: lastBookableDay, 'cancel-text': 'Not now' };
-  return <PickerModal {...modal} title="Select Booking Date" attributes={attributes} read={readDay} />;
+  const attributes = { presentation: 'date', value: formatDay(initial), min: formatDay(today), max: lastBookableDay };
+  return <PickerModal {...modal} title="Select Booking Date" cancelText="Not now" attributes={attributes} read={readDay} />;
 }
 
 export interface TimePickerProps extends PickerModalProps<TimeOfDay> {
@@ -78,6 +87,6 @@ export interface TimePickerProps extends PickerModalProps<TimeOfDay> {
 
 /** A 24-hour clock whatever the device's setting. */
 export function TimePicker({ initial, ...modal }: TimePickerProps) {
-  const attributes = { presentation: 'time', 'hour-cycle': 'h23', value: formatTimeOfDay(initial), 'cancel-text': 'Cancel' };
-  return <PickerModal {...modal} title="Select time" attributes={attributes} read={readTimeOfDay} />;
+  const attributes = { presentation: 'time', 'hour-cycle': 'h23', value: formatTimeOfDay(initial) };
+  return <PickerModal {...modal} title="Select time" cancelText="Cancel" attributes={attributes} read={readTimeOfDay} />;
 }

@@ -15,22 +15,34 @@ import type { DatePickerProps, TimePickerProps } from './booking_pickers.tsx';
 // value typed as the picker would give it. The browser test drives the real ones.
 vi.mock('./booking_pickers.tsx', async () => {
   const { formatDay, readDay, readTimeOfDay } = await import('./booking_rules.ts');
-  function FakePicker<T>({ label, shown, read, onClose }: { label: string; shown: string; read(text: string): T | undefined; onClose(value: T | undefined): void }) {
+  interface FakeProps<T> {
+    isOpen: boolean;
+    label: string;
+    shown: string;
+    read(text: string): T | undefined;
+    onClose(value: T | undefined): void;
+  }
+  function FakePicker<T>({ isOpen, label, shown, read, onClose }: FakeProps<T>) {
     const [text, setText] = useState('');
+    const close = (value: T | undefined) => {
+      setText('');
+      onClose(value);
+    };
+    if (!isOpen) return null;
     return (
       <div role="dialog" aria-label={label} data-shown={shown}>
         <input aria-label="Picked" value={text} onChange={(event) => setText(event.target.value)} />
-        <button onClick={() => onClose(read(text))}>OK</button>
-        <button onClick={() => onClose(undefined)}>Not now</button>
+        <button onClick={() => close(read(text))}>OK</button>
+        <button onClick={() => close(undefined)}>Not now</button>
       </div>
     );
   }
   return {
-    DatePicker: ({ initial, today, onClose }: DatePickerProps) => (
-      <FakePicker label="Select Booking Date" shown={`${formatDay(initial)} from ${formatDay(today)}`} read={readDay} onClose={onClose} />
+    DatePicker: ({ isOpen, initial, today, onClose }: DatePickerProps) => (
+      <FakePicker isOpen={isOpen} label="Select Booking Date" shown={`${formatDay(initial)} from ${formatDay(today)}`} read={readDay} onClose={onClose} />
     ),
-    TimePicker: ({ initial, onClose }: TimePickerProps) => (
-      <FakePicker label="Select time" shown={`${initial.hour}:${initial.minute}`} read={readTimeOfDay} onClose={onClose} />
+    TimePicker: ({ isOpen, initial, onClose }: TimePickerProps) => (
+      <FakePicker isOpen={isOpen} label="Select time" shown={`${initial.hour}:${initial.minute}`} read={readTimeOfDay} onClose={onClose} />
     ),
   };
 });

@@ -52,18 +52,29 @@ function pickerButton(label: string, icon: string, onClick: () => void) {
   );
 }
 
-type OpenPicker = 'date' | 'time' | undefined;
+type PickerKind = 'date' | 'time';
 
 const RegisterBody = observer(function RegisterBody({ state }: { state: _BookingRegisterState }) {
   const context = useScreenContext();
-  const [picker, setPicker] = useState<OpenPicker>(undefined);
+  const [picker, setPicker] = useState<PickerKind | undefined>(undefined);
+  // A picker is loaded when first opened, and stays mounted from then on.
+  const [loaded, setLoaded] = useState<ReadonlySet<PickerKind>>(new Set());
+  const [presentTime, setPresentTime] = useState<TimeOfDay>({ hour: 0, minute: 0 });
   const pageRef = useRef<HTMLDivElement>(null);
   const show = (popup: Popup | undefined) => {
     if (popup) context.showDialog(buildPopupNotification(context, popup.title, popup.message));
   };
 
-  const _selectDate = () => setPicker('date');
-  const _show = () => setPicker('time');
+  const open = (kind: PickerKind) => {
+    setLoaded((kinds) => new Set(kinds).add(kind));
+    setPicker(kind);
+  };
+  const _selectDate = () => open('date');
+  const _show = () => {
+    const now = clock().now();
+    setPresentTime({ hour: now.getHours(), minute: now.getMinutes() });
+    open('time');
+  };
   const onDate = (picked: Date | undefined) => {
     setPicker(undefined);
     if (picked) show(state.applyPickedDate(picked));
@@ -74,7 +85,6 @@ const RegisterBody = observer(function RegisterBody({ state }: { state: _Booking
   };
   const addBooking = async () => show(await state.addBooking());
 
-  const now = clock().now();
   return (
     <div ref={pageRef} className="booking-register">
       <h1 className={`${textStyles.primaryLarge} booking-heading`} style={{ color: primaryColor1 }}>
@@ -108,10 +118,10 @@ const RegisterBody = observer(function RegisterBody({ state }: { state: _Booking
         </>
       )}
       <Suspense fallback={null}>
-        {picker === 'date' && !state.isLoading ? <DatePicker page={pageRef} initial={state.selectedDate} today={now} onClose={onDate} /> : null}
-        {picker === 'time' && !state.isLoading ? (
-          <TimePicker page={pageRef} initial={{ hour: now.getHours(), minute: now.getMinutes() }} onClose={onTime} />
+        {loaded.has('date') ? (
+          <DatePicker isOpen={picker === 'date'} page={pageRef} initial={state.selectedDate} today={clock().now()} onClose={onDate} />
         ) : null}
+        {loaded.has('time') ? <TimePicker isOpen={picker === 'time'} page={pageRef} initial={presentTime} onClose={onTime} /> : null}
       </Suspense>
     </div>
   );

@@ -1,0 +1,176 @@
+import { execFileSync } from 'node:child_process';
+import type { Locator, Page } from '@playwright/test';
+import { demoUser } from '../portal/seed/demo_user.ts';
+import { expect, openApp, openMenu, storeUser, test } from './fixtures.ts';
+
+// The booking journey against the stand-in portal: book from a record's details, follow the
+// booking, have the institution decide it with the staff command, open it from its notification,
+// and cancel it. The browser's clock is set to a weekday morning some days ahead, so that the
+// visit is also in the future for the portal, which keeps the real time.
+
+const demo = {
+  username: demoUser.username,
+  email: demoUser.email,
+  image: '',
+  id: demoUser.id,
+  userType: 'user',
+  dateCreated: '2026-11-02 09:15:00',
+  name: demoUser.fullName,
+  number: demoUser.cell,
+};
+
+const two = (n: number) => String(n).padStart(2, '0');
+const isoDay = (day: Date) => `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+const usDay = (day: Date) => `${day.getMonth() + 1}/${day.getDate()}/${day.getFullYear()}`;
+
+/** A Monday at least two days ahead whose Saturday falls in the same month, so the calendar shows both. */
+function visitMonday(): Date {
+  const day = new Date();
+  day.setHours(0, 0, 0, 0);
+  day.setDate(day.getDate() + 2);
+  while (day.getDay() !== 1 || day.getDate() > 23) day.setDate(day.getDate() + 1);
+  return day;
+}
+
+const monday = visitMonday();
+const tuesday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 1);
+const saturday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 5);
+
+/** The screen on top of the stack. */
+const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+async function openRegister(page: Page) {
+  await page.clock.setFixedTime(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate(), 9, 0));
+  await storeUser(page, demo);
+  await openApp(page, '/');
+  await top(page).getByPlaceholder('Search archives').pressSequentially('parish');
+  await top(page).locator('.merged-card').first().click();
+  await page.getByRole('dialog', { name: 'More Information' }).getByRole('button', { name: 'Book' }).click();
+  await expect(page.getByRole('heading', { name: 'Booking' })).toBeVisible();
+}
+
+const picker = (page: Page) => page.locator('ion-modal.booking-picker-modal ion-datetime');
+
+async function pickDay(page: Page, day: Date) {
+  await page.getByRole('button', { name: 'Select date' }).click();
+  const calendar = picker(page);
+  await calendar.locator(`.calendar-day[data-year="${day.getFullYear()}"][data-month="${day.getMonth() + 1}"][data-day="${day.getDate()}"]`).click();
+  await page.locator('.booking-picker-buttons').getByRole('button', { name: 'OK' }).click();
+  await expect(calendar).toBeHidden();
+}
+
+async function pickTime(page: Page, hour: number, minute: number) {
+  await page.getByRole('button', { name: 'Select time' }).click();
+  const columns = picker(page).locator('ion-picker-column');
+  for (const [column, value] of [[0, hour], [1, minute]]) {
+    const option = columns.nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${two(value)}$`) });
+    await option.click();
+    // The wheel settles on the option before it counts.
+    await expect(option).toHaveAttribute('part', /active/);
+  }
+  await page.locator('.booking-picker-buttons').getByRole('button', { name: 'OK' }).click();
+  await expect(picker(page)).toBeHidden();
+}
+
+async function expectPopup(page: Page, title: string, message: string) {
+  const popup = page.getByRole('dialog', { name: title });
+  await expect(popup).toContainText(message);
+  await popup.getByRole('button', { name: 'Done' }).click();
+  await expect(popup).toBeHidden();
+}
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name });
+
+async function section(page: Page, title: 'Notifications' | 'Bookings') {
+  const menu = await openMenu(page);
+  await menu.getByText(title, { exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: title })).toBeVisible();
+}
+
+function tile(card: Locator, label: string): Locator {
+  return card.locator('.booking-tile').filter({ has: card.page().getByText(label, { exact: true }) }).locator('.booking-tile-subtitle');
+}
+
+test('the register refuses a weekend day, 07:59, 16:01, a past time and "Submit" without a time', async ({ page }) => {
+  await openRegister(page);
+  await expect(field(page, 'Booking date')).toHaveValue(isoDay(monday));
+  await expect(picker(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expectPopup(page, 'Error', 'Please select both date and time before booking.');
+
+  await page.getByRole('button', { name: 'Select date' }).click();
+  // Today is the first day offered and 1 January 2050 the last.
+  await expect.poll(() => picker(page).evaluate((datetime: HTMLIonDatetimeElement) => [datetime.min, datetime.max])).toEqual([isoDay(monday), '2050-01-01']);
+  await page.locator('.booking-picker-buttons').getByRole('button', { name: 'Not now' }).click();
+  await expect(picker(page)).toBeHidden();
+
+  await pickDay(page, saturday);
+  await expectPopup(page, 'Error', 'Booking is not allowed on weekends.');
+  await expect(field(page, 'Booking date')).toHaveValue(isoDay(monday));
+
+  await pickDay(page, tuesday);
+  await expect(field(page, 'Booking date')).toHaveValue(isoDay(tuesday));
+  await pickTime(page, 7, 59);
+  await expectPopup(page, 'Error', 'Booking is only allowed between 08:00 to 16:00.');
+  await pickTime(page, 16, 1);
+  await expectPopup(page, 'Error', 'Booking is only allowed between 08:00 to 16:00.');
+  await expect(field(page, 'Booking time')).toHaveValue('');
+
+  await pickDay(page, monday);
+  await pickTime(page, 8, 30);
+  await expectPopup(page, 'Error', 'You cannot book for a past time.');
+  await expect(field(page, 'Booking time')).toHaveValue('');
+});
+
+test('book a weekday at 10:30, see it approved, open it from its notification and cancel it', async ({ page }) => {
+  await openRegister(page);
+  await pickDay(page, tuesday);
+  await pickTime(page, 10, 30);
+  await expect(field(page, 'Booking time')).toHaveValue('10:30');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expectPopup(page, 'Successfully Booked!', 'Checkout the bookings page to see the status of your booking.');
+
+  // Back to the details dialog, which stayed open beneath, then to the frame.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('dialog', { name: 'More Information' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await section(page, 'Bookings');
+  const booked = top(page).locator('.booking-card').first();
+  await expect(tile(booked, 'Date')).toHaveText(isoDay(tuesday));
+  await expect(tile(booked, 'Time')).toHaveText('10:30');
+  await expect(tile(booked, 'Status')).toHaveText('Pending');
+  const reference = (await tile(booked, 'Reference Number').textContent())!;
+  expect(reference).toMatch(/^KA-[0-9A-F]{20}$/);
+
+  const decided = execFileSync('npm', ['run', '--silent', 'portal:decide', '--', reference, 'Approved'], {
+    env: { ...process.env, PORTAL_DB: process.env.E2E_DB },
+    encoding: 'utf8',
+  });
+  expect(decided).toContain(`Booking "${reference}" is Approved`);
+  // The portal dates its answer by its own clock.
+  const answeredOn = usDay(new Date());
+
+  await section(page, 'Notifications');
+  const list = top(page).getByRole('list', { name: 'Notifications' });
+  await expect(list.getByRole('heading').first()).toHaveText(answeredOn);
+  const notification = list.getByRole('listitem').filter({ hasText: `Reference Number: ${reference}` });
+  await expect(notification).toContainText(answeredOn);
+  await expect(notification.locator('.notification-badge.approved')).toHaveText('Approved');
+
+  await notification.click();
+  const bookings = top(page).getByRole('list', { name: 'Bookings' });
+  await expect(bookings.getByRole('listitem')).toHaveCount(1);
+  const card = bookings.locator('.booking-card');
+  await expect(tile(card, 'Reference Number')).toHaveText(reference);
+  await expect(tile(card, 'Status')).toHaveText('Approved');
+
+  await card.getByRole('button', { name: 'Cancel' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Confirm Cancel' });
+  await expect(confirm).toContainText('Are you sure you want to cancel your booking?');
+  await confirm.getByRole('button', { name: 'Yes' }).click();
+  await expect(confirm).toBeHidden();
+  await expect(page.getByText('Booking canceled successfully')).toBeVisible();
+  await expect(tile(top(page).locator('.booking-card'), 'Status')).toHaveText('Cancelled');
+  await expect(top(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+});
