@@ -1,5 +1,6 @@
 // Measures the app against its budgets; run with `npm run bench` (it builds first).
 import { openArchivaliaList } from './archivalia_list.ts';
+import { openBookingLists } from './booking_lists.ts';
 import { bundleSizes } from './bundle_size.ts';
 import { startPortal } from './portal_process.ts';
 import { loadNationalSearch } from './portal_search.ts';
@@ -30,6 +31,11 @@ try {
   figures.push({ name: 'archivalia list, 5,000 records: open after answer', value: round(list.openAfterAnswer), unit: 'ms', budget: 300 });
   figures.push({ name: 'archivalia list: rows in the document', value: list.renderedRows, unit: 'rows' });
   figures.push({ name: 'archivalia list: scroll frame p95', value: round(list.scrollFrameP95), unit: 'ms', budget: 34 });
+  const lists = await openBookingLists(demo.url);
+  figures.push({ name: 'notifications, 2,000 over 400 days: drawn after answer', value: round(lists.notifications.drawnAfterAnswer), unit: 'ms', budget: 300 });
+  figures.push({ name: 'notifications: rows in the document', value: lists.notifications.renderedRows, unit: 'rows', budget: 60 });
+  figures.push({ name: 'bookings, 500: drawn after answer', value: round(lists.bookings.drawnAfterAnswer), unit: 'ms', budget: 300 });
+  figures.push({ name: 'bookings: rows in the document', value: lists.bookings.renderedRows, unit: 'rows', budget: 30 });
 } finally {
   demo.stop();
 }
