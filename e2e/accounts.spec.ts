@@ -1,6 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, openApp, openMenu, test, type Page } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, openApp, openMenu, test } from './fixtures.ts';
 
 /** The link in the newest e-mail to `to` whose subject holds `subject`, once the portal has written it. */
 async function linkInMail(to: string, subject: string): Promise<string> {
