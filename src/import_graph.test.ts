@@ -7,7 +7,7 @@ const root = join(process.cwd(), 'src');
 const graph = readImportGraph(root);
 
 /** The screens: every module the start-up's table loads lazily, and the start-up itself. */
-const startUp = ['main.tsx', 'my_app.tsx', 'screens.tsx', 'routes.tsx'];
+const startUp = ['main.tsx', 'app_start.tsx', 'my_app.tsx', 'screens.tsx', 'routes.tsx'];
 const screens = dynamicImportsOf(readFileSync(join(root, 'screens.tsx'), 'utf8')).map((specifier) => specifier.replace(/^\.\//, ''));
 const forbidden = new Set([...startUp, ...screens]);
 

@@ -1,20 +1,9 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { restoreCurrentUser } from './current_user.ts';
-import { MyApp } from './my_app.tsx';
-import { bindScreens } from './pages.ts';
-import { sharedPreferences } from './platform/store.ts';
-import { lazyScreens } from './screens.tsx';
+// The entry. index.html draws the splash screen itself, so that it shows before any script has
+// run; the app, with its toolkit, is fetched behind it and takes its place (app_start.tsx).
+import { markBoot, showBootFailure } from './boot_splash.ts';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme.css';
-
-// Start-up, each step finished before the next: the toolkit, the store and the user it holds, the
-// table of screens that pages are opened from, the app.
-setupIonicReact({ mode: 'md' });
-await restoreCurrentUser(sharedPreferences());
-bindScreens(lazyScreens);
-createRoot(document.getElementById('root')!).render(<MyApp />);
+markBoot();
+import('./app_start.tsx').then(
+  (app) => app.startApp(),
+  () => showBootFailure(),
+);

@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { dismissBootSplash } from '../boot_splash.ts';
 import { registerOverlayCloser } from '../platform/ion_navigation.ts';
 
 /** What the drawing helpers need to know of the screen they draw on. */
@@ -42,6 +43,8 @@ export function AppPage({ children, className }: { children: ReactNode; classNam
   const [dialog, setDialog] = useState<ReactNode>(null);
   const pageRef = useRef<HTMLDivElement>(null);
   const closeDialog = useCallback(() => setDialog(null), []);
+  // The first page on screen takes the place of the splash screen the page drew before the app.
+  useEffect(dismissBootSplash, []);
 
   useEffect(() => {
     if (dialog === null) return;

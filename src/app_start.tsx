@@ -1,0 +1,25 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { restoreCurrentUser } from './current_user.ts';
+import { MyApp } from './my_app.tsx';
+import { bindScreens } from './pages.ts';
+import { sharedPreferences } from './platform/store.ts';
+import { lazyScreens } from './screens.tsx';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+/**
+ * Start-up, each step finished before the next: the toolkit, the store and the user it holds, the
+ * table of screens that pages are opened from, the app. It runs behind the splash screen that the
+ * page draws before any script (see main.tsx).
+ */
+export async function startApp(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  await restoreCurrentUser(sharedPreferences());
+  bindScreens(lazyScreens);
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
