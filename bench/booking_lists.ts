@@ -47,20 +47,20 @@ async function openSection(page: Page, url: string, title: string, endpoint: str
     const w = window as unknown as { firstRowAt?: number };
     w.firstRowAt = undefined;
     new MutationObserver((_, observer) => {
-      if (document.querySelector('.frame-section .virtual-row')) {
+      if (document.querySelector('.frame-section .long-list-virtual-row')) {
         requestAnimationFrame(() => (w.firstRowAt = performance.now()));
         observer.disconnect();
       }
     }).observe(document.body, { childList: true, subtree: true });
   });
   await page.getByRole('navigation', { name: 'Sections' }).last().getByText(title, { exact: true }).click();
-  await page.locator('.frame-section .virtual-row').first().waitFor();
+  await page.locator('.frame-section .long-list-virtual-row').first().waitFor();
   await page.waitForFunction(() => (window as unknown as { firstRowAt?: number }).firstRowAt !== undefined);
   const drawnAfterAnswer = await page.evaluate((endpoint) => {
     const answer = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(endpoint)).pop() as PerformanceResourceTiming;
     return (window as unknown as { firstRowAt: number }).firstRowAt - answer.responseEnd;
   }, endpoint);
-  const renderedRows = await page.locator('.frame-section .virtual-row').count();
+  const renderedRows = await page.locator('.frame-section .long-list-virtual-row').count();
   return { drawnAfterAnswer, renderedRows };
 }
 

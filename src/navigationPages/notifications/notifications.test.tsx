@@ -77,7 +77,7 @@ describe('the notifications screen', () => {
     expect(notifications.seen).toEqual([`${api}/app/notifications.php?user_id=u%207 `]);
     const days = within(list()).getAllByRole('heading').map((heading) => heading.textContent);
     expect(days).toEqual(['3/12/2031', '3/5/2031', 'Not available']);
-    expect(cards().map((card) => card.textContent)).toEqual([
+    expect(cards().map((card) => card.querySelector('.notification-card')!.textContent)).toEqual([
       '3/12/2031 • 09:05Reference Number: R-2Status: Declined',
       '3/5/2031 • 14:30Reference Number: R-1Status: Approved',
       '3/5/2031 • 08:10Reference Number: R-3Status: Not Available',
@@ -131,6 +131,6 @@ describe('the notifications screen', () => {
     await notifications.answer(json(many));
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     expect(within(list()).getAllByRole('heading')[0]).toHaveTextContent('2/4/2032');
-    expect(list().querySelectorAll('.virtual-row').length).toBeLessThan(40);
+    expect(cards().length).toBeLessThan(40);
   });
 });

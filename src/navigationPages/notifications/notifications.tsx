@@ -5,25 +5,26 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
 import { openPage } from '../../pages.ts';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
+import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { ConnectionError, LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { iconMessage } from '../viewBooking/icon_message.tsx';
-import { VirtualList } from '../viewBooking/virtual_list.tsx';
 import { getFormattedDate, getFormattedTime, notAvailable, notificationsByDate, referenceOf, statusBadge } from './notification_dates.ts';
 import { NotificationsState } from './notifications_state.ts';
+import '../viewBooking/section_layout.css';
 import './notifications.css';
 
-/** The list as drawn: each day's heading, then that day's notifications. */
-type Row = { kind: 'heading'; key: string } | { kind: 'card'; notification: unknown };
+/** One notification as listed; the first of each day carries the day's heading. */
+interface Entry {
+  notification: unknown;
+  day?: string;
+}
 
-function rowsOf(notifications: readonly unknown[]): Row[] {
-  const rows: Row[] = [];
-  for (const [key, block] of notificationsByDate(notifications)) {
-    rows.push({ kind: 'heading', key });
-    for (const notification of block) rows.push({ kind: 'card', notification });
-  }
-  return rows;
+function entriesOf(notifications: readonly unknown[]): Entry[] {
+  const entries: Entry[] = [];
+  for (const [day, block] of notificationsByDate(notifications)) block.forEach((notification, index) => entries.push(index === 0 ? { notification, day } : { notification }));
+  return entries;
 }
 
 function badgeView(notification: unknown) {
@@ -52,29 +53,25 @@ function buildNotificationWidget(notification: unknown) {
   );
 }
 
-function drawRow(row: Row) {
-  if (row.kind === 'heading') return <h2 className={`${textStyles.bodySmall} notification-day`}>{row.key}</h2>;
-  return buildNotificationWidget(row.notification);
+function drawEntry({ notification, day }: Entry) {
+  return (
+    <>
+      {day === undefined ? null : <h2 className={`${textStyles.bodySmall} notification-day`}>{day}</h2>}
+      {buildNotificationWidget(notification)}
+    </>
+  );
 }
 
-const estimatedRowHeight = (row: Row) => (row.kind === 'heading' ? 40 : 100);
+const estimatedEntryHeight = 118;
 
 function NotificationList({ notifications, scroller }: { notifications: readonly unknown[]; scroller: RefObject<HTMLDivElement | null> }) {
-  const rows = useMemo(() => rowsOf(notifications), [notifications]);
+  const entries = useMemo(() => entriesOf(notifications), [notifications]);
   return (
     <div className="notifications-list">
       <h1 className={`${textStyles.primaryLarge} notifications-heading`} style={{ color: primaryColor1 }}>
         Notifications
       </h1>
-      <VirtualList
-        rows={rows}
-        scroller={scroller}
-        label="Notifications"
-        estimateSize={estimatedRowHeight}
-        rowKey={(_, index) => index}
-        isItem={(row) => row.kind === 'card'}
-        drawRow={drawRow}
-      />
+      <LongList items={entries} scroller={scroller} label="Notifications" estimatedRowHeight={estimatedEntryHeight} render={drawEntry} />
     </div>
   );
 }

@@ -6,13 +6,14 @@ import { CurrentUser } from '../../current_user.ts';
 import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
+import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { AppPage, useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { ConnectionError, LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { bookingCard, type BookingCard } from './booking_card.ts';
 import { iconMessage } from './icon_message.tsx';
 import { ViewBookingsState } from './view_bookings_state.ts';
-import { VirtualList } from './virtual_list.tsx';
+import './section_layout.css';
 import './view_bookings.css';
 
 /** Asks before cancelling; "Yes" closes the dialog at once and the answer is told in a toast later. */
@@ -64,6 +65,7 @@ const estimatedCardHeight = 380;
 
 const BookingsBody = observer(function BookingsBody({ state }: { state: ViewBookingsState }) {
   const context = useScreenContext();
+  // The scroller stays mounted, so the list finds it when it is first drawn.
   const scroller = useRef<HTMLDivElement>(null);
   const loggedIn = CurrentUser.isLoggedIn;
   useEffect(() => {
@@ -89,13 +91,12 @@ const BookingsBody = observer(function BookingsBody({ state }: { state: ViewBook
         <h1 className={`${textStyles.primaryLarge} bookings-heading`} style={{ color: primaryColor1 }}>
           Bookings
         </h1>
-        <VirtualList
-          rows={outcome.value}
+        <LongList
+          items={outcome.value}
           scroller={scroller}
           label="Bookings"
-          estimateSize={() => estimatedCardHeight}
-          rowKey={(_, index) => index}
-          drawRow={(booking) => bookingCardView(bookingCard(booking), askToCancel)}
+          estimatedRowHeight={estimatedCardHeight}
+          render={(booking) => bookingCardView(bookingCard(booking), askToCancel)}
         />
       </div>
     );
