@@ -55,9 +55,11 @@ function sendPage(reply: FastifyReply, status: number, title: string, content: s
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('content-security-policy', pageSecurity)
-    // The address holds the link's secret: keep it out of caches and of any Referer.
+    // The address holds the link's secret: keep it out of caches and of any Referer sent to
+    // another site. Not "no-referrer": with it the browser posts the page's own form with
+    // "Origin: null", which the portal's origin check refuses.
     .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
+    .header('referrer-policy', 'same-origin')
     .send(page(title, content));
 }
 

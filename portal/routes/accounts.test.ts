@@ -296,7 +296,7 @@ describe('password reset', () => {
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<form method="post" action="/account/reset-password">');
     expect(page.headers['content-security-policy']).toContain("form-action 'self'");
-    expect(page.headers['referrer-policy']).toBe('no-referrer');
+    expect(page.headers['referrer-policy']).toBe('same-origin');
 
     const weak = await setPassword(link, { password: 'Fresh%Start9', confirm: 'Fresh%Start9' });
     expect(weak.statusCode).toBe(400);

@@ -81,9 +81,9 @@ describe('sendRequest', () => {
     expect(seen).toEqual([
       { method: 'GET', contentType: null, body: '' },
       { method: 'POST', contentType: null, body: '' },
-      { method: 'POST', contentType: 'application/x-www-form-urlencoded; charset=UTF-8', body: 'email=a%2Bb%40x.example&password=p+w' },
-      { method: 'PUT', contentType: 'application/json', body: '{"id":"7"}' },
-      { method: 'DELETE', contentType: 'application/json', body: '{"id":"8"}' },
+      { method: 'POST', contentType: 'application/x-www-form-urlencoded; charset=utf-8', body: 'email=a%2Bb%40x.example&password=p+w' },
+      { method: 'PUT', contentType: 'application/json; charset=utf-8', body: '{"id":"7"}' },
+      { method: 'DELETE', contentType: 'application/json; charset=utf-8', body: '{"id":"8"}' },
     ]);
   });
 

@@ -85,12 +85,12 @@ function requestInit(request: HttpRequest): RequestInit {
         ? { method: 'POST' }
         : {
             method: 'POST',
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
             body: encodeFormBody(request.form),
           };
     case 'PUT':
     case 'DELETE':
-      return { method: request.method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(request.json) };
+      return { method: request.method, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(request.json) };
   }
 }
 

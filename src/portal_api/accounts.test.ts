@@ -33,7 +33,7 @@ function portal(answer: () => Response) {
 }
 
 const reply = (body: string, status = 200) => () => new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-const formType = 'application/x-www-form-urlencoded; charset=UTF-8';
+const formType = 'application/x-www-form-urlencoded; charset=utf-8';
 
 const user = { id: '17', username: 'Anna.B', image: 'iVBORw0=', name: 'Anna Björk', cell: '+358401234567', user_type: 'admin', date_created: '2026-11-02' };
 const loggedInUser = { id: '17', username: 'Anna.B', image: 'iVBORw0=', name: 'Anna Björk', number: '+358401234567', userType: 'admin', dateCreated: '2026-11-02' };
@@ -66,7 +66,7 @@ describe('the requests', () => {
   it('deletes user 42 with a DELETE naming it in the query and in a JSON body', async () => {
     const seen = portal(reply('{}'));
     await expect(sendAccountDeletion('42')).resolves.toEqual({ kind: 'deleted' });
-    expect(seen).toEqual([{ method: 'DELETE', url: `${api}/app/auth.php?user_id=42`, body: '{"user_id":"42"}', contentType: 'application/json' }]);
+    expect(seen).toEqual([{ method: 'DELETE', url: `${api}/app/auth.php?user_id=42`, body: '{"user_id":"42"}', contentType: 'application/json; charset=utf-8' }]);
   });
 
   it.each([

@@ -54,7 +54,7 @@ describe('book request', () => {
       {
         method: 'POST',
         url: `${api}/app/book.php`,
-        contentType: 'application/x-www-form-urlencoded; charset=UTF-8',
+        contentType: 'application/x-www-form-urlencoded; charset=utf-8',
         body:
           'user_id=u+7&user_name=anna~b%2A&full_name=Anna+Bj%C3%B6rk&user_email=anna%40mail.example&Institution_ID=7' +
           '&Cellphone_Number=%2B358+40' +
@@ -106,7 +106,7 @@ describe('cancellation', () => {
       {
         method: 'PUT',
         url: `${api}/app/cancelBooking.php?user_id=u%207`,
-        contentType: 'application/json',
+        contentType: 'application/json; charset=utf-8',
         body: '{"reference_number":"R-100","booking_status":"Cancelled"}',
       },
     ]);
