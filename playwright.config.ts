@@ -1,14 +1,17 @@
+import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from './e2e/chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8791);
-// The portal's database: a fresh file, so that a test can run the staff's decide command on it.
-// Set here, in the runner, so that the test workers inherit the same name.
-process.env.E2E_DB ??= join(tmpdir(), `kelvara-e2e-${process.pid}-${Date.now()}.sqlite`);
-// The portal's e-mails (verification and reset links), which the account journeys open.
-process.env.E2E_OUTBOX ??= join(tmpdir(), `kelvara-e2e-outbox-${process.pid}-${Date.now()}`);
+// The portal's database: a file, so that a test can run the staff's decide command on it. One per
+// port, emptied when the runner starts (the workers inherit the name and leave it alone).
+if (process.env.E2E_DB === undefined) {
+  const file = join(tmpdir(), `kelvara-e2e-${port}.sqlite`);
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+  process.env.E2E_DB = file;
+}
 
 export default defineConfig({
   testDir: 'e2e',
