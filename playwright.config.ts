@@ -12,6 +12,8 @@ if (process.env.E2E_DB === undefined) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
   process.env.E2E_DB = file;
 }
+// The portal's e-mails (verification and reset links), which the account journeys open.
+process.env.E2E_OUTBOX ??= join(tmpdir(), `kelvara-e2e-outbox-${process.pid}-${Date.now()}`);
 
 export default defineConfig({
   testDir: 'e2e',
