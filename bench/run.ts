@@ -1,11 +1,12 @@
 // Measures the app against its budgets; run with `npm run bench` (it builds first).
 import { openArchivaliaList } from './archivalia_list.ts';
 import { openBookingLists } from './booking_lists.ts';
+import { execFileSync } from 'node:child_process';
 import { bundleSizes } from './bundle_size.ts';
+import { firstPaints } from './first_paint.ts';
 import { startPortal } from './portal_process.ts';
 import { loadNationalSearch } from './portal_search.ts';
 import { typeIntoHomeSearch } from './search_typing.ts';
-import { splashFirstPaint } from './splash_paint.ts';
 
 interface Figure {
   name: string;
@@ -20,13 +21,37 @@ const figures: Figure[] = [];
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
 const round = (value: number) => Math.round(value * 10) / 10;
 
+// The floor: a bare app of the same stack and build settings, built and measured in this run.
+console.log('building the floor app …');
+execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/floor/vite.config.ts'], { stdio: 'inherit' });
+const floorDist = 'bench/floor/dist';
+const ratio = (value: number, floor: number) => Math.round((100 * value) / floor) / 100;
+
 const sizes = bundleSizes();
-figures.push({ name: 'first-screen JavaScript (gzip)', value: kb(sizes.firstScreen), unit: 'KB', budget: 200 });
+const floorSizes = bundleSizes(floorDist);
+figures.push({ name: 'first-screen JavaScript (gzip)', value: kb(sizes.firstScreen), unit: 'KB' });
+figures.push({ name: 'floor: first-screen JavaScript (gzip)', value: kb(floorSizes.firstScreen), unit: 'KB' });
+figures.push({ name: 'first-screen JavaScript / floor', value: ratio(sizes.firstScreen, floorSizes.firstScreen), unit: '×', budget: 1.1 });
 figures.push({ name: 'whole-app JavaScript (gzip)', value: kb(sizes.whole), unit: 'KB' });
+
+console.log('Lighthouse, mobile profile, app and floor interleaved (5 runs each) …');
+const appSite = await startPortal(8794);
+const floorSite = await startPortal(8795, { PORTAL_STATIC: floorDist });
+try {
+  const paints = await firstPaints({ app: appSite.url, floor: floorSite.url });
+  figures.push({ name: 'largest contentful paint', value: Math.round(paints.app.largestContentfulPaint), unit: 'ms' });
+  figures.push({ name: 'floor: largest contentful paint', value: Math.round(paints.floor.largestContentfulPaint), unit: 'ms' });
+  figures.push({ name: 'largest contentful paint / floor', value: ratio(paints.app.largestContentfulPaint, paints.floor.largestContentfulPaint), unit: '×', budget: 1 });
+  figures.push({ name: 'first contentful paint / floor', value: ratio(paints.app.firstContentfulPaint, paints.floor.firstContentfulPaint), unit: '×', budget: 0.98 });
+  figures.push({ name: 'Lighthouse performance', value: paints.app.performance, unit: 'points', atLeast: paints.floor.performance });
+  figures.push({ name: 'floor: Lighthouse performance', value: paints.floor.performance, unit: 'points' });
+} finally {
+  appSite.stop();
+  floorSite.stop();
+}
 
 const demo = await startPortal(8792);
 try {
-  figures.push({ name: 'splash first paint (median of 5)', value: Math.round(await splashFirstPaint(demo.url)), unit: 'ms' });
   const list = await openArchivaliaList(demo.url, 5000);
   figures.push({ name: 'archivalia list, 5,000 records: open after answer', value: round(list.openAfterAnswer), unit: 'ms', budget: 300 });
   figures.push({ name: 'archivalia list: rows in the document', value: list.renderedRows, unit: 'rows' });
@@ -43,10 +68,15 @@ try {
 console.log('seeding the large portal (50,000 finding aids, 20,000 descriptions) …');
 const large = await startPortal(8793, { PORTAL_SEED: 'large' });
 try {
-  const typing = await typeIntoHomeSearch(large.url, 'parish');
-  figures.push({ name: 'home search: keystroke-to-echo p95', value: round(typing.echoP95), unit: 'ms', budget: 50 });
-  figures.push({ name: 'home search: last keystroke to results', value: round(typing.lastKeyToResults), unit: 'ms', budget: 400 });
-  figures.push({ name: 'home search: page JavaScript heap after', value: round(typing.pageHeapMb), unit: 'MB' });
+  const words = ['parish', 'court', 'letters', 'census', 'minutes', 'registers', 'records'];
+  for (const cpuSlowdown of [1, 4]) {
+    const typing = await typeIntoHomeSearch(large.url, words, { keystrokes: 100, cpuSlowdown });
+    const at = cpuSlowdown === 1 ? '' : `, ${cpuSlowdown}× slower CPU`;
+    figures.push({ name: `home search${at}: keystroke-to-echo p50 (${typing.keystrokes} keys)`, value: round(typing.echoP50), unit: 'ms' });
+    figures.push({ name: `home search${at}: keystroke-to-echo p95`, value: round(typing.echoP95), unit: 'ms', budget: 50 });
+    figures.push({ name: `home search${at}: last keystroke to results`, value: round(typing.lastKeyToResults), unit: 'ms', budget: 400 });
+    if (cpuSlowdown === 1) figures.push({ name: 'home search: page JavaScript heap after', value: round(typing.pageHeapMb), unit: 'MB' });
+  }
 } finally {
   large.stop();
 }

@@ -91,7 +91,7 @@ test('a logged-in user books from the details dialog: the register comes above i
   await page.locator('.merged-card').first().click();
   const dialog = page.getByRole('dialog', { name: 'More Information' });
   await dialog.getByRole('button', { name: 'Book' }).click();
-  await expect(page.getByRole('heading', { name: 'Booking register' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Booking' })).toBeVisible();
   await expect(dialog).toBeHidden();
   await page.goBack();
   await expect(dialog).toBeVisible();

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { grid, list } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { portalLogo } from '../../assets/index.ts';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
 import { ConnectionError, LoadingSpinner, NoData } from '../../Reusable_Widgets/status_views.tsx';
@@ -96,21 +96,37 @@ function viewToggle(state: HomeState) {
   );
 }
 
+/**
+ * What is under the field: the institutions, or the search results. It follows the search a
+ * moment behind the field (a deferred value), so that a keystroke shows in the field at once
+ * and swapping the institutions for the results never holds it up.
+ */
+const HomeContent = observer(function HomeContent({ state, context }: { state: HomeState; context: ScreenContext }) {
+  const isSearching = useDeferredValue(state.isSearching);
+  const searchResults = useDeferredValue(state.searchResults);
+  // A user-timing mark once results are drawn, so that the time from a keystroke to them can be measured.
+  useEffect(() => {
+    if (isSearching && searchResults !== undefined) performance.mark('search-results-shown');
+  }, [isSearching, searchResults]);
+  let content;
+  if (!isSearching) content = state.viewMode === 0 ? displayInstitution(state, context) : _buildListView(state);
+  else if (searchResults === undefined) content = <LoadingSpinner />;
+  else
+    content = displayArchiveDesc2(searchResults, (hit) =>
+      buildMergedCard(context, hit, institutionNameForId(hit.Institution_ID), { institutionLine: true, badgeColor: primaryColor1 }),
+    );
+  return (
+    <>
+      {isSearching ? null : viewToggle(state)}
+      <div className="home-content content-area">{content}</div>
+    </>
+  );
+});
+
 /** The home screen: logo, search, and the institutions or the search results; a test may hand it its state. */
 export const Home = observer(function Home({ state: given }: { state?: HomeState }) {
   const context = useScreenContext();
   const [state] = useState(() => given ?? new HomeState());
-
-  const content = () => {
-    if (state.isSearching) {
-      if (state.searchResults === undefined) return <LoadingSpinner />;
-      return displayArchiveDesc2(state.searchResults, (hit) =>
-        buildMergedCard(context, hit, institutionNameForId(hit.Institution_ID), { institutionLine: true, badgeColor: primaryColor1 }),
-      );
-    }
-    return state.viewMode === 0 ? displayInstitution(state, context) : _buildListView(state);
-  };
-
   return (
     <div className="home-screen">
       <img className="home-logo" src={portalLogo} alt="Kelvara Archives" />
@@ -123,8 +139,7 @@ export const Home = observer(function Home({ state: given }: { state?: HomeState
           onChange: (text) => state.onSearchTextChanged(text),
         })}
       </div>
-      {state.isSearching ? null : viewToggle(state)}
-      <div className="home-content content-area">{content()}</div>
+      <HomeContent state={state} context={context} />
     </div>
   );
 });
