@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const packageVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
@@ -63,6 +64,42 @@ function cspPlugin(): Plugin {
   };
 }
 
+/**
+ * The browser build is an installable web app: a manifest, and a service worker that keeps the
+ * app's own files so that a second visit starts without network. Portal answers (the API, its
+ * pages) are never kept by it; the app keeps what it caches in its own store.
+ */
+function installableWebApp() {
+  return VitePWA({
+    // Registered by the entry, on the web only (phones carry the files themselves).
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    manifest: {
+      name: 'Kelvara Archives',
+      short_name: 'Kelvara Archives',
+      description: 'Search the Kelvara national archives and its partner institutions, and book a visit to consult a record.',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      background_color: '#ffffff',
+      theme_color: '#004DC1',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2}'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/privacy-policy\//, /^\/account\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 const devPortal = process.env.DEV_PORTAL_TARGET ?? 'http://127.0.0.1:8080';
 
 /**
@@ -79,7 +116,7 @@ const portalProxy: ProxyOptions = {
 };
 
 export default defineConfig({
-  plugins: [react(), cspPlugin()],
+  plugins: [react(), cspPlugin(), installableWebApp()],
   define: appDefines(),
   build: {
     target: 'es2022',
