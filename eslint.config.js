@@ -3,7 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios', 'portal/data'] },
+  { ignores: ['**/dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios', 'portal/data'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

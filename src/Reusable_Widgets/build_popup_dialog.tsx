@@ -44,7 +44,8 @@ export function buildPopupDialog(context: ScreenContext, details: RecordDetails,
     >
       <div className="details-dialog-content">
         <hr className="details-dialog-divider" />
-        <ul className="details-dialog-rows">
+        {/* The rows scroll when they are many: the keyboard can reach them. */}
+        <ul className="details-dialog-rows" tabIndex={0} aria-label="Details">
           {rows.map(([label, value]) => (
             <li key={label}>
               <div className={textStyles.primarySmall} style={{ color: '#000', fontWeight: 700 }}>

@@ -59,10 +59,10 @@ export function drawerList<S extends string>(state: FrameState<S>, highlight: Me
   );
 }
 
-/** The header at the top of every side menu: who is logged in, on the frame's colour. */
+/** The header at the top of every side menu: who is logged in, on the frame's colour (not a banner: the page has its own). */
 export const SidebarHeader = observer(function SidebarHeader({ color }: { color: string }) {
   return (
-    <header className="sidebar-header" style={{ background: color }}>
+    <div className="sidebar-header" style={{ background: color }}>
       {CurrentUser.isLoggedIn ? (
         <>
           <div className="sidebar-avatar">
@@ -77,7 +77,7 @@ export const SidebarHeader = observer(function SidebarHeader({ color }: { color:
           <div className="sidebar-not-logged-in">Not logged In</div>
         </>
       )}
-    </header>
+    </div>
   );
 });
 
