@@ -45,6 +45,54 @@ export function parseStoredArchivalia(text: string): ArchivaliaRecord[] | undefi
   }
 }
 
+/** Where the list to show comes from: a text stored earlier, or the portal. */
+export type ArchivaliaSource = { kind: 'stored'; text: string } | { kind: 'portal' };
+
+/**
+ * How a list ended: no list (a stored null), the stored list, or the portal's list with its JSON
+ * text to store (left out when longer than `storableTextLength`, its length still told).
+ */
+export type ArchivaliaEnd = { kind: 'none' } | { kind: 'stored' } | { kind: 'portal'; storeText: string | undefined; textLength: number };
+
+/**
+ * Records per piece: few enough that the page takes each in a short task. The first piece is
+ * smaller, since the list's first drawing works over every record it has.
+ */
+export const archivaliaPieceLengths = { first: 50, rest: 500 };
+
+/**
+ * The longest list text that is stored. The store writes on the page's thread in one go (on the
+ * web, 1 million characters take about 40 ms on a phone four times slower than a desktop), and
+ * refuses texts of a few million characters anyway.
+ */
+export const storableTextLength = 750_000;
+
+/**
+ * Makes the list from `source` and hands it over in pieces of `archivaliaPieceLengths` records,
+ * the last one with how the list ended. Every failure comes before the first piece, as
+ * "Failed to load data: " and the cause. The text to store is made after all but the last piece
+ * are handed over, so that the first cards need not wait for it.
+ */
+export async function produceArchivalia(source: ArchivaliaSource, send: (records: ArchivaliaRecord[], end?: ArchivaliaEnd) => void): Promise<void> {
+  const list = source.kind === 'stored' ? parseStoredArchivalia(source.text) : await getArchivaliaList();
+  if (list === undefined) return send([], { kind: 'none' });
+  const pieces = inPieces(list);
+  for (const piece of pieces.slice(0, -1)) send(piece);
+  let end: ArchivaliaEnd = { kind: 'stored' };
+  if (source.kind === 'portal') {
+    const text = JSON.stringify(list);
+    end = { kind: 'portal', storeText: text.length <= storableTextLength ? text : undefined, textLength: text.length };
+  }
+  send(pieces[pieces.length - 1], end);
+}
+
+/** The list cut into pieces of `archivaliaPieceLengths`; an empty list is one empty piece. */
+export function inPieces<T>(list: readonly T[]): T[][] {
+  const pieces = [list.slice(0, archivaliaPieceLengths.first)];
+  for (let start = archivaliaPieceLengths.first; start < list.length; start += archivaliaPieceLengths.rest) pieces.push(list.slice(start, start + archivaliaPieceLengths.rest));
+  return pieces;
+}
+
 /** The three sort keys of the finding-aid list, in turn. */
 export const findaidSortKeys = ['findaid_film_number', 'findaid_volume_number', 'findaid_storage_unit'] as const;
 

@@ -2,7 +2,8 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { debugLog } from '../../platform/log.ts';
 import { sharedPreferences } from '../../platform/store.ts';
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
-import { getArchivaliaList, parseStoredArchivalia } from '../../portal_api/national_archivalia.ts';
+import type { ArchivaliaEnd } from '../../portal_api/national_archivalia.ts';
+import { loadArchivalia, type PieceListener } from '../../portal_api/national_archivalia_client.ts';
 import { loadingOutcome, settle, type LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { archivaliaCacheKey } from '../../store_keys.ts';
 
@@ -50,9 +51,10 @@ export class _NationalArchivaliaState {
     makeAutoObservable(this, { archivalia: observable.ref });
   }
 
-  /** Loads the list once, when the screen is first drawn. */
+  /** Loads the list once, when the screen is first drawn; a long list is shown as its pieces arrive. */
   async loadArchivalia(): Promise<void> {
-    const outcome = await settle(() => this.fetchArchivaliaDetails());
+    const showSoFar: PieceListener = (soFar) => runInAction(() => (this.archivalia = { kind: 'done', value: soFar }));
+    const outcome = await settle(() => this.fetchArchivaliaDetails(showSoFar));
     runInAction(() => (this.archivalia = outcome));
   }
 
@@ -60,20 +62,32 @@ export class _NationalArchivaliaState {
    * The stored list when there is one, else the portal's, stored only when the archivalia answer
    * had status 200. An empty list is shown but not stored (nor taken from the store), so that the
    * next visit asks again. A store that cannot be read or written is passed over: the portal is
-   * asked, and a list that could not be stored is still shown.
+   * asked, and a list that could not be stored is still shown. Reading, parsing and matching run
+   * in the archivalia worker; `onPiece` sees the list so far while it comes back.
    */
-  async fetchArchivaliaDetails(): Promise<ArchivaliaRecord[] | undefined> {
+  async fetchArchivaliaDetails(onPiece?: PieceListener): Promise<ArchivaliaRecord[] | undefined> {
     const stored = await this._readStoredList();
-    const storedList = stored === undefined ? undefined : parseStoredArchivalia(stored);
-    if (stored !== undefined && storedList?.length !== 0) return storedList;
-    const list = await getArchivaliaList();
-    if (list.length === 0) return list;
+    if (stored !== undefined) {
+      const fromStore = await loadArchivalia({ kind: 'stored', text: stored }, onPiece);
+      if (fromStore.list?.length !== 0) return fromStore.list;
+    }
+    const { list = [], end } = await loadArchivalia({ kind: 'portal' }, onPiece);
+    if (list.length > 0) await this._storeList(end);
+    return list;
+  }
+
+  private async _storeList(end: ArchivaliaEnd): Promise<void> {
+    if (end.kind !== 'portal') return;
+    // A long text would hold the page up while it is written, or be refused: such a list is asked for again next time.
+    if (end.storeText === undefined) {
+      debugLog(`The archivalia list is not stored: its text of ${end.textLength} characters is too long for the store`);
+      return;
+    }
     try {
-      await sharedPreferences().setString(this.archivaliaCacheKey, JSON.stringify(list));
+      await sharedPreferences().setString(this.archivaliaCacheKey, end.storeText);
     } catch (error) {
       debugLog(`Could not store the archivalia list: ${String(error)}`);
     }
-    return list;
   }
 
   private async _readStoredList(): Promise<string | undefined> {

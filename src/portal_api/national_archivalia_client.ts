@@ -1,0 +1,112 @@
+import type { ArchivaliaRecord } from './national.ts';
+import { LoadError } from './load_error.ts';
+import { produceArchivalia, type ArchivaliaEnd, type ArchivaliaSource } from './national_archivalia.ts';
+
+export interface ArchivaliaJob {
+  id: number;
+  source: ArchivaliaSource;
+}
+
+export type ArchivaliaReply = { id: number; records: ArchivaliaRecord[]; end?: ArchivaliaEnd } | { id: number; failed: string };
+
+/** A whole list: undefined for a stored null. */
+export interface LoadedArchivalia {
+  list: ArchivaliaRecord[] | undefined;
+  end: ArchivaliaEnd;
+}
+
+/** The list so far, seen after each piece but the last (the whole list is what the load gives). */
+export type PieceListener = (soFar: ArchivaliaRecord[]) => void;
+
+/** Puts one load's pieces together. */
+function gathering(onPiece: PieceListener) {
+  let records: ArchivaliaRecord[] = [];
+  return {
+    /** Takes a piece; gives the whole list with the last one. */
+    take(piece: ArchivaliaRecord[], end?: ArchivaliaEnd): LoadedArchivalia | undefined {
+      records = records.length === 0 ? piece : records.concat(piece);
+      if (end) return { list: end.kind === 'none' ? undefined : records, end };
+      onPiece(records);
+      return undefined;
+    },
+  };
+}
+
+/** The same load on the page's own thread. */
+async function loadInPage(source: ArchivaliaSource, onPiece: PieceListener): Promise<LoadedArchivalia> {
+  const gathered = gathering(onPiece);
+  let loaded: LoadedArchivalia | undefined;
+  await produceArchivalia(source, (records, end) => void (loaded = gathered.take(records, end)));
+  return loaded!;
+}
+
+type Load = (source: ArchivaliaSource, onPiece: PieceListener) => Promise<LoadedArchivalia>;
+
+interface WaitingLoad {
+  source: ArchivaliaSource;
+  onPiece: PieceListener;
+  gathered: ReturnType<typeof gathering>;
+  resolve(loaded: LoadedArchivalia): void;
+  reject(error: Error): void;
+}
+
+/** Sends loads to the archivalia worker and gathers each one's pieces. */
+function workerLoader(worker: Worker): Load {
+  let nextId = 0;
+  const waiting = new Map<number, WaitingLoad>();
+  let inPage = false;
+  // A worker that cannot start (an old web view, a blocked script) hands its loads to the page,
+  // which starts them afresh.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    inPage = true;
+    worker.terminate();
+    for (const { source, onPiece, resolve, reject } of waiting.values()) loadInPage(source, onPiece).then(resolve, reject);
+    waiting.clear();
+  };
+  worker.onmessage = (event: MessageEvent<ArchivaliaReply>) => {
+    const reply = event.data;
+    const load = waiting.get(reply.id);
+    if (!load) return;
+    if ('failed' in reply) {
+      waiting.delete(reply.id);
+      load.reject(new LoadError(reply.failed));
+      return;
+    }
+    const loaded = load.gathered.take(reply.records, reply.end);
+    if (loaded) {
+      waiting.delete(reply.id);
+      load.resolve(loaded);
+    }
+  };
+  return (source, onPiece) => {
+    if (inPage) return loadInPage(source, onPiece);
+    const job: ArchivaliaJob = { id: nextId++, source };
+    return new Promise((resolve, reject) => {
+      waiting.set(job.id, { source, onPiece, gathered: gathering(onPiece), resolve, reject });
+      worker.postMessage(job);
+    });
+  };
+}
+
+function startLoader(): Load {
+  if (typeof Worker === 'undefined') return loadInPage;
+  try {
+    return workerLoader(new Worker(new URL('./national_archivalia_worker.ts', import.meta.url), { type: 'module', name: 'national-archivalia' }));
+  } catch {
+    // Without a worker the same load runs in the page.
+    return loadInPage;
+  }
+}
+
+let loader: Load | undefined;
+
+/**
+ * Reads a stored list, or asks the portal for one, in the archivalia worker where the platform
+ * has one (else in the page): the answers are decoded, parsed and made into the list there, and
+ * the records come back in pieces. Fails as `produceArchivalia` does.
+ */
+export function loadArchivalia(source: ArchivaliaSource, onPiece: PieceListener = () => undefined): Promise<LoadedArchivalia> {
+  loader ??= startLoader();
+  return loader(source, onPiece);
+}
