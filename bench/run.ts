@@ -52,10 +52,6 @@ try {
 
 const demo = await startPortal(8792);
 try {
-  const list = await openArchivaliaList(demo.url, 5000);
-  figures.push({ name: 'archivalia list, 5,000 records: open after answer', value: round(list.openAfterAnswer), unit: 'ms', budget: 300 });
-  figures.push({ name: 'archivalia list: rows in the document', value: list.renderedRows, unit: 'rows' });
-  figures.push({ name: 'archivalia list: scroll frame p95', value: round(list.scrollFrameP95), unit: 'ms', budget: 34 });
   const lists = await openBookingLists(demo.url);
   figures.push({ name: 'notifications, 2,000 over 400 days: drawn after answer', value: round(lists.notifications.drawnAfterAnswer), unit: 'ms', budget: 300 });
   figures.push({ name: 'notifications: rows in the document', value: lists.notifications.renderedRows, unit: 'rows', budget: 60 });
@@ -68,6 +64,13 @@ try {
 console.log('seeding the large portal (50,000 finding aids, 20,000 descriptions) …');
 const large = await startPortal(8793, { PORTAL_SEED: 'large' });
 try {
+  const list = await openArchivaliaList(large.url);
+  figures.push({ name: `archivalia list, ${list.records} records, 4× slower CPU: tap to first card`, value: round(list.tapToFirstCard), unit: 'ms' });
+  figures.push({ name: 'archivalia list: floor (the two answers parsed in a worker)', value: round(list.floor), unit: 'ms' });
+  figures.push({ name: 'archivalia list: first card / floor', value: ratio(list.tapToFirstCard, list.floor), unit: '×', budget: 1.2 });
+  figures.push({ name: 'archivalia list: longest main-thread task while opening', value: round(list.longestTask), unit: 'ms', budget: 50 });
+  figures.push({ name: 'archivalia list: rows in the document', value: list.renderedRows, unit: 'rows' });
+  figures.push({ name: 'archivalia list: scroll frame p95 (full speed)', value: round(list.scrollFrameP95), unit: 'ms', budget: 34 });
   const words = ['parish', 'court', 'letters', 'census', 'minutes', 'registers', 'records'];
   for (const cpuSlowdown of [1, 4]) {
     const typing = await typeIntoHomeSearch(large.url, words, { keystrokes: 100, cpuSlowdown });
