@@ -40,7 +40,7 @@ async function loadInPage(source: ArchivaliaSource, onPiece: PieceListener): Pro
   return loaded!;
 }
 
-type Load = (source: ArchivaliaSource, onPiece: PieceListener) => Promise<LoadedArchivalia>;
+export type ArchivaliaLoad = (source: ArchivaliaSource, onPiece: PieceListener) => Promise<LoadedArchivalia>;
 
 interface WaitingLoad {
   source: ArchivaliaSource;
@@ -51,7 +51,7 @@ interface WaitingLoad {
 }
 
 /** Sends loads to the archivalia worker and gathers each one's pieces. */
-function workerLoader(worker: Worker): Load {
+export function workerLoader(worker: Worker): ArchivaliaLoad {
   let nextId = 0;
   const waiting = new Map<number, WaitingLoad>();
   let inPage = false;
@@ -89,7 +89,7 @@ function workerLoader(worker: Worker): Load {
   };
 }
 
-function startLoader(): Load {
+function startLoader(): ArchivaliaLoad {
   if (typeof Worker === 'undefined') return loadInPage;
   try {
     return workerLoader(new Worker(new URL('./national_archivalia_worker.ts', import.meta.url), { type: 'module', name: 'national-archivalia' }));
@@ -99,7 +99,7 @@ function startLoader(): Load {
   }
 }
 
-let loader: Load | undefined;
+let loader: ArchivaliaLoad | undefined;
 
 /**
  * Reads a stored list, or asks the portal for one, in the archivalia worker where the platform

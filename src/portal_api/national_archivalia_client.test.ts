@@ -1,0 +1,119 @@
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api, server } from '../test/msw.ts';
+import { LoadError } from './load_error.ts';
+import { inPieces, produceArchivalia, storableTextLength, type ArchivaliaSource } from './national_archivalia.ts';
+import { loadArchivalia, workerLoader, type ArchivaliaJob, type ArchivaliaReply } from './national_archivalia_client.ts';
+
+const record = (n: number, more: Record<string, unknown> = {}) => ({ archivalia_id: String(n), archivalia_code: `A${n}`, ...more });
+const json = (body: unknown, status = 200) => HttpResponse.text(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+
+/** The portal's two answers: every record's code among the finding aids. */
+function portal(archivalia: unknown[], status = 200) {
+  server.use(
+    http.get(`${api}/app/getArchivalia.php`, () => json(archivalia, status)),
+    http.get(`${api}/app/getFindaids.php`, () => json(archivalia.map((_, n) => ({ archivalia_code: `A${n}` })))),
+  );
+}
+
+/**
+ * Stands in for the archivalia worker: runs each job as the worker module does, handing every
+ * message over as a copy in a task of its own; or fails to start, as a blocked script does.
+ */
+function fakeWorker(starts = true) {
+  const worker = {
+    onmessage: null as ((event: MessageEvent<ArchivaliaReply>) => void) | null,
+    onerror: null as ((event: ErrorEvent) => void) | null,
+    terminated: false,
+    postMessage({ id, source }: ArchivaliaJob) {
+      const reply = (message: ArchivaliaReply) => setTimeout(() => worker.onmessage?.({ data: structuredClone(message) } as MessageEvent));
+      if (!starts) return void setTimeout(() => worker.onerror?.({ preventDefault() {} } as ErrorEvent));
+      produceArchivalia(source, (records, end) => reply({ id, records, end })).catch((error: Error) => reply({ id, failed: error.message }));
+    },
+    terminate: () => void (worker.terminated = true),
+  };
+  return worker;
+}
+
+const portalSource: ArchivaliaSource = { kind: 'portal' };
+
+describe('archivalia pieces', () => {
+  it.each([
+    [0, [0]],
+    [50, [50]],
+    [51, [50, 1]],
+    [1230, [50, 500, 500, 180]],
+  ])('%i records come in pieces of %j', (length, sizes) => {
+    expect(inPieces(Array.from({ length }, (_, n) => n)).map((piece) => piece.length)).toEqual(sizes);
+  });
+
+  it('hands over every record in order, the last piece with the end and the text to store', async () => {
+    const archivalia = Array.from({ length: 600 }, (_, n) => record(n));
+    portal(archivalia);
+    const sent: { records: unknown[]; end?: unknown }[] = [];
+    await produceArchivalia(portalSource, (records, end) => void sent.push({ records, end }));
+    const list = [...archivalia, ...archivalia.slice(0, 30)];
+    expect(sent.flatMap((piece) => piece.records)).toEqual(list);
+    expect(sent.map((piece) => piece.end !== undefined)).toEqual([false, false, true]);
+    expect(sent[2].end).toEqual({ kind: 'portal', storeText: JSON.stringify(list), textLength: JSON.stringify(list).length });
+  });
+
+  it('leaves out a text too long to store, telling its length', async () => {
+    const long = 'x'.repeat(storableTextLength / 20);
+    portal(Array.from({ length: 20 }, (_, n) => record(n, { archivalia_findaid: long })));
+    const ends: unknown[] = [];
+    await produceArchivalia(portalSource, (_records, end) => void (end && ends.push(end)));
+    expect(ends).toEqual([{ kind: 'portal', storeText: undefined, textLength: expect.any(Number) }]);
+    expect((ends[0] as { textLength: number }).textLength).toBeGreaterThan(storableTextLength);
+  });
+
+  it.each([
+    ['[{"archivalia_code":"A"}]', [{ archivalia_code: 'A' }], { kind: 'stored' }],
+    ['null', [], { kind: 'none' }],
+  ])('reads the stored text %s', async (text, records, end) => {
+    const sent: unknown[][] = [];
+    let last: unknown;
+    await produceArchivalia({ kind: 'stored', text }, (piece, ending) => void (sent.push(piece), (last = ending)));
+    expect(sent.flat()).toEqual(records);
+    expect(last).toEqual(end);
+  });
+});
+
+describe('loading through the worker', () => {
+  // Refused answers are logged; keep the test output readable.
+  beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gathers the pieces, showing the list so far after each but the last', async () => {
+    const archivalia = Array.from({ length: 1200 }, (_, n) => record(n));
+    portal(archivalia);
+    const load = workerLoader(fakeWorker() as unknown as Worker);
+    const seen: number[] = [];
+    const loaded = await load(portalSource, (soFar) => void seen.push(soFar.length));
+    expect(seen).toEqual([50, 550, 1050]);
+    expect(loaded.list).toEqual([...archivalia, ...archivalia.slice(0, 30)]);
+    expect(loaded.end).toMatchObject({ kind: 'portal', storeText: JSON.stringify(loaded.list) });
+  });
+
+  it('fails as the page would, with the cause after "Failed to load data: "', async () => {
+    portal([record(1)], 503);
+    const load = workerLoader(fakeWorker() as unknown as Worker);
+    await expect(load(portalSource, () => undefined)).rejects.toEqual(new LoadError('Failed to load data: Failed to load data - Status Code: 503'));
+    await expect(load({ kind: 'stored', text: '{' }, () => undefined)).rejects.toThrow(/^Failed to load data: ./);
+  });
+
+  it('runs the loads in the page when the worker cannot start', async () => {
+    portal([record(0)]);
+    const worker = fakeWorker(false);
+    const load = workerLoader(worker as unknown as Worker);
+    const pending = load(portalSource, () => undefined);
+    expect((await pending).list).toEqual([record(0), record(0)]);
+    expect(worker.terminated).toBe(true);
+    expect((await load({ kind: 'stored', text: '[]' }, () => undefined)).list).toEqual([]);
+  });
+
+  it('runs in the page where there is no worker at all', async () => {
+    expect(typeof Worker).toBe('undefined');
+    expect(await loadArchivalia({ kind: 'stored', text: 'null' })).toEqual({ list: undefined, end: { kind: 'none' } });
+  });
+});
