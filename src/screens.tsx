@@ -99,7 +99,7 @@ const sections: { [S in CommonSection]: () => ReactNode } = {
   settings: () => <Settings />,
 };
 
-const preloaders: Partial<Record<PageName, () => void>> = { homePage: HomePage.preload };
+const preloaders: Partial<Record<PageName, () => void>> = { homePage: HomePage.preload, nationalArchivalia: NationalArchivalia.preload };
 
 export const lazyScreens: ScreenTable = {
   // The table is keyed by name, so the drawer of `name` takes the arguments of `name`.

@@ -1,7 +1,7 @@
 // A list of cards that may be long: short lists draw every row; long ones draw only the rows near
 // the view, in the page's own scroller, so that an answer of any length draws at once.
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import './long_list.css';
 
 interface LongListProps<T> {
@@ -22,11 +22,24 @@ interface LongListProps<T> {
 export const plainListLimit = 40;
 
 export function LongList<T>(props: LongListProps<T>) {
-  const scroller = useScroller(props.scroller);
+  return props.scroller ? <ListInGivenScroller {...props} scroller={props.scroller} /> : <ListInFoundScroller {...props} />;
+}
+
+/** A list whose scroller is known: it is drawn at once, without looking for one first. */
+function ListInGivenScroller<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement | null> }) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const { scroller } = props;
+  const scrollElement = useCallback(() => scroller.current, [scroller]);
+  if (props.items.length <= (props.plainUpTo ?? plainListLimit)) return <PlainList {...props} listRef={listRef} />;
+  return <VirtualList {...props} listRef={listRef} scrollElement={scrollElement} />;
+}
+
+function ListInFoundScroller<T>(props: LongListProps<T>) {
+  const scroller = useScroller(undefined);
   // Without a scroller (none found) every row is drawn; while it is being looked for, none.
   if (props.items.length <= (props.plainUpTo ?? plainListLimit) || scroller.element === null) return <PlainList {...props} listRef={scroller.listRef} />;
   if (scroller.element === undefined) return <div ref={scroller.listRef} role="list" aria-label={props.label} className={props.className} aria-busy="true" />;
-  return <VirtualList {...props} listRef={scroller.listRef} scrollElement={scroller.element} />;
+  return <VirtualList {...props} listRef={scroller.listRef} scrollElement={scroller.get} />;
 }
 
 type ListProps<T> = LongListProps<T> & { listRef: RefObject<HTMLDivElement | null> };
@@ -77,7 +90,8 @@ function useScroller(given: RefObject<HTMLElement | null> | undefined) {
       live = false;
     };
   }, [given]);
-  return { listRef, element };
+  const get = useCallback(() => element ?? null, [element]);
+  return { listRef, element, get };
 }
 
 // Before layout (and while the page is hidden) the scroller measures 0 high: draw a window's
@@ -85,15 +99,22 @@ function useScroller(given: RefObject<HTMLElement | null> | undefined) {
 const observeRectOrWindow: typeof observeElementRect<HTMLElement> = (instance, onRect) =>
   observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
 
-function VirtualList<T>({ items, render, label, className, rowClassName, estimatedRowHeight, listRef, scrollElement: scroller }: ListProps<T> & { scrollElement: HTMLElement }) {
+function VirtualList<T>({ items, render, label, className, rowClassName, estimatedRowHeight, listRef, scrollElement }: ListProps<T> & { scrollElement: () => HTMLElement | null }) {
   const [scrollMargin, setScrollMargin] = useState(0);
+  // A scroller that holds the list gets its ref after the list's own layout effects have run:
+  // then the list is drawn once more, when it is there.
+  const [scrollerSeen, setScrollerSeen] = useState(false);
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (list) setScrollMargin(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-  }, [listRef, scroller]);
+    const scroller = scrollElement();
+    if (list && scroller) setScrollMargin(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+  }, [listRef, scrollElement, scrollerSeen]);
+  useEffect(() => {
+    if (!scrollerSeen && scrollElement()) setScrollerSeen(true);
+  }, [scrollElement, scrollerSeen]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
-    getScrollElement: () => scroller,
+    getScrollElement: scrollElement,
     estimateSize: () => estimatedRowHeight,
     observeElementRect: observeRectOrWindow,
     measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimatedRowHeight,

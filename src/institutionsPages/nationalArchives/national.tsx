@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { cardImages } from '../../assets/index.ts';
 import { buildMergedCard, displayArchiveDesc2 } from '../../navigationPages/homePage/merged_card.tsx';
 import { ScreenFrame, type FrameLook } from '../../navigationPages/homePage/screen_frame.tsx';
@@ -63,5 +63,6 @@ const NationalHome = observer(function NationalHome({ state }: { state: National
 /** The national archives' own frame: search, the about page and the archivalia. */
 export function National() {
   const [state] = useState(() => new NationalState());
+  useEffect(() => state.prepareArchivalia(), [state]);
   return <ScreenFrame state={state.frame} look={nationalFrameLook} home={() => <NationalHome state={state} />} />;
 }

@@ -1,4 +1,6 @@
 import { DescriptionSearch } from '../../navigationPages/homePage/description_search.ts';
+import { preloadPage } from '../../pages.ts';
+import { warmUpArchivalia } from '../../portal_api/national_archivalia_client.ts';
 import { drawerSections, frameSections, FrameState, type SectionOf } from '../../navigationPages/homePage/frame_state.ts';
 
 /** The sections of the national archives' frame, in menu order. */
@@ -12,5 +14,11 @@ export class NationalState extends DescriptionSearch {
 
   get currentSection(): DrawerSections {
     return this.frame.currentSection;
+  }
+
+  /** Gets the archivalia list's code and worker ready while this screen shows, so that its tap opens it sooner; nothing is asked of the portal. */
+  prepareArchivalia(): void {
+    preloadPage('nationalArchivalia');
+    warmUpArchivalia();
   }
 }
