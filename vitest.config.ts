@@ -12,6 +12,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          // Screens typed into key by key take a second or two alone, and several times that on a busy machine.
+          testTimeout: 15_000,
         },
       },
       {
