@@ -97,7 +97,7 @@ test('an account from sign-up to deletion', async ({ page, browser }) => {
   await expect.poll(() => storedKeys(page)).toEqual([]);
   await expect((await openMenu(page)).getByRole('button', { name: 'Login | Signup' })).toBeVisible();
   await expect(page.getByText('Not logged In')).toBeVisible();
-  await page.keyboard.press('Escape');
+  // The menu is still open: its entry leads to the login screen's way in.
   await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Login | Signup' }).click();
 
   // A new password through the e-mailed reset link.

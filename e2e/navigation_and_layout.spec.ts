@@ -29,14 +29,15 @@ test.describe('a screen whose code cannot be fetched', () => {
     await openInstitution(page, 'National Archives of Kelvara');
     // The portal, which serves the app's files too, goes away.
     await page.route('**/assets/**', (route) => route.abort('connectionrefused'));
-    await top(page).getByRole('button', { name: 'List of Archivalia' }).click();
+    // The about page's code has not been fetched yet (the archivalia list's is fetched ahead).
+    await top(page).getByRole('button', { name: 'About Us' }).click();
     await expect(top(page).getByText('Error: Failed to connect to the internet.')).toBeVisible();
     await top(page).getByRole('button', { name: 'Back' }).click();
-    await expect(top(page).getByRole('button', { name: 'List of Archivalia' })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'About Us' })).toBeVisible();
 
     await page.unroute('**/assets/**');
-    await top(page).getByRole('button', { name: 'List of Archivalia' }).click();
-    await expect(page.getByRole('heading', { name: 'List of Archivalia' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'About Us' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Description' })).toBeVisible();
   });
 });
 
