@@ -20,7 +20,8 @@ export interface ListFigures {
 }
 
 const cpuSlowdown = 4;
-const viewport = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true };
+// The service worker, which keeps the app's files after a first visit, is left out: it would fetch them during the measurement.
+const viewport = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, serviceWorkers: 'block' as const };
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const archivaliaPath = '/api/app/getArchivalia.php?type=national';
 const findaidsPath = '/api/app/getFindaids.php?type=national';

@@ -67,7 +67,7 @@ async function openSection(page: Page, url: string, title: string, endpoint: str
 export async function openBookingLists(url: string): Promise<{ notifications: SectionFigures; bookings: SectionFigures }> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, serviceWorkers: 'block' });
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.isLoggedIn', 'true');
       localStorage.setItem('CapacitorStorage.id', 'bench-user');

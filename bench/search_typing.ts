@@ -25,7 +25,8 @@ export async function typeIntoHomeSearch(url: string, words: readonly string[], 
   const results: number[] = [];
   let pageHeapMb = 0;
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true });
+    // The service worker, which keeps the app's files after a first visit, is left out: it would fetch them while the keys are typed.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, serviceWorkers: 'block' });
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
     await page.goto(`${url}/home`);
