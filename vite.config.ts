@@ -91,7 +91,8 @@ function installableWebApp() {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2}'],
+      // Browsers that run service workers read woff2; the older woff copies are left to the network.
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [/^\/api\//, /^\/privacy-policy\//, /^\/account\//],
       runtimeCaching: [],

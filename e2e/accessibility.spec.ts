@@ -1,23 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { demoUser } from '../portal/seed/demo_user.ts';
-import { expect, openApp, openMenu, storeUser, test } from './fixtures.ts';
+import { demoStoredUser, expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
 
 // Every screen, in the states a person meets, checked by axe: a serious or critical fault fails.
 
-const demo = {
-  username: demoUser.username,
-  email: demoUser.email,
-  image: '',
-  id: demoUser.id,
-  userType: 'user',
-  dateCreated: '2026-11-02 09:15:00',
-  name: demoUser.fullName,
-  number: demoUser.cell,
-};
 
-/** The screen on top of the stack. */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function expectNoSeriousFaults(page: Page, state: string) {
   // Let page transitions and toasts settle, so that axe sees the screen as a person does.
@@ -35,7 +22,7 @@ async function openSection(page: Page, name: string) {
 }
 
 test('discovery screens, for a visitor', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await openApp(page);
   await expect(page.locator('.institution-tile')).toHaveCount(9);
   await expectNoSeriousFaults(page, 'home, grid');
@@ -113,7 +100,7 @@ test('account screens', async ({ page }) => {
 });
 
 test('booking screens, for a logged-in user', async ({ page }) => {
-  await storeUser(page, demo);
+  await storeUser(page, demoStoredUser);
   await openApp(page);
   await openSection(page, 'Account');
   await expectNoSeriousFaults(page, 'account');

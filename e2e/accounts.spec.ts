@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, openApp, openMenu, test } from './fixtures.ts';
+import { expect, openApp, openMenu, test, top as topPage } from './fixtures.ts';
 
 /** The link in the newest e-mail to `to` whose subject holds `subject`, once the portal has written it. */
 async function linkInMail(to: string, subject: string): Promise<string> {
@@ -23,7 +23,6 @@ async function linkInMail(to: string, subject: string): Promise<string> {
 
 
 /** The page on top of the navigation stack: the pages below stay in the document. */
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function logIn(page: Page, email: string, password: string) {
   const login = topPage(page);

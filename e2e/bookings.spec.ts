@@ -1,23 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
-import { demoUser } from '../portal/seed/demo_user.ts';
-import { expect, openApp, openMenu, storeUser, test } from './fixtures.ts';
+import { demoStoredUser, expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
 
 // The booking journey against the stand-in portal: book from a record's details, follow the
 // booking, have the institution decide it with the staff command, open it from its notification,
 // and cancel it. The browser's clock is set to a weekday morning some days ahead, so that the
 // visit is also in the future for the portal, which keeps the real time.
 
-const demo = {
-  username: demoUser.username,
-  email: demoUser.email,
-  image: '',
-  id: demoUser.id,
-  userType: 'user',
-  dateCreated: '2026-11-02 09:15:00',
-  name: demoUser.fullName,
-  number: demoUser.cell,
-};
 
 const two = (n: number) => String(n).padStart(2, '0');
 const isoDay = (day: Date) => `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
@@ -36,12 +25,10 @@ const monday = visitMonday();
 const tuesday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 1);
 const saturday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 5);
 
-/** The screen on top of the stack. */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function openRegister(page: Page) {
   await page.clock.setFixedTime(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate(), 9, 0));
-  await storeUser(page, demo);
+  await storeUser(page, demoStoredUser);
   await openApp(page, '/');
   await top(page).getByPlaceholder('Search archives').pressSequentially('parish');
   await top(page).locator('.merged-card').first().click();

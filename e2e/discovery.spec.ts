@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test, top } from './fixtures.ts';
 
 const institutions = [
   'City of Ostemark',
@@ -19,8 +19,6 @@ async function openHome(page: Page) {
   await expect(page.locator('.institution-tile')).toHaveCount(9);
 }
 
-/** The screen on top of the stack. */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function openInstitution(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();

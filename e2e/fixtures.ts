@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { demoUser } from '../portal/seed/demo_user.ts';
 
 /** A stored user, as a login leaves it in the device store (localStorage on the web). */
 export const storedUser = {
@@ -11,6 +12,21 @@ export const storedUser = {
   name: 'Anna Björk',
   number: '401234567',
 };
+
+/** The demo account of the stand-in portal, as a login leaves it in the device store. */
+export const demoStoredUser = {
+  username: demoUser.username,
+  email: demoUser.email,
+  image: '',
+  id: demoUser.id,
+  userType: 'user',
+  dateCreated: '2026-11-02 09:15:00',
+  name: demoUser.fullName,
+  number: demoUser.cell,
+};
+
+/** The screen on top of the navigation stack. */
+export const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 export async function storeUser(page: Page, user: Record<string, string> = storedUser) {
   await page.addInitScript((entries) => {

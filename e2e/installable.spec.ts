@@ -1,6 +1,8 @@
 import { expect, openApp, test } from './fixtures.ts';
 
 test.use({ serviceWorkers: 'allow' });
+// The app registers its service worker ten seconds after the page has loaded.
+test.setTimeout(60_000);
 
 test('the manifest names the app and its icons', async ({ page, request }) => {
   await page.goto('/');

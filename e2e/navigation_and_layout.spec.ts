@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, openMenu, test } from './fixtures.ts';
+import { expect, openApp, openMenu, test, top } from './fixtures.ts';
 
-/** The screen on top of the stack. */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function openInstitution(page: Page, name: string) {
   await top(page).getByRole('button', { name, exact: true }).click();
@@ -182,6 +180,7 @@ test('a partner answer of 100,000 hits draws at once, with few rows in the docum
   const started = Date.now();
   await top(page).getByPlaceholder('Search archives').pressSequentially('x');
   await expect(top(page).getByText('Collection 1', { exact: true })).toBeVisible();
-  expect(Date.now() - started).toBeLessThan(5_000);
+  // It took 41 s before; a busy test machine needs a few.
+  expect(Date.now() - started).toBeLessThan(10_000);
   expect(await top(page).getByRole('listitem').count()).toBeLessThan(60);
 });

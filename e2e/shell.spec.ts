@@ -3,9 +3,10 @@ import { expect, openApp, openMenu, storeUser, test } from './fixtures.ts';
 test('the first start shows the splash screen, then the frame with nobody logged in', async ({ page }) => {
   const started = Date.now();
   await page.goto('/');
-  const logo = page.locator('.splash-logo');
+  // The page draws the splash screen before the app's code arrives; the app's own takes its place.
+  const logo = page.locator('.boot-splash-logo, .splash-logo').first();
   await expect(logo).toBeVisible();
-  await expect(page.getByLabel('Loading')).toBeVisible();
+  await expect(page.getByLabel('Loading').first()).toBeVisible();
   expect((await logo.boundingBox())?.height).toBeCloseTo(120, 0);
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(2900);

@@ -8,9 +8,12 @@ import('./app_start.tsx').then(
   () => showBootFailure(),
 );
 
-// In a browser the service worker keeps the app's files for the next visit; it is fetched once the
-// page has loaded, so that it never competes with the app's own code. Phones carry the files themselves.
+// In a browser the service worker keeps the app's files for the next visit. It is fetched a while
+// after the page has loaded, once the splash screen has given way to the app, so that its downloads
+// never compete with the app's own. Phones carry the files themselves.
+const serviceWorkerDelayMs = 10_000;
 const onPhone = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
 if (import.meta.env.PROD && !onPhone && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined), { once: true });
+  const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  window.addEventListener('load', () => setTimeout(register, serviceWorkerDelayMs), { once: true });
 }
