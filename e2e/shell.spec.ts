@@ -7,7 +7,9 @@ test('the first start shows the splash screen, then the frame with nobody logged
   const logo = page.locator('.boot-splash-logo, .splash-logo').first();
   await expect(logo).toBeVisible();
   await expect(page.getByLabel('Loading').first()).toBeVisible();
-  expect((await logo.boundingBox())?.height).toBeCloseTo(120, 0);
+  // Measured in one step: the page's splash screen may give way to the app's while this runs.
+  const height = await page.evaluate(() => document.querySelector('.boot-splash-logo, .splash-logo')?.getBoundingClientRect().height);
+  expect(height).toBeCloseTo(120, 0);
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
   await expect(logo).toHaveCount(0);
