@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { demoStoredUser, expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
+import { demoStoredUser, expect, institutionNames, nationalArchivesName, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
 
 // Every screen, in the states a person meets, checked by axe: a serious or critical fault fails.
 
@@ -56,16 +56,7 @@ test('discovery screens, for a visitor', async ({ page }) => {
   await page.goBack();
   await page.goBack();
 
-  for (const partner of [
-    'City of Ostemark',
-    'Evangelical Lutheran Church in Kelvara',
-    'Evangelical Lutheran Church in the Republic of Kelvara',
-    'Kelvara Broadcasting Corporation',
-    'Kelvara Scientific Society',
-    'Kelvara University of Science and Technology',
-    'Ilvo Brask Library and Archives',
-    'University of Kelvara',
-  ]) {
+  for (const partner of institutionNames.filter((name) => name !== nationalArchivesName)) {
     await top(page).getByRole('button', { name: partner, exact: true }).click();
     await expect(top(page).getByRole('img', { name: partner, exact: true })).toBeVisible();
     await expectNoSeriousFaults(page, partner);

@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, top } from './fixtures.ts';
+import { expect, institutionNames, test, top } from './fixtures.ts';
 
-const institutions = [
-  'City of Ostemark',
-  'Evangelical Lutheran Church in Kelvara',
-  'Evangelical Lutheran Church in the Republic of Kelvara',
-  'Kelvara Broadcasting Corporation',
-  'Kelvara Scientific Society',
-  'Kelvara University of Science and Technology',
-  'National Archives of Kelvara',
-  'Ilvo Brask Library and Archives',
-  'University of Kelvara',
-];
 
 /** The home screen alone, with its institutions loaded. */
 async function openHome(page: Page) {
@@ -47,7 +36,7 @@ test('a home search leads to the details dialog, which asks a visitor to log in 
 
 test('every institution tile opens its own screen', async ({ page }) => {
   await openHome(page);
-  for (const name of institutions) {
+  for (const name of institutionNames) {
     await openInstitution(page, name);
     await expect(top(page).getByPlaceholder('Search archives')).toBeVisible();
     await page.goBack();
@@ -89,7 +78,7 @@ test('a partner search shows the collections of its hits', async ({ page }) => {
 
 test('every about page has its contact rows', async ({ page }) => {
   await openHome(page);
-  for (const name of institutions) {
+  for (const name of institutionNames) {
     await openInstitution(page, name);
     await top(page).getByText('About Us').click();
     const about = top(page);

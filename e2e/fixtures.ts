@@ -25,6 +25,21 @@ export const demoStoredUser = {
   number: demoUser.cell,
 };
 
+/** The nine institutions, by the names the home screen shows them under. */
+export const institutionNames = [
+  'City of Ostemark',
+  'Evangelical Lutheran Church in Kelvara',
+  'Evangelical Lutheran Church in the Republic of Kelvara',
+  'Kelvara Broadcasting Corporation',
+  'Kelvara Scientific Society',
+  'Kelvara University of Science and Technology',
+  'National Archives of Kelvara',
+  'Ilvo Brask Library and Archives',
+  'University of Kelvara',
+];
+
+export const nationalArchivesName = 'National Archives of Kelvara';
+
 /** The screen on top of the navigation stack. */
 export const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { book, ellipsisVertical, lockClosed, notificationsOffOutline } from 'ionicons/icons';
+import { book, ellipsisVertical, notificationsOffOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
@@ -7,9 +7,8 @@ import { openPage } from '../../pages.ts';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
-import { ConnectionError, LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
 import { primaryColor1, textStyles } from '../../theme.ts';
-import { iconMessage } from '../viewBooking/icon_message.tsx';
+import { iconMessage, userListStatus } from '../viewBooking/icon_message.tsx';
 import { getFormattedDate, getFormattedTime, notAvailable, notificationsByDate, referenceOf, statusBadge } from './notification_dates.ts';
 import { NotificationsState } from './notifications_state.ts';
 import '../viewBooking/section_layout.css';
@@ -88,18 +87,17 @@ export const Notifications = observer(function Notifications() {
   }, [state, loggedIn]);
 
   const outcome = state.notifications;
-  let body;
-  if (!loggedIn) body = iconMessage(lockClosed, 'Please login to see your notifications');
-  else if (outcome.kind === 'loading') body = <LoadingSpinner />;
-  else if (outcome.kind === 'failed')
-    body = (
-      <div className="centred-fill">
-        <ConnectionError />
-      </div>
-    );
-  // Anything but a non-empty array (an object, null) has nothing to list.
-  else if (!Array.isArray(outcome.value) || outcome.value.length === 0) body = iconMessage(notificationsOffOutline, 'There are no notifications');
-  else body = <NotificationList notifications={outcome.value} scroller={scroller} />;
+  let body = userListStatus(loggedIn, outcome, 'Please login to see your notifications');
+  if (body === undefined && outcome.kind === 'done') {
+    // Anything but a non-empty array (an object, null) has nothing to list.
+    const notifications = outcome.value;
+    body =
+      !Array.isArray(notifications) || notifications.length === 0 ? (
+        iconMessage(notificationsOffOutline, 'There are no notifications')
+      ) : (
+        <NotificationList notifications={notifications} scroller={scroller} />
+      );
+  }
 
   return (
     <div className="own-scroller-screen">

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { bookmarkOutline, lockClosed } from 'ionicons/icons';
+import { bookmarkOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { CurrentUser } from '../../current_user.ts';
@@ -8,10 +8,9 @@ import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { AppPage, useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
-import { ConnectionError, LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { bookingCard, type BookingCard } from './booking_card.ts';
-import { iconMessage } from './icon_message.tsx';
+import { iconMessage, userListStatus } from './icon_message.tsx';
 import { ViewBookingsState } from './view_bookings_state.ts';
 import './section_layout.css';
 import './view_bookings.css';
@@ -75,31 +74,26 @@ const BookingsBody = observer(function BookingsBody({ state }: { state: ViewBook
   const askToCancel = (reference: string) => context.showDialog(confirmCancelDialog(context, () => void state.cancelBooking(reference)));
 
   const outcome = state.bookings;
-  let body;
-  if (!loggedIn) body = iconMessage(lockClosed, 'Please login to see your bookings');
-  else if (outcome.kind === 'loading') body = <LoadingSpinner />;
-  else if (outcome.kind === 'failed')
-    body = (
-      <div className="centred-fill">
-        <ConnectionError />
-      </div>
-    );
-  else if (outcome.value.length === 0) body = iconMessage(bookmarkOutline, 'You have no bookings');
-  else
-    body = (
-      <div className="bookings-list">
-        <h1 className={`${textStyles.primaryLarge} bookings-heading`} style={{ color: primaryColor1 }}>
-          Bookings
-        </h1>
-        <LongList
-          items={outcome.value}
-          scroller={scroller}
-          label="Bookings"
-          estimatedRowHeight={estimatedCardHeight}
-          render={(booking) => bookingCardView(bookingCard(booking), askToCancel)}
-        />
-      </div>
-    );
+  let body = userListStatus(loggedIn, outcome, 'Please login to see your bookings');
+  if (body === undefined && outcome.kind === 'done') {
+    body =
+      outcome.value.length === 0 ? (
+        iconMessage(bookmarkOutline, 'You have no bookings')
+      ) : (
+        <div className="bookings-list">
+          <h1 className={`${textStyles.primaryLarge} bookings-heading`} style={{ color: primaryColor1 }}>
+            Bookings
+          </h1>
+          <LongList
+            items={outcome.value}
+            scroller={scroller}
+            label="Bookings"
+            estimatedRowHeight={estimatedCardHeight}
+            render={(booking) => bookingCardView(bookingCard(booking), askToCancel)}
+          />
+        </div>
+      );
+  }
 
   return (
     <div className="own-scroller-screen">
