@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { resetCurrentUser } from '../current_user.ts';
 import { bindScreens } from '../pages.ts';
@@ -9,6 +9,8 @@ import { lazyScreens } from '../screens.tsx';
 import { server } from './msw.ts';
 
 setupIonicReact({ mode: 'md' });
+// A screen opened by name is fetched lazily, which takes well over the default second on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 // Screens open each other by name, as in the app.
 bindScreens(lazyScreens);
 
