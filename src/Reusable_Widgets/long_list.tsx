@@ -1,6 +1,6 @@
 // A list of cards that may be long: short lists draw every row; long ones draw only the rows near
 // the view, in the page's own scroller, so that an answer of any length draws at once.
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import './long_list.css';
 
@@ -16,6 +16,8 @@ interface LongListProps<T> {
   scroller?: RefObject<HTMLElement | null>;
   /** Lists up to this long draw every row (`plainListLimit` unless given). */
   plainUpTo?: number;
+  /** Rows drawn beyond each end of the view, besides those in it (3 unless given). */
+  overscan?: number;
 }
 
 /** Lists up to this long draw every row. */
@@ -96,48 +98,93 @@ function useScroller(given: RefObject<HTMLElement | null> | undefined) {
 
 // Before layout (and while the page is hidden) the scroller measures 0 high: draw a window's
 // height of rows then rather than none.
-const observeRectOrWindow: typeof observeElementRect<HTMLElement> = (instance, onRect) =>
-  observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
+const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
+const orWindow = (rect: { width: number; height: number }) => (rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight });
 
-function VirtualList<T>({ items, render, label, className, rowClassName, estimatedRowHeight, listRef, scrollElement }: ListProps<T> & { scrollElement: () => HTMLElement | null }) {
+/**
+ * The scroller's size, told by a resize observer once the layout is done: asking for it while
+ * the list is being drawn would lay the page out there and then. Until it is told, the list
+ * takes the window's size.
+ */
+const observeRectAfterLayout: typeof observeElementRect<HTMLElement> = (instance, onRect) => {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return observeElementRect(instance, (rect) => onRect(orWindow(rect)));
+  const observer = new ResizeObserver(() => {
+    const { width, height } = element.getBoundingClientRect();
+    onRect(orWindow({ width: Math.round(width), height: Math.round(height) }));
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+};
+
+/** Calls `measure` after each layout that changes the element's size (at once where that cannot be watched). */
+function afterEachLayout(element: HTMLElement, measure: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    measure();
+    return () => undefined;
+  }
+  const observer = new ResizeObserver(measure);
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+function VirtualList<T>({ items, render, label, className, rowClassName, estimatedRowHeight, overscan = 3, listRef, scrollElement }: ListProps<T> & { scrollElement: () => HTMLElement | null }) {
   const [scrollMargin, setScrollMargin] = useState(0);
-  // A scroller that holds the list gets its ref after the list's own layout effects have run:
-  // then the list is drawn once more, when it is there.
+  // Taken once, while the first rows are chosen: reading the window's size may lay the page out.
+  const [initialRect] = useState(windowRect);
+  // A scroller that holds the list gets its ref after the list's own effects have run: then the
+  // list is drawn once more, when it is there.
   const [scrollerSeen, setScrollerSeen] = useState(false);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const list = listRef.current;
     const scroller = scrollElement();
-    if (list && scroller) setScrollMargin(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    if (!scrollerSeen && scroller) setScrollerSeen(true);
+    if (!list || !scroller) return;
+    // Where the list starts in its scroller, read once laid out; rows are laid out in flow, so
+    // that until then only the choice of rows is rough.
+    return afterEachLayout(list, () => setScrollMargin(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop));
   }, [listRef, scrollElement, scrollerSeen]);
-  useEffect(() => {
-    if (!scrollerSeen && scrollElement()) setScrollerSeen(true);
-  }, [scrollElement, scrollerSeen]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: scrollElement,
     estimateSize: () => estimatedRowHeight,
-    observeElementRect: observeRectOrWindow,
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimatedRowHeight,
+    // Read while the rows are chosen, when the page's layout is still the one on screen.
+    initialOffset: () => scrollElement()?.scrollTop ?? 0,
+    initialRect,
+    observeElementRect: observeRectAfterLayout,
+    // A row is measured when the layout that follows its drawing is done (by a resize observer),
+    // never by asking for its size while it is drawn.
+    measureElement: (element, entry, instance) => (entry ? measureElement(element, entry, instance) || estimatedRowHeight : sizeKnown(instance, element, estimatedRowHeight)),
     scrollMargin,
-    overscan: 3,
+    overscan,
   });
+  const rows = virtualizer.getVirtualItems();
 
+  // The rows follow each other in flow, from the first one drawn: a row whose size differs from
+  // its estimate moves those below it at once, so that rows never overlap or leave gaps.
   return (
-    <div ref={listRef} role="list" aria-label={label} className={`long-list-virtual ${className ?? ''}`} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          role="listitem"
-          aria-posinset={row.index + 1}
-          aria-setsize={items.length}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          className={`long-list-virtual-row ${rowClassName ?? ''}`}
-          style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-        >
-          {render(items[row.index], row.index)}
-        </div>
-      ))}
+    <div ref={listRef} className={`long-list-virtual ${className ?? ''}`} style={{ height: virtualizer.getTotalSize() }}>
+      <div role="list" aria-label={label} className="long-list-virtual-rows" style={{ transform: `translateY(${(rows[0]?.start ?? scrollMargin) - scrollMargin}px)` }}>
+        {rows.map((row) => (
+          <div
+            key={row.key}
+            role="listitem"
+            aria-posinset={row.index + 1}
+            aria-setsize={items.length}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            className={`long-list-virtual-row ${rowClassName ?? ''}`}
+          >
+            {render(items[row.index], row.index)}
+          </div>
+        ))}
+      </div>
     </div>
   );
+}
+
+/** A row's size as last measured, else its estimate. */
+function sizeKnown(instance: Virtualizer<HTMLElement, HTMLDivElement>, element: HTMLDivElement, estimate: number): number {
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate;
 }

@@ -95,7 +95,8 @@ describe('the archivalia screen', () => {
     // Only the cards near the view are drawn; each tells its place among the 35.
     expect(shown.length).toBeLessThan(35);
     expect(shown.map((card) => card.getAttribute('aria-setsize'))).toEqual(shown.map(() => '35'));
-    expect(shown.slice(0, 5).map((card) => tilesOf(card)[0][1])).toEqual(['M4', 'M12', 'M27', 'M31', 'M39']);
+    expect(shown.length).toBeGreaterThanOrEqual(3);
+    expect(shown.map((card) => tilesOf(card)[0][1])).toEqual(['M4', 'M12', 'M27', 'M31', 'M39', 'X0', 'X1'].slice(0, shown.length));
     await waitFor(() => expect(app.store.entries.has('archivaliaData')).toBe(true));
     const stored = JSON.parse(app.store.entries.get('archivaliaData')!) as JsonObject[];
     expect(stored.map((r) => r.archivalia_id)).toEqual([...matching.map(String), ...archivalia.slice(0, 30).map((r) => r.archivalia_id)]);

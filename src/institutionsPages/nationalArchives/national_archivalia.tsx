@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type RefObject } from 'react';
 import { openPage } from '../../pages.ts';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { detailText } from '../../Reusable_Widgets/record_details.ts';
@@ -38,6 +38,8 @@ function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRe
       estimatedRowHeight={420}
       scroller={scroller}
       plainUpTo={0}
+      // Cards are taller than half the view: one beyond each end is plenty, and fewer are laid out at once.
+      overscan={1}
       render={(record) => recordCard(archivaliaCardTiles(record), openRecord(record))}
     />
   );
@@ -46,7 +48,8 @@ function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRe
 const ArchivaliaBody = observer(function ArchivaliaBody({ state }: { state: _NationalArchivaliaState }) {
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => void state.loadArchivalia(), [state]);
-  const outcome = state.archivalia;
+  // The list is drawn in the background, in slices, as each piece of it arrives.
+  const outcome = useDeferredValue(state.archivalia);
 
   let body;
   if (outcome.kind === 'failed') body = <ConnectionError className="national-records-status" />;
