@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { appInfo } from './platform/app_info.ts';
 import { ionNavigation } from './platform/ion_navigation.ts';
 import { navigation, type Page } from './platform/navigation.ts';
+import { useNavViews } from './platform/nav_views.tsx';
 import { toastQueue } from './platform/toast.ts';
 import { routeForPath } from './routes.tsx';
 import { SplashScreen } from './splash_screen/splash_screen.tsx';
@@ -28,6 +29,7 @@ function openLinkedRoute(url: string): void {
 export function MyApp({ initialPath = window.location.pathname }: { initialPath?: string }) {
   const navRef = useRef<HTMLIonNavElement>(null);
   const root = useRef(firstPage(initialPath));
+  const { delegate, views } = useNavViews();
 
   useEffect(() => {
     const nav = navRef.current;
@@ -44,7 +46,9 @@ export function MyApp({ initialPath = window.location.pathname }: { initialPath?
 
   return (
     <IonApp>
-      <IonNav ref={navRef} root={root.current} />
+      {/* IonNav passes a delegate given to it on to ion-nav, in place of its own; its props' type leaves it out. */}
+      <IonNav ref={navRef} root={root.current} {...({ delegate } as object)} />
+      {views}
       <ToastHost queue={toastQueue} />
     </IonApp>
   );
