@@ -1,7 +1,7 @@
 // A list of cards that may be long: short lists draw every row; long ones draw only the rows near
 // the view, in the page's own scroller, so that an answer of any length draws at once.
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import './long_list.css';
 
 interface LongListProps<T> {
@@ -158,7 +158,12 @@ function VirtualList<T>({ items, render, label, className, rowClassName, estimat
     scrollMargin,
     overscan,
   });
-  const rows = virtualizer.getVirtualItems();
+  // The virtualizer takes hold of its scroller (reading its scroll position, which lays the page
+  // out) in the drawing that first shows the list: that drawing has no rows, so that laying out
+  // the first cards is left to the frame that follows.
+  const [holding, setHolding] = useState(false);
+  useEffect(() => startTransition(() => setHolding(true)), []);
+  const rows = holding ? virtualizer.getVirtualItems() : [];
 
   // The rows follow each other in flow, from the first one drawn: a row whose size differs from
   // its estimate moves those below it at once, so that rows never overlap or leave gaps.

@@ -20,6 +20,8 @@ function portal(hits: object[]) {
 
 describe('the national archives screen', () => {
   it('offers the about page and the archivalia while nothing is typed', async () => {
+    // The list is asked for as it is tapped.
+    server.use(http.get(`${api}/app/getArchivalia.php`, () => HttpResponse.json([])), http.get(`${api}/app/getFindaids.php`, () => HttpResponse.json([])));
     const app = renderApp(() => <National />);
     expect(await screen.findByRole('button', { name: 'About Us' })).toBeInTheDocument();
     await userEvent.setup().click(screen.getByRole('button', { name: 'List of Archivalia' }));

@@ -24,7 +24,7 @@ export const nationalFrameLook: FrameLook = {
 /** The two entries under the search field. */
 function archivesCardInfo(state: NationalState) {
   const open = (label: (typeof state.cardLabels)[number]) =>
-    void (label === 'About Us' ? openPage('aboutPage', { page: 'AboutUsNationalArchives' }) : openPage('nationalArchivalia'));
+    label === 'About Us' ? void openPage('aboutPage', { page: 'AboutUsNationalArchives' }) : state.openArchivalia();
   return (
     <div className="archives-cards">
       {state.cardLabels.map((label) => (

@@ -7,6 +7,7 @@ import { sharedPreferences, type KeyValueStore } from '../../platform/store.ts';
 import { memoryStore } from '../../test/fakes.ts';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
+import { National } from './national.tsx';
 import { NationalArchivalia } from './national_archivalia.tsx';
 import { findaidsArgumentsOf, _NationalArchivaliaState } from './national_archivalia_state.ts';
 
@@ -45,7 +46,8 @@ function portal(archivalia: Answer | 'offline', findaids: Answer = { body: [] })
 
 const openScreen = (store?: Record<string, string>) => renderApp(() => <NationalArchivalia />, { store });
 
-const cards = async () => within(await screen.findByRole('list', { name: 'List of Archivalia' })).getAllByRole('listitem');
+// A long list draws its rows just after the list itself.
+const cards = () => waitFor(() => within(screen.getByRole('list', { name: 'List of Archivalia' })).getAllByRole('listitem'));
 
 /** The tiles of a card as a person reads them: label, then value. */
 const tilesOf = (card: HTMLElement) =>
@@ -82,6 +84,17 @@ describe('the archivalia screen', () => {
     ]);
     await waitFor(() => expect(app.store.entries.get('archivaliaData')).toBeDefined());
     expect(JSON.parse(app.store.entries.get('archivaliaData')!)).toEqual([{ ...full, archivalia_units: '  12 volumes ' }, { ...full, archivalia_units: '  12 volumes ' }, onlyCategory]);
+  });
+
+  it('opened from the national screen, asks as the tap is made, once, and shows what came', async () => {
+    const requests = portal({ body: [full] }, { body: [{ archivalia_code: 'KNA-017' }] });
+    renderApp(() => <National />);
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'List of Archivalia' }));
+    await waitFor(() => expect(requests.map((r) => new URL(r.url).pathname)).toContain('/api/app/getArchivalia.php'));
+    const shown = await cards();
+    expect(tilesOf(shown[0])[0]).toEqual(['Code', 'KNA-017']);
+    await waitFor(() => expect(requests).toHaveLength(2));
+    expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/app/getArchivalia.php', '/api/app/getFindaids.php']);
   });
 
   it('lists the matching records, then the first 30 of the answer', async () => {

@@ -5,7 +5,7 @@ import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { detailText } from '../../Reusable_Widgets/record_details.ts';
 import { ConnectionError, LoadingSpinner, NoData } from '../../Reusable_Widgets/status_views.tsx';
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
-import { findaidsArgumentsOf, _NationalArchivaliaState } from './national_archivalia_state.ts';
+import { archivaliaScreenState, findaidsArgumentsOf, type _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { listTitle, recordCard, RecordsPage, type CardTile } from './record_cards.tsx';
 
 /** The tiles of an archivalia card, in this order, each shown when its value is not empty. */
@@ -37,7 +37,7 @@ function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRe
       rowClassName="record-row"
       estimatedRowHeight={420}
       scroller={scroller}
-      plainUpTo={0}
+      plainUpTo={-1}
       // Cards are taller than half the view: one beyond each end is plenty, and fewer are laid out at once.
       overscan={1}
       render={(record) => recordCard(archivaliaCardTiles(record), openRecord(record))}
@@ -48,31 +48,30 @@ function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRe
 const ArchivaliaBody = observer(function ArchivaliaBody({ state }: { state: _NationalArchivaliaState }) {
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => void state.loadArchivalia(), [state]);
-  // The list is drawn in the background, in slices, as each piece of it arrives.
+  // Drawn in the background, in slices, as each piece of the list arrives.
   const outcome = useDeferredValue(state.archivalia);
 
-  let body;
-  if (outcome.kind === 'failed') body = <ConnectionError className="national-records-status" />;
-  else if (outcome.kind === 'loading') body = <LoadingSpinner className="national-records-status" />;
-  else if (!outcome.value || outcome.value.length === 0) body = <NoData className="national-records-status" />;
-  else
-    body = (
-      <>
-        {listTitle('List of Archivalia')}
-        <ArchivaliaCards records={outcome.value} scroller={scroller} />
-      </>
-    );
+  let status;
+  if (outcome.kind === 'failed') status = <ConnectionError className="national-records-status" />;
+  else if (outcome.kind === 'loading') status = <LoadingSpinner className="national-records-status" />;
+  else if (!outcome.value || outcome.value.length === 0) status = <NoData className="national-records-status" />;
+  else status = listTitle('List of Archivalia');
+  // The list is there, empty, while its records load, so that they are drawn into it at once.
+  const records = outcome.kind === 'loading' ? noRecords : outcome.kind === 'done' && outcome.value?.length ? outcome.value : undefined;
 
   return (
     <div ref={scroller} className="national-records-scroller">
-      {body}
+      {status}
+      {records && <ArchivaliaCards records={records} scroller={scroller} />}
     </div>
   );
 });
 
+const noRecords: readonly ArchivaliaRecord[] = [];
+
 /** The national archives' archivalia; a tap on one opens its finding aids. */
 export const NationalArchivalia = observer(function NationalArchivalia() {
-  const [state] = useState(() => new _NationalArchivaliaState());
+  const [state] = useState(archivaliaScreenState);
   return (
     <RecordsPage>
       <ArchivaliaBody state={state} />

@@ -51,10 +51,23 @@ export class _NationalArchivaliaState {
     makeAutoObservable(this, { archivalia: observable.ref });
   }
 
-  /** Loads the list once, when the screen is first drawn; a long list is shown as its pieces arrive. */
-  async loadArchivalia(): Promise<void> {
-    const showSoFar: PieceListener = (soFar) => runInAction(() => (this.archivalia = { kind: 'done', value: soFar }));
-    const outcome = await settle(() => this.fetchArchivaliaDetails(showSoFar));
+  private loading: Promise<void> | undefined;
+
+  /** Loads the list, once however often it is asked; a long list is shown as its pieces arrive. */
+  loadArchivalia(): Promise<void> {
+    return (this.loading ??= this.load());
+  }
+
+  private async load(): Promise<void> {
+    // The first piece is shown as it comes, the rest with the whole list: the pieces follow each
+    // other closely, and each list shown would be drawn again.
+    let shown = false;
+    const showFirst: PieceListener = (soFar) => {
+      if (shown) return;
+      shown = true;
+      runInAction(() => (this.archivalia = { kind: 'done', value: soFar }));
+    };
+    const outcome = await settle(() => this.fetchArchivaliaDetails(showFirst));
     runInAction(() => (this.archivalia = outcome));
   }
 
@@ -98,4 +111,22 @@ export class _NationalArchivaliaState {
       return undefined;
     }
   }
+}
+
+let startedAhead: _NationalArchivaliaState | undefined;
+
+/**
+ * Starts the list's load for the archivalia screen about to open, so that it need not wait until
+ * the screen is drawn; the screen takes it up (`archivaliaScreenState`).
+ */
+export function startArchivaliaAhead(): void {
+  startedAhead = new _NationalArchivaliaState();
+  void startedAhead.loadArchivalia();
+}
+
+/** The state of an archivalia screen being drawn: the one started ahead, if any, else a new one. */
+export function archivaliaScreenState(): _NationalArchivaliaState {
+  const state = startedAhead ?? new _NationalArchivaliaState();
+  startedAhead = undefined;
+  return state;
 }

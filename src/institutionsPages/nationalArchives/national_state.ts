@@ -1,6 +1,7 @@
 import { DescriptionSearch } from '../../navigationPages/homePage/description_search.ts';
-import { preloadPage } from '../../pages.ts';
+import { openPage, preloadPage } from '../../pages.ts';
 import { warmUpArchivalia } from '../../portal_api/national_archivalia_client.ts';
+import { startArchivaliaAhead } from './national_archivalia_state.ts';
 import { drawerSections, frameSections, FrameState, type SectionOf } from '../../navigationPages/homePage/frame_state.ts';
 
 /** The sections of the national archives' frame, in menu order. */
@@ -20,5 +21,11 @@ export class NationalState extends DescriptionSearch {
   prepareArchivalia(): void {
     preloadPage('nationalArchivalia');
     warmUpArchivalia();
+  }
+
+  /** Opens the archivalia list, its load started at once rather than once the screen is drawn. */
+  openArchivalia(): void {
+    startArchivaliaAhead();
+    void openPage('nationalArchivalia');
   }
 }
