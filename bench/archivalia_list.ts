@@ -154,7 +154,7 @@ async function openFloor(browser: Browser, url: string): Promise<number> {
  * Opens the national archivalia list of the portal at `url` on a CPU slowed 4× (each time in a
  * fresh browser context, so nothing is stored yet), alternating with the floor page.
  */
-export async function openArchivaliaList(url: string, runs = 3): Promise<ListFigures> {
+export async function openArchivaliaList(url: string, runs = 5): Promise<ListFigures> {
   const records = await expectedLength(url);
   const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
   try {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { openPage } from '../../pages.ts';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { detailText } from '../../Reusable_Widgets/record_details.ts';
@@ -48,8 +48,7 @@ function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRe
 const ArchivaliaBody = observer(function ArchivaliaBody({ state }: { state: _NationalArchivaliaState }) {
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => void state.loadArchivalia(), [state]);
-  // Drawn in the background, in slices, as each piece of the list arrives.
-  const outcome = useDeferredValue(state.archivalia);
+  const outcome = state.archivalia;
 
   let status;
   if (outcome.kind === 'failed') status = <ConnectionError className="national-records-status" />;
