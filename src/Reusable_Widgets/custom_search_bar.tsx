@@ -40,7 +40,9 @@ function CustomSearchBar({ color, isSearching, onPressed, value, onChange }: Cus
         Search
       </label>
       <button type="button" className="custom-search-button" aria-label={isSearching ? 'Clear search' : 'Search archives'} onClick={onPressed}>
-        <IonIcon icon={isSearching ? close : search} aria-hidden="true" />
+        {/* Both icons are drawn from the start and one is hidden: swapping an icon's picture at the first keystroke would hold up its echo in the field. */}
+        <IonIcon icon={search} aria-hidden="true" hidden={isSearching} />
+        <IonIcon icon={close} aria-hidden="true" hidden={!isSearching} />
       </button>
     </div>
   );
