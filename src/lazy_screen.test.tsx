@@ -1,4 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { lazyScreen } from './lazy_screen.tsx';
 
@@ -49,5 +51,36 @@ describe('a lazily loaded screen', () => {
     // Code that has arrived draws at once, without a waiting frame.
     expect(screen.getByText('Hello C')).toBeInTheDocument();
     expect(fetches).toBe(1);
+  });
+
+  it('draws the screen when its code arrives after the waiting view is drawn but before it starts waiting', async () => {
+    let arrive!: (component: typeof Greeting) => void;
+    const Screen = lazyScreen<{ name: string }>(() => new Promise((resolve) => (arrive = resolve)), Waiting, Failed);
+    Screen.preload();
+    // The code arrives just as the waiting view is put in the document, before the screen's own
+    // effect runs (as when a drawing in the background is committed).
+    function ArrivesOnDrawing() {
+      useLayoutEffect(() => arrive(Greeting), []);
+      return null;
+    }
+    // Drawn outside act, as the app draws: effects then run in a task of their own after the commit.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    try {
+      root.render(
+        <>
+          <Screen name="Anna" />
+          <ArrivesOnDrawing />
+        </>,
+      );
+      await waitFor(() => expect(container).toHaveTextContent('Hello Anna'));
+    } finally {
+      root.unmount();
+      container.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
   });
 });

@@ -27,8 +27,10 @@ export function lazyScreen<P extends object>(load: Loader<P>, Waiting: Component
 
   function Screen(props: P) {
     const [shown, setShown] = useState<ComponentType<P> | 'waiting' | 'failed'>(() => loaded ?? 'waiting');
+    // Drawn waiting, it waits for the code, even if the code has arrived since the drawing began.
+    const waiting = shown === 'waiting';
     useEffect(() => {
-      if (loaded) return;
+      if (!waiting) return;
       let live = true;
       fetchCode().then(
         (component) => live && setShown(() => component),
@@ -37,7 +39,7 @@ export function lazyScreen<P extends object>(load: Loader<P>, Waiting: Component
       return () => {
         live = false;
       };
-    }, []);
+    }, [waiting]);
     if (shown === 'waiting') return <Waiting />;
     if (shown === 'failed') return <Failed />;
     const Component = shown;
