@@ -1,6 +1,6 @@
 // A list of cards that may be long: short lists draw every row; long ones draw only the rows near
 // the view, in the page's own scroller, so that an answer of any length draws at once.
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type observeElementRect, type Virtualizer } from '@tanstack/react-virtual';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import './long_list.css';
 
@@ -101,22 +101,6 @@ function useScroller(given: RefObject<HTMLElement | null> | undefined) {
 const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
 const orWindow = (rect: { width: number; height: number }) => (rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight });
 
-/**
- * The scroller's size, told by a resize observer once the layout is done: asking for it while
- * the list is being drawn would lay the page out there and then. Until it is told, the list
- * takes the window's size.
- */
-const observeRectAfterLayout: typeof observeElementRect<HTMLElement> = (instance, onRect) => {
-  const element = instance.scrollElement;
-  if (!element || typeof ResizeObserver === 'undefined') return observeElementRect(instance, (rect) => onRect(orWindow(rect)));
-  const observer = new ResizeObserver(() => {
-    const { width, height } = element.getBoundingClientRect();
-    onRect(orWindow({ width: Math.round(width), height: Math.round(height) }));
-  });
-  observer.observe(element);
-  return () => observer.disconnect();
-};
-
 /** Calls `measure` after each layout that changes the element's size (at once where that cannot be watched). */
 function afterEachLayout(element: HTMLElement, measure: () => void): () => void {
   if (typeof ResizeObserver === 'undefined') {
@@ -127,6 +111,19 @@ function afterEachLayout(element: HTMLElement, measure: () => void): () => void 
   observer.observe(element);
   return () => observer.disconnect();
 }
+
+/**
+ * The scroller's size, told once the layout is done: asking for it while the list is being drawn
+ * would lay the page out there and then. Until it is told, the list takes the window's size.
+ */
+const observeRectAfterLayout: typeof observeElementRect<HTMLElement> = (instance, onRect) => {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  return afterEachLayout(element, () => {
+    const { width, height } = element.getBoundingClientRect();
+    onRect(orWindow({ width: Math.round(width), height: Math.round(height) }));
+  });
+};
 
 function VirtualList<T>({ items, render, label, className, rowClassName, estimatedRowHeight, overscan = 3, listRef, scrollElement }: ListProps<T> & { scrollElement: () => HTMLElement | null }) {
   const [scrollMargin, setScrollMargin] = useState(0);

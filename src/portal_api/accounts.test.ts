@@ -1,7 +1,7 @@
 import fc from 'fast-check';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { api, server } from '../test/msw.ts';
+import { api, recordingPortal } from '../test/msw.ts';
 import {
   accountDeletionUrl,
   classifyDeletionAnswer,
@@ -14,23 +14,7 @@ import {
   sendSignUp,
 } from './accounts.ts';
 
-interface SeenRequest {
-  method: string;
-  url: string;
-  body: string;
-  contentType: string | null;
-}
-
-function portal(answer: () => Response) {
-  const seen: SeenRequest[] = [];
-  server.use(
-    http.all(`${api}/app/*`, async ({ request }) => {
-      seen.push({ method: request.method, url: request.url, body: await request.text(), contentType: request.headers.get('Content-Type') });
-      return answer();
-    }),
-  );
-  return seen;
-}
+const portal = recordingPortal;
 
 const reply = (body: string, status = 200) => () => new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
 const formType = 'application/x-www-form-urlencoded; charset=utf-8';

@@ -1,6 +1,6 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { api, server } from '../test/msw.ts';
+import { api, recordingPortal } from '../test/msw.ts';
 import {
   book,
   bookingForm,
@@ -12,25 +12,12 @@ import {
   type BookingUser,
 } from './bookings.ts';
 
-interface SeenRequest {
-  method: string;
-  url: string;
-  body: string;
-  contentType: string | null;
-}
-
 type Answer = { status?: number; body: string } | 'network error';
 
 function portal(answer: Answer) {
-  const seen: SeenRequest[] = [];
-  server.use(
-    http.all(`${api}/app/*`, async ({ request }) => {
-      seen.push({ method: request.method, url: request.url, body: await request.text(), contentType: request.headers.get('Content-Type') });
-      if (answer === 'network error') return HttpResponse.error();
-      return new HttpResponse(answer.body, { status: answer.status ?? 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-    }),
+  return recordingPortal(() =>
+    answer === 'network error' ? HttpResponse.error() : new HttpResponse(answer.body, { status: answer.status ?? 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
   );
-  return seen;
 }
 
 const user: BookingUser = { id: 'u 7', username: 'anna~b*', name: 'Anna Björk', email: 'anna@mail.example', number: '+358 40' };

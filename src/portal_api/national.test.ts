@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { api, server } from '../test/msw.ts';
+import { api, recordingPortal, server } from '../test/msw.ts';
 import { applySearchRule, createNationalSearcher, getInstitutionList, nationalSearchUrl } from './national.ts';
 import { getArchivaliaList } from './national_archivalia.ts';
 
@@ -39,15 +39,10 @@ describe('search rule', () => {
 
 describe('national search requests', () => {
   function portal(search: { status: number; body: string }, findaids = '[{"archivalia_code":"A"}]') {
-    const requests: { method: string; url: string; body: string; contentType: string | null }[] = [];
-    server.use(
-      http.all(`${api}/app/*`, async ({ request }) => {
-        requests.push({ method: request.method, url: request.url, body: await request.text(), contentType: request.headers.get('Content-Type') });
-        const isSearch = new URL(request.url).pathname.endsWith('national_search.php');
-        return new HttpResponse(isSearch ? search.body : findaids, { status: isSearch ? search.status : 200, headers: { 'Content-Type': 'application/json' } });
-      }),
-    );
-    return requests;
+    return recordingPortal((request) => {
+      const isSearch = new URL(request.url).pathname.endsWith('national_search.php');
+      return new HttpResponse(isSearch ? search.body : findaids, { status: isSearch ? search.status : 200, headers: { 'Content-Type': 'application/json' } });
+    });
   }
 
   it('posts the encoded text with no body, then gets the finding aids, and merges them', async () => {

@@ -1,29 +1,13 @@
 import fc from 'fast-check';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ArchiveDesc, archiveDescsOf } from '../navigationPages/homePage/archives_desc.ts';
-import { api, server } from '../test/msw.ts';
+import { api, recordingPortal } from '../test/msw.ts';
 import { partnerSearchRequestUrl, searchPartnerArchives } from './partner_search.ts';
 
 const searchPath = `${api}/app/search_api/sorbel_search/sorbel_search.php`;
 
-interface SeenRequest {
-  method: string;
-  url: string;
-  body: string;
-  contentType: string | null;
-}
-
-function portal(answer: () => Response) {
-  const seen: SeenRequest[] = [];
-  server.use(
-    http.all(`${api}/app/*`, async ({ request }) => {
-      seen.push({ method: request.method, url: request.url, body: await request.text(), contentType: request.headers.get('Content-Type') });
-      return answer();
-    }),
-  );
-  return seen;
-}
+const portal = recordingPortal;
 
 const json = (body: string, status = 200) => () =>
   new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });

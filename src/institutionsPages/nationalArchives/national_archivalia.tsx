@@ -37,6 +37,7 @@ function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRe
       rowClassName="record-row"
       estimatedRowHeight={420}
       scroller={scroller}
+      // Drawn by the rows near the view even while empty, so that it is in place before its records arrive.
       plainUpTo={-1}
       // Cards are taller than half the view: one beyond each end is plenty, and fewer are laid out at once.
       overscan={1}

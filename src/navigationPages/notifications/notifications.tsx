@@ -4,14 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
 import { openPage } from '../../pages.ts';
-import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
-import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { iconMessage, userListStatus } from '../viewBooking/icon_message.tsx';
+import { OwnScrollerScreen } from '../viewBooking/section_layout.tsx';
 import { getFormattedDate, getFormattedTime, notAvailable, notificationsByDate, referenceOf, statusBadge } from './notification_dates.ts';
 import { NotificationsState } from './notifications_state.ts';
-import '../viewBooking/section_layout.css';
 import './notifications.css';
 
 /** One notification as listed; the first of each day carries the day's heading. */
@@ -77,9 +75,7 @@ function NotificationList({ notifications, scroller }: { notifications: readonly
 
 /** The institutions' answers to the user's bookings, by day, newest day first. */
 export const Notifications = observer(function Notifications() {
-  const context = useScreenContext();
   const [state] = useState(() => new NotificationsState());
-  // The scroller stays mounted, so the list finds it when it is first drawn.
   const scroller = useRef<HTMLDivElement>(null);
   const loggedIn = CurrentUser.isLoggedIn;
   useEffect(() => {
@@ -99,12 +95,5 @@ export const Notifications = observer(function Notifications() {
       );
   }
 
-  return (
-    <div className="own-scroller-screen">
-      <div ref={scroller} className="own-scroller">
-        {body}
-      </div>
-      {floatingButton(context, primaryColor1)}
-    </div>
-  );
+  return <OwnScrollerScreen scroller={scroller}>{body}</OwnScrollerScreen>;
 });

@@ -5,14 +5,13 @@ import { useEffect, useRef, useState } from 'react';
 import { CurrentUser } from '../../current_user.ts';
 import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
-import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { AppPage, useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { bookingCard, type BookingCard } from './booking_card.ts';
 import { iconMessage, userListStatus } from './icon_message.tsx';
+import { OwnScrollerScreen } from './section_layout.tsx';
 import { ViewBookingsState } from './view_bookings_state.ts';
-import './section_layout.css';
 import './view_bookings.css';
 
 /** Asks before cancelling; "Yes" closes the dialog at once and the answer is told in a toast later. */
@@ -64,7 +63,6 @@ const estimatedCardHeight = 380;
 
 const BookingsBody = observer(function BookingsBody({ state }: { state: ViewBookingsState }) {
   const context = useScreenContext();
-  // The scroller stays mounted, so the list finds it when it is first drawn.
   const scroller = useRef<HTMLDivElement>(null);
   const loggedIn = CurrentUser.isLoggedIn;
   useEffect(() => {
@@ -95,14 +93,7 @@ const BookingsBody = observer(function BookingsBody({ state }: { state: ViewBook
       );
   }
 
-  return (
-    <div className="own-scroller-screen">
-      <div ref={scroller} className="own-scroller">
-        {body}
-      </div>
-      {floatingButton(context, primaryColor1)}
-    </div>
-  );
+  return <OwnScrollerScreen scroller={scroller}>{body}</OwnScrollerScreen>;
 });
 
 interface ViewBookingsProps {
