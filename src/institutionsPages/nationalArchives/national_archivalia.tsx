@@ -5,7 +5,7 @@ import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { detailText } from '../../Reusable_Widgets/record_details.ts';
 import { ConnectionError, LoadingSpinner, NoData } from '../../Reusable_Widgets/status_views.tsx';
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
-import { archivaliaScreenState, findaidsArgumentsOf, type _NationalArchivaliaState } from './national_archivalia_state.ts';
+import { archivaliaScreenShown, archivaliaScreenState, findaidsArgumentsOf, type _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { listTitle, recordCard, RecordsPage, type CardTile } from './record_cards.tsx';
 
 /** The tiles of an archivalia card, in this order, each shown when its value is not empty. */
@@ -72,6 +72,7 @@ const noRecords: readonly ArchivaliaRecord[] = [];
 /** The national archives' archivalia; a tap on one opens its finding aids. */
 export const NationalArchivalia = observer(function NationalArchivalia() {
   const [state] = useState(archivaliaScreenState);
+  useEffect(() => archivaliaScreenShown(state), [state]);
   return (
     <RecordsPage>
       <ArchivaliaBody state={state} />

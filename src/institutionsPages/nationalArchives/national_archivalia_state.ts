@@ -124,9 +124,16 @@ export function startArchivaliaAhead(): void {
   void startedAhead.loadArchivalia();
 }
 
-/** The state of an archivalia screen being drawn: the one started ahead, if any, else a new one. */
+/**
+ * The state of an archivalia screen being drawn: the one started ahead, if any, else a new one.
+ * Drawing may begin more than once before the screen is shown, so the state started ahead is
+ * given up only once the screen shows it (`archivaliaScreenShown`).
+ */
 export function archivaliaScreenState(): _NationalArchivaliaState {
-  const state = startedAhead ?? new _NationalArchivaliaState();
-  startedAhead = undefined;
-  return state;
+  return startedAhead ?? new _NationalArchivaliaState();
+}
+
+/** The screen showing `state` has taken up the state started ahead, if it was that one. */
+export function archivaliaScreenShown(state: _NationalArchivaliaState): void {
+  if (startedAhead === state) startedAhead = undefined;
 }
