@@ -2,6 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useId, type CSSProperties } from 'react';
 import './custom_search_bar.css';
+import { warmIcons } from './warm_icons.ts';
+
+warmIcons(search, close);
 
 interface CustomSearchBarProps {
   color: string;

@@ -6,6 +6,9 @@ import { CurrentUser } from '../../current_user.ts';
 import { menuGrey } from '../../theme.ts';
 import type { FrameState } from './frame_state.ts';
 import './drawer.css';
+import { warmIcons } from '../../Reusable_Widgets/warm_icons.ts';
+
+warmIcons(home, notifications, eye, lockClosed, settings, personCircle, person);
 
 /** The colours of a frame's selected side-menu entry. */
 export interface MenuHighlight {

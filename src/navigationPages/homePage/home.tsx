@@ -13,6 +13,9 @@ import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
 import { buildMergedCard, displayArchiveDesc2 } from './merged_card.tsx';
 import './home.css';
+import { warmIcons } from '../../Reusable_Widgets/warm_icons.ts';
+
+warmIcons(grid, list);
 
 /** Loads the institution list each time the view that shows it is built. */
 function useInstitutions(state: HomeState): LoadOutcome<InstitutionEntry[]> {

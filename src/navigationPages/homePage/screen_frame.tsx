@@ -10,6 +10,9 @@ import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context
 import { drawerList, sidebarHeader, type MenuHighlight } from './drawer.tsx';
 import type { FrameState } from './frame_state.ts';
 import './screen_frame.css';
+import { warmIcons } from '../../Reusable_Widgets/warm_icons.ts';
+
+warmIcons(menu);
 
 /** How a frame looks: the app frame and each institution frame differ only in this. */
 export interface FrameLook {
