@@ -3,10 +3,24 @@
 import { markBoot, showBootFailure } from './boot_splash.ts';
 
 markBoot();
-import('./app_start.tsx').then(
-  (app) => app.startApp(),
-  () => showBootFailure(),
-);
+
+/** Lets the page draw and answer before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The toolkit's code is evaluated in steps, each in a task of its own, and the app after them:
+ * evaluated all at once, it held the page up for one long task behind the splash screen.
+ */
+async function start(): Promise<void> {
+  for (const step of [() => import('./toolkit_steps/react.ts'), () => import('./toolkit_steps/ionic.ts'), () => import('./toolkit_steps/mobx.ts')]) {
+    await step();
+    await nextTask();
+  }
+  const app = await import('./app_start.tsx');
+  await app.startApp();
+}
+
+start().catch(() => showBootFailure());
 
 // In a browser the service worker keeps the app's files for the next visit. It is fetched a while
 // after the page has loaded, once the splash screen has given way to the app, so that its downloads
