@@ -101,11 +101,10 @@ function viewToggle(state: HomeState) {
 
 /**
  * What is under the field: the institutions, or the search results. It follows the search a
- * moment behind the field (a deferred value), so that a keystroke shows in the field at once
+ * moment behind the field (deferred values), so that a keystroke shows in the field at once
  * and swapping the institutions for the results never holds it up.
  */
-const HomeContent = observer(function HomeContent({ state, context }: { state: HomeState; context: ScreenContext }) {
-  const isSearching = useDeferredValue(state.isSearching);
+const HomeContent = observer(function HomeContent({ state, context, isSearching }: { state: HomeState; context: ScreenContext; isSearching: boolean }) {
   const searchResults = useDeferredValue(state.searchResults);
   // A user-timing mark once results are drawn, so that the time from a keystroke to them can be measured.
   useEffect(() => {
@@ -130,19 +129,22 @@ const HomeContent = observer(function HomeContent({ state, context }: { state: H
 export const Home = observer(function Home({ state: given }: { state?: HomeState }) {
   const context = useScreenContext();
   const [state] = useState(() => given ?? new HomeState());
+  // The field's button and what is under the field change a moment after the first letter, in the
+  // drawing that follows the letter's own: that one then redraws the field alone.
+  const isSearching = useDeferredValue(state.isSearching);
   return (
     <div className="home-screen">
       <img className="home-logo" src={portalLogo} alt="Kelvara Archives" />
       <div className="home-search">
         {customSearchBar({
           color: primaryColor1,
-          isSearching: state.isSearching,
+          isSearching,
           onPressed: () => state.clearSearch(),
           value: state.searchText,
           onChange: (text) => state.onSearchTextChanged(text),
         })}
       </div>
-      <HomeContent state={state} context={context} />
+      <HomeContent state={state} context={context} isSearching={isSearching} />
     </div>
   );
 });
