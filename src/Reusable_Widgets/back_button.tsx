@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { navigation } from '../platform/navigation.ts';
-import { warmIcons } from './warm_icons.ts';
+import { warmIcons } from './warm_up.ts';
 
 warmIcons(arrowBack);
 

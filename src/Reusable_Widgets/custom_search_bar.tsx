@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useId, type CSSProperties } from 'react';
 import './custom_search_bar.css';
-import { warmIcons } from './warm_icons.ts';
+import { warmIcons } from './warm_up.ts';
 
 warmIcons(search, close);
 

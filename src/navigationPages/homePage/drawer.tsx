@@ -6,7 +6,7 @@ import { CurrentUser } from '../../current_user.ts';
 import { menuGrey } from '../../theme.ts';
 import type { FrameState } from './frame_state.ts';
 import './drawer.css';
-import { warmIcons } from '../../Reusable_Widgets/warm_icons.ts';
+import { warmIcons } from '../../Reusable_Widgets/warm_up.ts';
 
 warmIcons(home, notifications, eye, lockClosed, settings, personCircle, person);
 

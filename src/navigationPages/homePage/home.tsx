@@ -13,7 +13,7 @@ import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
 import { buildMergedCard, displayArchiveDesc2 } from './merged_card.tsx';
 import './home.css';
-import { warmIcons } from '../../Reusable_Widgets/warm_icons.ts';
+import { warmIcons } from '../../Reusable_Widgets/warm_up.ts';
 
 warmIcons(grid, list);
 

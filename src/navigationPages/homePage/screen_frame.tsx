@@ -10,7 +10,7 @@ import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context
 import { drawerList, sidebarHeader, type MenuHighlight } from './drawer.tsx';
 import type { FrameState } from './frame_state.ts';
 import './screen_frame.css';
-import { warmIcons } from '../../Reusable_Widgets/warm_icons.ts';
+import { warmFonts, warmIcons } from '../../Reusable_Widgets/warm_up.ts';
 
 warmIcons(menu);
 
@@ -91,6 +91,9 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
     closeMenuOnBack.current = undefined;
   };
   useEffect(() => onMenuClosed, []);
+  // The first frame is the app up and running (after the splash screen, or at a link's screen):
+  // the fonts that later screens use are fetched from here on.
+  useEffect(warmFonts, []);
 
   const onEntry = (entry: number) => {
     void menuRef.current?.close();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { warmIcons } from './warm_icons.ts';
+import { warmIcons } from './warm_up.ts';
 
 afterEach(() => {
   vi.useRealTimers();
