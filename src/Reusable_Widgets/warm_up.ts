@@ -16,6 +16,8 @@ let scheduled = false;
 
 function warmNext(): void {
   const icon = waiting.shift();
+  // The page may be gone by an idle moment (a test's page is taken down while the queue waits).
+  if (typeof document === 'undefined') return;
   if (icon !== undefined) {
     const element = document.createElement('ion-icon');
     element.hidden = true;

@@ -158,10 +158,10 @@ describe('home screen search', () => {
     await user.type(field(), 'a');
     expect(await screen.findByText('Description 1')).toBeInTheDocument();
     await user.clear(field());
-    expect(await screen.findByRole('button', { name: 'City of Ostemark' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'City of Ostemark' })).toBeInTheDocument());
     server.use(http.post(`${api}/app/national_search.php`, () => new Promise(() => undefined)));
     await user.type(field(), 'b');
-    expect(screen.getByText('Description 1')).toBeInTheDocument();
+    expect(await screen.findByText('Description 1')).toBeInTheDocument();
   });
 
   it('clears the search with the field button: the next search shows the spinner until its answer', async () => {
@@ -172,10 +172,11 @@ describe('home screen search', () => {
     await screen.findByText('Description 1');
     await user.click(screen.getByRole('button', { name: 'Clear search' }));
     expect(field()).toHaveValue('');
-    expect(screen.getByRole('button', { name: 'Search archives' })).toBeInTheDocument();
+    // The button and what is under the field follow the field a frame later.
+    expect(await screen.findByRole('button', { name: 'Search archives' })).toBeInTheDocument();
     server.use(http.post(`${api}/app/national_search.php`, () => new Promise(() => undefined)));
     await user.type(field(), 'b');
-    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
     expect(screen.queryByText('Description 1')).not.toBeInTheDocument();
   });
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { grid, list } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { portalLogo } from '../../assets/index.ts';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
 import { ConnectionError, LoadingSpinner, NoData } from '../../Reusable_Widgets/status_views.tsx';
@@ -125,13 +125,33 @@ const HomeContent = observer(function HomeContent({ state, context, isSearching 
   );
 });
 
+/**
+ * The value, following it in a background drawing once the next frame is on screen (where
+ * frames are drawn; at once otherwise).
+ */
+function useAfterNextFrame<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    const follow = () => startTransition(() => setShown(value));
+    if (typeof requestAnimationFrame !== 'function') return follow();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(follow, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, shown]);
+  return shown;
+}
+
 /** The home screen: logo, search, and the institutions or the search results; a test may hand it its state. */
 export const Home = observer(function Home({ state: given }: { state?: HomeState }) {
   const context = useScreenContext();
   const [state] = useState(() => given ?? new HomeState());
-  // The field's button and what is under the field change a moment after the first letter, in the
-  // drawing that follows the letter's own: that one then redraws the field alone.
-  const isSearching = useDeferredValue(state.isSearching);
+  // The field's button and what is under the field change a moment after the first letter, once
+  // the letter is on screen: the letter's own drawing redraws the field alone.
+  const isSearching = useAfterNextFrame(state.isSearching);
   return (
     <div className="home-screen">
       <img className="home-logo" src={portalLogo} alt="Kelvara Archives" />
