@@ -46,17 +46,16 @@ export function warmIcons(...icons: string[]): void {
 /** The faces theme.css declares, as the font that loads each (their Latin letters). */
 const appFaces = ['400 16px Raleway', '500 16px Raleway', '700 16px Raleway', '400 16px Rubik', '500 16px Rubik', '700 16px Rubik'];
 
-/**
- * Fetches the app's font faces in an idle moment, once. A face is otherwise fetched when a screen first
- * uses it, and that screen is laid out once more when it arrives (the archivalia list's titles,
- * for instance, are the first text in bold Raleway).
- */
 let fontsWarmed = false;
 
+/**
+ * Fetches the app's font faces, once. A face is otherwise fetched when a screen first uses it, and
+ * that screen is laid out once more when it arrives (the archivalia list's titles are the first
+ * text in bold Raleway, the search results' badges in medium Rubik). The files are fetched and
+ * read off the page's thread.
+ */
 export function warmFonts(): void {
   if (fontsWarmed || typeof document === 'undefined' || !document.fonts) return;
   fontsWarmed = true;
-  whenIdle(() => {
-    for (const face of appFaces) void document.fonts.load(face).catch(() => undefined);
-  });
+  for (const face of appFaces) void document.fonts.load(face).catch(() => undefined);
 }
