@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useAfterNextFrame } from '../../Reusable_Widgets/after_next_frame.ts';
 import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
@@ -36,6 +37,9 @@ export function listTitle(text: string): ReactNode {
 
 /** The page of the archivalia and finding-aid lists: a transparent bar with a black back arrow, a black home button. */
 export function RecordsPage({ children }: { children: ReactNode }) {
+  // The home button joins the page once its first frame is on screen: the page's components are
+  // then set up in two tasks rather than one.
+  const withHomeButton = useAfterNextFrame(true, false);
   return (
     <AppPage>
       <IonHeader className="ion-no-border national-records-bar">
@@ -45,7 +49,7 @@ export function RecordsPage({ children }: { children: ReactNode }) {
       </IonHeader>
       <IonContent scrollY={false}>
         {children}
-        {floatingButton(undefined, black)}
+        {withHomeButton ? floatingButton(undefined, black) : null}
       </IonContent>
     </AppPage>
   );

@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { grid, list } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useDeferredValue, useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { portalLogo } from '../../assets/index.ts';
+import { useAfterNextFrame } from '../../Reusable_Widgets/after_next_frame.ts';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
 import { ConnectionError, LoadingSpinner, NoData } from '../../Reusable_Widgets/status_views.tsx';
 import { useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
@@ -124,26 +125,6 @@ const HomeContent = observer(function HomeContent({ state, context, isSearching 
     </>
   );
 });
-
-/**
- * The value, following it in a background drawing once the next frame is on screen (where
- * frames are drawn; at once otherwise).
- */
-function useAfterNextFrame<T>(value: T): T {
-  const [shown, setShown] = useState(value);
-  useEffect(() => {
-    if (Object.is(shown, value)) return;
-    const follow = () => startTransition(() => setShown(value));
-    if (typeof requestAnimationFrame !== 'function') return follow();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(follow, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [value, shown]);
-  return shown;
-}
 
 /** The home screen: logo, search, and the institutions or the search results; a test may hand it its state. */
 export const Home = observer(function Home({ state: given }: { state?: HomeState }) {
