@@ -46,8 +46,13 @@ function portal(archivalia: Answer | 'offline', findaids: Answer = { body: [] })
 
 const openScreen = (store?: Record<string, string>) => renderApp(() => <NationalArchivalia />, { store });
 
-// A long list draws its rows just after the list itself.
-const cards = () => waitFor(() => within(screen.getByRole('list', { name: 'List of Archivalia' })).getAllByRole('listitem'));
+// A long list draws its rows just after the list itself, and the row beyond the view a frame after those in it.
+const cards = (atLeast = 1) =>
+  waitFor(() => {
+    const rows = within(screen.getByRole('list', { name: 'List of Archivalia' })).getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThanOrEqual(atLeast);
+    return rows;
+  });
 
 /** The tiles of a card as a person reads them: label, then value. */
 const tilesOf = (card: HTMLElement) =>
@@ -63,7 +68,7 @@ describe('the archivalia screen', () => {
     const app = openScreen();
 
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
-    const [first, second, third] = await cards();
+    const [first, second, third] = await cards(3);
     expect(screen.getByRole('heading', { name: 'List of Archivalia' })).toBeInTheDocument();
     expect(tilesOf(first)).toEqual([
       ['Code', 'KNA-017'],
@@ -104,11 +109,10 @@ describe('the archivalia screen', () => {
     portal({ body: archivalia }, { body: [...matching, 99].map((n) => ({ archivalia_code: `M${n}` })) });
     const app = openScreen();
 
-    const shown = await cards();
+    const shown = await cards(3);
     // Only the cards near the view are drawn; each tells its place among the 35.
     expect(shown.length).toBeLessThan(35);
     expect(shown.map((card) => card.getAttribute('aria-setsize'))).toEqual(shown.map(() => '35'));
-    expect(shown.length).toBeGreaterThanOrEqual(3);
     expect(shown.map((card) => tilesOf(card)[0][1])).toEqual(['M4', 'M12', 'M27', 'M31', 'M39', 'X0', 'X1'].slice(0, shown.length));
     await waitFor(() => expect(app.store.entries.has('archivaliaData')).toBe(true));
     const stored = JSON.parse(app.store.entries.get('archivaliaData')!) as JsonObject[];

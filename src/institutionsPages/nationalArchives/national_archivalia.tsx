@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { openPage } from '../../pages.ts';
+import { useAfterNextFrame } from '../../Reusable_Widgets/after_next_frame.ts';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { detailText } from '../../Reusable_Widgets/record_details.ts';
 import { ConnectionError, LoadingSpinner, NoData } from '../../Reusable_Widgets/status_views.tsx';
@@ -30,6 +31,9 @@ function openRecord(record: ArchivaliaRecord): (() => void) | undefined {
 
 /** The cards, drawn in the page's scroller: only those near the view when the list is long. */
 function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRecord[]; scroller: RefObject<HTMLDivElement | null> }) {
+  // The first records are drawn as the cards in view alone; the one beyond follows once they are
+  // on screen, so that the first frame lays out as little as it can.
+  const overscan = useAfterNextFrame(records.length > 0 ? 1 : 0, 0);
   return (
     <LongList
       items={records}
@@ -39,8 +43,8 @@ function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRe
       scroller={scroller}
       // Drawn by the rows near the view even while empty, so that it is in place before its records arrive.
       plainUpTo={-1}
-      // Cards are taller than half the view: one beyond each end is plenty, and fewer are laid out at once.
-      overscan={1}
+      // Cards are taller than half the view: one beyond each end is plenty.
+      overscan={overscan}
       render={(record) => recordCard(archivaliaCardTiles(record), openRecord(record))}
     />
   );
