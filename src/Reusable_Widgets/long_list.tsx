@@ -18,6 +18,8 @@ interface LongListProps<T> {
   plainUpTo?: number;
   /** Rows drawn beyond each end of the view, besides those in it (3 unless given). */
   overscan?: number;
+  /** At most this many rows are drawn (a long list's first drawing may ask for fewer). */
+  maxRows?: number;
 }
 
 /** Lists up to this long draw every row. */
@@ -125,7 +127,7 @@ const observeRectAfterLayout: typeof observeElementRect<HTMLElement> = (instance
   });
 };
 
-function VirtualList<T>({ items, render, label, className, rowClassName, estimatedRowHeight, overscan = 3, listRef, scrollElement }: ListProps<T> & { scrollElement: () => HTMLElement | null }) {
+function VirtualList<T>({ items, render, label, className, rowClassName, estimatedRowHeight, overscan = 3, maxRows, listRef, scrollElement }: ListProps<T> & { scrollElement: () => HTMLElement | null }) {
   const [scrollMargin, setScrollMargin] = useState(0);
   // Taken once, while the first rows are chosen: reading the window's size may lay the page out.
   const [initialRect] = useState(windowRect);
@@ -160,7 +162,7 @@ function VirtualList<T>({ items, render, label, className, rowClassName, estimat
   // the first cards is left to the frame that follows.
   const [holding, setHolding] = useState(false);
   useEffect(() => startTransition(() => setHolding(true)), []);
-  const rows = holding ? virtualizer.getVirtualItems() : [];
+  const rows = holding ? virtualizer.getVirtualItems().slice(0, maxRows) : [];
 
   // The rows follow each other in flow, from the first one drawn: a row whose size differs from
   // its estimate moves those below it at once, so that rows never overlap or leave gaps.

@@ -31,9 +31,9 @@ function openRecord(record: ArchivaliaRecord): (() => void) | undefined {
 
 /** The cards, drawn in the page's scroller: only those near the view when the list is long. */
 function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRecord[]; scroller: RefObject<HTMLDivElement | null> }) {
-  // The first records are drawn as the cards in view alone; the one beyond follows once they are
-  // on screen, so that the first frame lays out as little as it can.
-  const overscan = useAfterNextFrame(records.length > 0 ? 1 : 0, 0);
+  // The first records are drawn as one card, and the rest of those in view and the one beyond
+  // follow once it is on screen: the first text laid out in the cards' fonts takes long.
+  const settled = useAfterNextFrame(records.length > 0, false);
   return (
     <LongList
       items={records}
@@ -44,7 +44,8 @@ function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRe
       // Drawn by the rows near the view even while empty, so that it is in place before its records arrive.
       plainUpTo={-1}
       // Cards are taller than half the view: one beyond each end is plenty.
-      overscan={overscan}
+      overscan={settled ? 1 : 0}
+      maxRows={settled ? undefined : 1}
       render={(record) => recordCard(archivaliaCardTiles(record), openRecord(record))}
     />
   );

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharedPreferences } from '../../platform/store.ts';
@@ -39,7 +40,7 @@ describe('the archivalia state', () => {
     sharedPreferences.bind(store);
     const list = await new _NationalArchivaliaState().fetchArchivaliaDetails();
     expect(list).toHaveLength(2);
+    await waitFor(() => expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^The archivalia list is not stored: its text of \d+ characters is too long for the store$/)));
     expect(store.entries.size).toBe(0);
-    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^The archivalia list is not stored: its text of \d+ characters is too long for the store$/));
   });
 });

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { debugLog } from '../../platform/log.ts';
-import { sharedPreferences } from '../../platform/store.ts';
+import { sharedPreferences, type KeyValueStore } from '../../platform/store.ts';
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
 import type { ArchivaliaEnd } from '../../portal_api/national_archivalia.ts';
 import { loadArchivalia, type PieceListener } from '../../portal_api/national_archivalia_client.ts';
@@ -72,24 +72,27 @@ export class _NationalArchivaliaState {
   }
 
   /**
-   * The stored list when there is one, else the portal's, stored only when the archivalia answer
-   * had status 200. An empty list is shown but not stored (nor taken from the store), so that the
-   * next visit asks again. A store that cannot be read or written is passed over: the portal is
+   * The stored list when there is one, else the portal's, stored (in the store it was looked for
+   * in, just after it is given) only when the archivalia answer had status 200. An empty list is
+   * shown but not stored (nor taken from the store), so that the next visit asks again. A store that cannot be read or written is passed over: the portal is
    * asked, and a list that could not be stored is still shown. Reading, parsing and matching run
    * in the archivalia worker; `onPiece` sees the list so far while it comes back.
    */
   async fetchArchivaliaDetails(onPiece?: PieceListener): Promise<ArchivaliaRecord[] | undefined> {
-    const stored = await this._readStoredList();
+    const store = sharedPreferences();
+    const stored = await this._readStoredList(store);
     if (stored !== undefined) {
       const fromStore = await loadArchivalia({ kind: 'stored', text: stored }, onPiece);
       if (fromStore.list?.length !== 0) return fromStore.list;
     }
     const { list = [], end } = await loadArchivalia({ kind: 'portal' }, onPiece);
-    if (list.length > 0) await this._storeList(end);
+    // Written in a task of its own, after the whole list is shown: the write holds the page up
+    // while it runs.
+    if (list.length > 0) setTimeout(() => void this._storeList(store, end), 0);
     return list;
   }
 
-  private async _storeList(end: ArchivaliaEnd): Promise<void> {
+  private async _storeList(store: KeyValueStore, end: ArchivaliaEnd): Promise<void> {
     if (end.kind !== 'portal') return;
     // A long text would hold the page up while it is written, or be refused: such a list is asked for again next time.
     if (end.storeText === undefined) {
@@ -97,15 +100,15 @@ export class _NationalArchivaliaState {
       return;
     }
     try {
-      await sharedPreferences().setString(this.archivaliaCacheKey, end.storeText);
+      await store.setString(this.archivaliaCacheKey, end.storeText);
     } catch (error) {
       debugLog(`Could not store the archivalia list: ${String(error)}`);
     }
   }
 
-  private async _readStoredList(): Promise<string | undefined> {
+  private async _readStoredList(store: KeyValueStore): Promise<string | undefined> {
     try {
-      return await sharedPreferences().getString(this.archivaliaCacheKey);
+      return await store.getString(this.archivaliaCacheKey);
     } catch (error) {
       debugLog(`Could not read the stored archivalia list: ${String(error)}`);
       return undefined;
