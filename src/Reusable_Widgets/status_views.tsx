@@ -1,12 +1,25 @@
 // What a screen shows in place of its data while it waits, when a load failed, or when there is
 // nothing to show. Each screen places the view with its own class.
-import { IonSpinner } from '@ionic/react';
 import { primaryColor1, textStyles } from '../theme.ts';
+import './status_views.css';
+
+/**
+ * The circular spinner of the toolkit's Material look, 28 across, drawn by the page itself: a
+ * screen shows it while it waits, and setting up the toolkit's own element added to the drawing
+ * of every screen that opens with one. Its sizes and timings are the toolkit's.
+ */
+export function Spinner({ color = primaryColor1 }: { color?: string }) {
+  return (
+    <svg className="app-spinner" viewBox="24 24 48 48" role="img" aria-label="Loading" style={{ color }}>
+      <circle cx="48" cy="48" r="20" />
+    </svg>
+  );
+}
 
 export function LoadingSpinner({ color = primaryColor1, className = 'centred-fill' }: { color?: string; className?: string }) {
   return (
     <div className={className}>
-      <IonSpinner name="circular" style={{ color }} aria-label="Loading" />
+      <Spinner color={color} />
     </div>
   );
 }

@@ -1,7 +1,8 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { portalLogo } from '../assets/index.ts';
 import { AppPage } from '../Reusable_Widgets/screen_context.tsx';
+import { Spinner } from '../Reusable_Widgets/status_views.tsx';
 import { primaryColor1 } from '../theme.ts';
 import { SplashScreenState } from './splash_screen_state.ts';
 import './splash_screen.css';
@@ -15,7 +16,7 @@ export function SplashScreen() {
       <IonContent className="splash-screen">
         <div className="splash-column">
           <img src={portalLogo} alt="Kelvara Archives" className="splash-logo" />
-          <IonSpinner name="circular" aria-label="Loading" style={{ color: primaryColor1 }} />
+          <Spinner color={primaryColor1} />
         </div>
       </IonContent>
     </AppPage>
