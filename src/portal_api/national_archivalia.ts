@@ -71,13 +71,21 @@ export const storableTextLength = 750_000;
  * Makes the list from `source` and hands it over in pieces of `archivaliaPieceLengths` records,
  * the last one with how the list ended. Every failure comes before the first piece, as
  * "Failed to load data: " and the cause. The text to store is made after all but the last piece
- * are handed over, so that the first cards need not wait for it.
+ * are handed over, so that the first cards need not wait for it. With `firstDrawn`, the pieces
+ * after the first wait until it has settled.
  */
-export async function produceArchivalia(source: ArchivaliaSource, send: (records: ArchivaliaRecord[], end?: ArchivaliaEnd) => void): Promise<void> {
+export async function produceArchivalia(
+  source: ArchivaliaSource,
+  send: (records: ArchivaliaRecord[], end?: ArchivaliaEnd) => void,
+  firstDrawn?: () => Promise<void>,
+): Promise<void> {
   const list = source.kind === 'stored' ? parseStoredArchivalia(source.text) : await getArchivaliaList();
   if (list === undefined) return send([], { kind: 'none' });
   const pieces = inPieces(list);
-  for (const piece of pieces.slice(0, -1)) send(piece);
+  for (const [index, piece] of pieces.slice(0, -1).entries()) {
+    send(piece);
+    if (index === 0) await firstDrawn?.();
+  }
   let end: ArchivaliaEnd = { kind: 'stored' };
   if (source.kind === 'portal') {
     const text = JSON.stringify(list);
@@ -159,4 +167,38 @@ export async function getFindaidsForCode(code: string): Promise<FindaidRecord[]>
   } catch {
     throw new LoadError('Failed to load data');
   }
+}
+
+export interface ArchivaliaJob {
+  id: number;
+  source: ArchivaliaSource;
+}
+
+/** The page has drawn the first piece of job `id`: the rest may come. */
+export interface ArchivaliaGoOn {
+  id: number;
+  goOn: true;
+}
+
+export type ArchivaliaReply = { id: number; records: ArchivaliaRecord[]; end?: ArchivaliaEnd } | { id: number; failed: string };
+
+/**
+ * What the archivalia worker does with the page's messages. A job makes its list and sends it
+ * back in pieces; after the first piece of a longer list, it waits until the page says that piece
+ * is drawn, so that the rest never holds up the first cards.
+ */
+export function archivaliaJobs(reply: (message: ArchivaliaReply) => void): (message: ArchivaliaJob | ArchivaliaGoOn) => void {
+  const waiting = new Map<number, () => void>();
+  return (message) => {
+    if ('goOn' in message) {
+      waiting.get(message.id)?.();
+      waiting.delete(message.id);
+      return;
+    }
+    const { id, source } = message;
+    const firstDrawn = () => new Promise<void>((resolve) => void waiting.set(id, resolve));
+    produceArchivalia(source, (records, end) => reply({ id, records, end }), firstDrawn).catch((error: unknown) =>
+      reply({ id, failed: error instanceof Error ? error.message : String(error) }),
+    );
+  };
 }

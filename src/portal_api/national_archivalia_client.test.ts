@@ -2,8 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, server } from '../test/msw.ts';
 import { LoadError } from './load_error.ts';
-import { inPieces, produceArchivalia, storableTextLength, type ArchivaliaSource } from './national_archivalia.ts';
-import { loadArchivalia, workerLoader, type ArchivaliaJob, type ArchivaliaReply } from './national_archivalia_client.ts';
+import { archivaliaJobs, inPieces, produceArchivalia, storableTextLength, type ArchivaliaSource } from './national_archivalia.ts';
+import { loadArchivalia, workerLoader, type ArchivaliaGoOn, type ArchivaliaJob, type ArchivaliaReply } from './national_archivalia_client.ts';
 
 const record = (n: number, more: Record<string, unknown> = {}) => ({ archivalia_id: String(n), archivalia_code: `A${n}`, ...more });
 const json = (body: unknown, status = 200) => HttpResponse.text(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
@@ -21,14 +21,16 @@ function portal(archivalia: unknown[], status = 200) {
  * message over as a copy in a task of its own; or fails to start, as a blocked script does.
  */
 function fakeWorker(starts = true) {
+  const handle = archivaliaJobs((message: ArchivaliaReply) => setTimeout(() => worker.onmessage?.({ data: structuredClone(message) } as MessageEvent)));
   const worker = {
     onmessage: null as ((event: MessageEvent<ArchivaliaReply>) => void) | null,
     onerror: null as ((event: ErrorEvent) => void) | null,
     terminated: false,
-    postMessage({ id, source }: ArchivaliaJob) {
-      const reply = (message: ArchivaliaReply) => setTimeout(() => worker.onmessage?.({ data: structuredClone(message) } as MessageEvent));
+    received: [] as (ArchivaliaJob | ArchivaliaGoOn)[],
+    postMessage(message: ArchivaliaJob | ArchivaliaGoOn) {
+      worker.received.push(structuredClone(message));
       if (!starts) return void setTimeout(() => worker.onerror?.({ preventDefault() {} } as ErrorEvent));
-      produceArchivalia(source, (records, end) => reply({ id, records, end })).catch((error: Error) => reply({ id, failed: error.message }));
+      handle(structuredClone(message));
     },
     terminate: () => void (worker.terminated = true),
   };
@@ -93,6 +95,18 @@ describe('loading through the worker', () => {
     expect(seen).toEqual([50, 550, 1050]);
     expect(loaded.list).toEqual([...archivalia, ...archivalia.slice(0, 30)]);
     expect(loaded.end).toMatchObject({ kind: 'portal', storeText: JSON.stringify(loaded.list) });
+  });
+
+  it('has the worker hold the pieces after the first until the page says it has drawn that one', async () => {
+    portal(Array.from({ length: 600 }, (_, n) => record(n)));
+    const worker = fakeWorker();
+    const load = workerLoader(worker as unknown as Worker);
+    const toldToGoOn = () => worker.received.filter((message) => 'goOn' in message);
+    const seen: string[] = [];
+    const loaded = await load(portalSource, (soFar) => void seen.push(`${soFar.length} after ${toldToGoOn().length} go-on`));
+    expect(seen).toEqual(['50 after 0 go-on', '550 after 1 go-on']);
+    expect(toldToGoOn()).toEqual([{ id: 0, goOn: true }]);
+    expect(loaded.list).toHaveLength(630);
   });
 
   it('fails as the page would, with the cause after "Failed to load data: "', async () => {

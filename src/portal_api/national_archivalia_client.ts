@@ -1,13 +1,8 @@
 import type { ArchivaliaRecord } from './national.ts';
 import { LoadError } from './load_error.ts';
-import { produceArchivalia, type ArchivaliaEnd, type ArchivaliaSource } from './national_archivalia.ts';
+import { produceArchivalia, type ArchivaliaEnd, type ArchivaliaGoOn, type ArchivaliaJob, type ArchivaliaReply, type ArchivaliaSource } from './national_archivalia.ts';
 
-export interface ArchivaliaJob {
-  id: number;
-  source: ArchivaliaSource;
-}
-
-export type ArchivaliaReply = { id: number; records: ArchivaliaRecord[]; end?: ArchivaliaEnd } | { id: number; failed: string };
+export type { ArchivaliaGoOn, ArchivaliaJob, ArchivaliaReply } from './national_archivalia.ts';
 
 /** A whole list: undefined for a stored null. */
 export interface LoadedArchivalia {
@@ -46,8 +41,16 @@ interface WaitingLoad {
   source: ArchivaliaSource;
   onPiece: PieceListener;
   gathered: ReturnType<typeof gathering>;
+  /** The first piece has come (and the worker was told to go on once it is drawn). */
+  started: boolean;
   resolve(loaded: LoadedArchivalia): void;
   reject(error: Error): void;
+}
+
+/** Calls `then` once the next frame is on screen (where frames are drawn; in the next task otherwise). */
+function afterNextFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(then, 0));
+  else setTimeout(then, 0);
 }
 
 /** Sends loads to the archivalia worker and gathers each one's pieces. */
@@ -77,13 +80,18 @@ export function workerLoader(worker: Worker): ArchivaliaLoad {
     if (loaded) {
       waiting.delete(reply.id);
       load.resolve(loaded);
+    } else if (!load.started) {
+      // The worker holds the rest back until this piece is drawn, so that it never holds up the first cards.
+      load.started = true;
+      const goOn: ArchivaliaGoOn = { id: reply.id, goOn: true };
+      afterNextFrame(() => worker.postMessage(goOn));
     }
   };
   return (source, onPiece) => {
     if (inPage) return loadInPage(source, onPiece);
     const job: ArchivaliaJob = { id: nextId++, source };
     return new Promise((resolve, reject) => {
-      waiting.set(job.id, { source, onPiece, gathered: gathering(onPiece), resolve, reject });
+      waiting.set(job.id, { source, onPiece, gathered: gathering(onPiece), started: false, resolve, reject });
       worker.postMessage(job);
     });
   };
