@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useId, type CSSProperties } from 'react';
-import './custom_search_bar.css';
 import { warmIcons } from './warm_up.ts';
+import './custom_search_bar.css';
 
 warmIcons(search, close);
 

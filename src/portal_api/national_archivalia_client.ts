@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../platform/next_frame.ts';
 import type { ArchivaliaRecord } from './national.ts';
 import { LoadError } from './load_error.ts';
 import { produceArchivalia, type ArchivaliaEnd, type ArchivaliaGoOn, type ArchivaliaJob, type ArchivaliaReply, type ArchivaliaSource } from './national_archivalia.ts';
@@ -45,12 +46,6 @@ interface WaitingLoad {
   started: boolean;
   resolve(loaded: LoadedArchivalia): void;
   reject(error: Error): void;
-}
-
-/** Calls `then` once the next frame is on screen (where frames are drawn; in the next task otherwise). */
-function afterNextFrame(then: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void setTimeout(then, 0));
-  else setTimeout(then, 0);
 }
 
 /** Sends loads to the archivalia worker and gathers each one's pieces. */

@@ -5,8 +5,8 @@ import { observer } from 'mobx-react-lite';
 import { CurrentUser } from '../../current_user.ts';
 import { menuGrey } from '../../theme.ts';
 import type { FrameState } from './frame_state.ts';
-import './drawer.css';
 import { warmIcons } from '../../Reusable_Widgets/warm_up.ts';
+import './drawer.css';
 
 warmIcons(home, notifications, eye, lockClosed, settings, personCircle, person);
 

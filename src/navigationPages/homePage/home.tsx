@@ -13,8 +13,8 @@ import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
 import { buildMergedCard, displayArchiveDesc2 } from './merged_card.tsx';
-import './home.css';
 import { warmIcons } from '../../Reusable_Widgets/warm_up.ts';
+import './home.css';
 
 warmIcons(grid, list);
 

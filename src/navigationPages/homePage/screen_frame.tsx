@@ -9,8 +9,8 @@ import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { drawerList, sidebarHeader, type MenuHighlight } from './drawer.tsx';
 import type { FrameState } from './frame_state.ts';
-import './screen_frame.css';
 import { warmFonts, warmIcons } from '../../Reusable_Widgets/warm_up.ts';
+import './screen_frame.css';
 
 warmIcons(menu);
 
