@@ -59,3 +59,34 @@ export function warmFonts(): void {
   fontsWarmed = true;
   for (const face of appFaces) void document.fonts.load(face).catch(() => undefined);
 }
+
+/** A sample of text as a screen draws it: the classes that give it its font, and the words. */
+export type TextSample = readonly [className: string, text: string];
+
+/**
+ * Lays out, out of sight and once the fonts are in, samples of the text a screen draws first. The
+ * first words laid out in a face at a size take long (the face is made ready for that size then),
+ * and they would otherwise be laid out in the frame that first shows the screen's content.
+ */
+export function warmText(samples: readonly TextSample[]): void {
+  if (typeof document === 'undefined') return;
+  const fontsIn = document.fonts ? document.fonts.ready : Promise.resolve();
+  void fontsIn.then(() =>
+    whenIdle(() => {
+      if (typeof document === 'undefined') return;
+      const sheet = document.createElement('div');
+      sheet.setAttribute('aria-hidden', 'true');
+      sheet.style.cssText = 'position:fixed;top:0;left:0;width:100%;visibility:hidden;pointer-events:none';
+      for (const [className, text] of samples) {
+        const line = document.createElement('div');
+        line.className = className;
+        line.textContent = text;
+        sheet.append(line);
+      }
+      document.body.append(sheet);
+      // Reading its size lays it out here, in the idle moment.
+      sheet.getBoundingClientRect();
+      sheet.remove();
+    }),
+  );
+}
