@@ -1,14 +1,14 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import { useRef } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LongList, plainListLimit } from './long_list.tsx';
 
-function Scrolled({ count }: { count: number }) {
+function Scrolled({ count, oneRowPerFrame }: { count: number; oneRowPerFrame?: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
   const items = Array.from({ length: count }, (_, n) => `Card ${n + 1}`);
   return (
     <div ref={scroller} style={{ height: 800, overflowY: 'auto' }}>
-      <LongList items={items} label="Cards" estimatedRowHeight={100} scroller={scroller} render={(item) => <p>{item}</p>} />
+      <LongList items={items} label="Cards" estimatedRowHeight={100} scroller={scroller} oneRowPerFrame={oneRowPerFrame} render={(item) => <p>{item}</p>} />
     </div>
   );
 }
@@ -26,5 +26,25 @@ describe('a long list', () => {
     expect(await screen.findByText('Card 1')).toBeInTheDocument();
     expect(rows().length).toBeLessThan(30);
     expect(rows()[0]).toHaveAttribute('aria-setsize', '100000');
+  });
+
+  it('draws a long list one row more per frame when asked, up to the rows it draws at once otherwise', async () => {
+    const atOnce = render(<Scrolled count={1000} />);
+    await screen.findByText('Card 1');
+    await waitFor(() => expect(rows().length).toBeGreaterThan(2));
+    const near = rows().length;
+    atOnce.unmount();
+
+    const drawn: number[] = [];
+    const container = document.body.appendChild(document.createElement('div'));
+    const watch = new MutationObserver(() => {
+      const count = container.querySelectorAll('[role=listitem]').length;
+      if (count !== drawn.at(-1)) drawn.push(count);
+    });
+    watch.observe(container, { childList: true, subtree: true });
+    render(<Scrolled count={1000} oneRowPerFrame />, { container });
+    await waitFor(() => expect(drawn.at(-1)).toBe(near));
+    watch.disconnect();
+    expect(drawn).toEqual(Array.from({ length: near }, (_, n) => n + 1));
   });
 });

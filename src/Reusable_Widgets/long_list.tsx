@@ -2,6 +2,7 @@
 // the view, in the page's own scroller, so that an answer of any length draws at once.
 import { measureElement, useVirtualizer, type observeElementRect, type Virtualizer } from '@tanstack/react-virtual';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { afterNextFrame } from '../platform/next_frame.ts';
 import './long_list.css';
 
 interface LongListProps<T> {
@@ -18,8 +19,11 @@ interface LongListProps<T> {
   plainUpTo?: number;
   /** Rows drawn beyond each end of the view, besides those in it (3 unless given). */
   overscan?: number;
-  /** At most this many rows are drawn (a long list's first drawing may ask for fewer). */
-  maxRows?: number;
+  /**
+   * A long list's first drawing is one row, and each frame after it adds one more, until the rows
+   * near the view are all there: each frame then lays out one row's text at most.
+   */
+  oneRowPerFrame?: boolean;
 }
 
 /** Lists up to this long draw every row. */
@@ -127,7 +131,7 @@ const observeRectAfterLayout: typeof observeElementRect<HTMLElement> = (instance
   });
 };
 
-function VirtualList<T>({ items, render, label, className, rowClassName, estimatedRowHeight, overscan = 3, maxRows, listRef, scrollElement }: ListProps<T> & { scrollElement: () => HTMLElement | null }) {
+function VirtualList<T>({ items, render, label, className, rowClassName, estimatedRowHeight, overscan = 3, oneRowPerFrame = false, listRef, scrollElement }: ListProps<T> & { scrollElement: () => HTMLElement | null }) {
   const [scrollMargin, setScrollMargin] = useState(0);
   // Taken once, while the first rows are chosen: reading the window's size may lay the page out.
   const [initialRect] = useState(windowRect);
@@ -162,7 +166,8 @@ function VirtualList<T>({ items, render, label, className, rowClassName, estimat
   // the first cards is left to the frame that follows.
   const [holding, setHolding] = useState(false);
   useEffect(() => startTransition(() => setHolding(true)), []);
-  const rows = holding ? virtualizer.getVirtualItems().slice(0, maxRows) : [];
+  const wanted = holding ? virtualizer.getVirtualItems() : [];
+  const rows = wanted.slice(0, useRowsPerFrame(oneRowPerFrame, wanted.length));
 
   // The rows follow each other in flow, from the first one drawn: a row whose size differs from
   // its estimate moves those below it at once, so that rows never overlap or leave gaps.
@@ -185,6 +190,20 @@ function VirtualList<T>({ items, render, label, className, rowClassName, estimat
       </div>
     </div>
   );
+}
+
+/**
+ * How many of the `wanted` rows to draw: all of them, or (`oneRowPerFrame`) one more after each
+ * frame from the first row on, until all are drawn once; from then on, all of them.
+ */
+function useRowsPerFrame(oneRowPerFrame: boolean, wanted: number): number {
+  const [drawn, setDrawn] = useState(oneRowPerFrame ? 0 : Infinity);
+  const grown = Math.max(drawn, wanted > 0 ? 1 : 0);
+  useEffect(() => {
+    if (grown === Infinity || wanted === 0) return;
+    return afterNextFrame(() => startTransition(() => setDrawn(grown >= wanted ? Infinity : grown + 1)));
+  }, [grown, wanted]);
+  return grown;
 }
 
 /** A row's size as last measured, else its estimate. */

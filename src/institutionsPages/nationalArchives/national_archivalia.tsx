@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { openPage } from '../../pages.ts';
-import { useAfterNextFrame } from '../../Reusable_Widgets/after_next_frame.ts';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { detailText } from '../../Reusable_Widgets/record_details.ts';
 import { ConnectionError, LoadingSpinner, NoData } from '../../Reusable_Widgets/status_views.tsx';
@@ -31,9 +30,6 @@ function openRecord(record: ArchivaliaRecord): (() => void) | undefined {
 
 /** The cards, drawn in the page's scroller: only those near the view when the list is long. */
 function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRecord[]; scroller: RefObject<HTMLDivElement | null> }) {
-  // The first records are drawn as one card, and the rest of those in view and the one beyond
-  // follow once it is on screen: the first text laid out in the cards' fonts takes long.
-  const settled = useAfterNextFrame(records.length > 0, false);
   return (
     <LongList
       items={records}
@@ -44,8 +40,9 @@ function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRe
       // Drawn by the rows near the view even while empty, so that it is in place before its records arrive.
       plainUpTo={-1}
       // Cards are taller than half the view: one beyond each end is plenty.
-      overscan={settled ? 1 : 0}
-      maxRows={settled ? undefined : 1}
+      overscan={1}
+      // Laying out a card's text is long: the first cards come one per frame.
+      oneRowPerFrame
       render={(record) => recordCard(archivaliaCardTiles(record), openRecord(record))}
     />
   );
