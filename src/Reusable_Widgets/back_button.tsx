@@ -5,13 +5,19 @@ import { warmIcons } from './warm_up.ts';
 
 warmIcons(arrowBack);
 
-/** The app bar's back arrow; it pops through the navigation, like the system's back action. */
-export function BackButton({ color = '#000000' }: { color?: string }) {
+/**
+ * The app bar's back arrow; it pops through the navigation, like the system's back action. With
+ * `arrow` false the bar keeps the arrow's place, empty (the toolbar places its buttons as it is
+ * first drawn), for the arrow to join later.
+ */
+export function BackButton({ color = '#000000', arrow = true }: { color?: string; arrow?: boolean }) {
   return (
     <IonButtons slot="start">
-      <IonButton aria-label="Back" style={{ '--color': color }} onClick={() => void navigation().pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-      </IonButton>
+      {arrow ? (
+        <IonButton aria-label="Back" style={{ '--color': color }} onClick={() => void navigation().pop()}>
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        </IonButton>
+      ) : null}
     </IonButtons>
   );
 }

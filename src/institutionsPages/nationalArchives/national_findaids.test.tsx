@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -172,7 +172,13 @@ describe('the finding-aid screen', () => {
     await app.navigation.push(pageFor('nationalFindaids', args));
     expect(tilesOf((await cards())[0])[0]).toEqual(['Findaid Description', 'Minutes of the court']);
     // Once drawn, Ionic moves the button's label into its shadow root, out of the queries' reach.
-    await user.click(screen.getByRole('banner').querySelector('ion-button')!);
+    // The button joins the bar a frame after the page.
+    const back = await waitFor(() => {
+      const button = screen.getByRole('banner').querySelector('ion-button');
+      expect(button).not.toBeNull();
+      return button!;
+    });
+    await user.click(back);
     expect(app.navigation.entries).toHaveLength(1);
   });
 });

@@ -47,19 +47,19 @@ export function listTitle(text: string): ReactNode {
 
 /** The page of the archivalia and finding-aid lists: a transparent bar with a black back arrow, a black home button. */
 export function RecordsPage({ children }: { children: ReactNode }) {
-  // The home button joins the page once its first frame is on screen: the page's components are
-  // then set up in two tasks rather than one.
-  const withHomeButton = useAfterNextFrame(true, false);
+  // The buttons join the page once its first frame is on screen (while it slides in): the page's
+  // components are then set up in two tasks rather than one.
+  const withButtons = useAfterNextFrame(true, false);
   return (
     <AppPage>
       <IonHeader className="ion-no-border national-records-bar">
         <IonToolbar>
-          <BackButton color={black} />
+          <BackButton color={black} arrow={withButtons} />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
         {children}
-        {withHomeButton ? floatingButton(undefined, black) : null}
+        {withButtons ? floatingButton(undefined, black) : null}
       </IonContent>
     </AppPage>
   );
