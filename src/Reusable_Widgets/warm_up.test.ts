@@ -6,28 +6,35 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The elements put into the page from now on, in order (they still go in). */
+function watchAppended(): HTMLElement[] {
+  const appended: HTMLElement[] = [];
+  const append = document.body.append.bind(document.body);
+  vi.spyOn(document.body, 'append').mockImplementation((...nodes) => {
+    for (const node of nodes) if (node instanceof HTMLElement) appended.push(node);
+    append(...nodes);
+  });
+  return appended;
+}
+
 describe('warming icons', () => {
   it('connects one icon per idle moment, each picture once, and leaves nothing in the page', async () => {
     vi.useFakeTimers();
-    const connected: string[] = [];
-    const append = document.body.append.bind(document.body);
-    vi.spyOn(document.body, 'append').mockImplementation((...nodes) => {
-      for (const node of nodes) if (node instanceof HTMLElement && node.tagName === 'ION-ICON') connected.push((node as HTMLIonIconElement).icon);
-      append(...nodes);
-    });
+    const appended = watchAppended();
+    const connected = () => appended.filter((node) => node.tagName === 'ION-ICON').map((node) => (node as HTMLIonIconElement).icon);
     const first = 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0h1"/></svg>';
     const second = 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0h2"/></svg>';
 
     warmIcons(first, second, first);
-    expect(connected).toEqual([]);
+    expect(connected()).toEqual([]);
     await vi.advanceTimersToNextTimerAsync();
-    expect(connected).toEqual([first]);
+    expect(connected()).toEqual([first]);
     await vi.runAllTimersAsync();
-    expect(connected).toEqual([first, second]);
+    expect(connected()).toEqual([first, second]);
 
     warmIcons(second);
     await vi.runAllTimersAsync();
-    expect(connected).toEqual([first, second]);
+    expect(connected()).toEqual([first, second]);
     expect(document.querySelector('ion-icon')).toBeNull();
   });
 });
@@ -35,12 +42,7 @@ describe('warming icons', () => {
 describe('warming text', () => {
   it('lays the samples out once idle, hidden from sight and from assistive technology, and leaves nothing in the page', async () => {
     vi.useFakeTimers();
-    const laidOut: HTMLElement[] = [];
-    const append = document.body.append.bind(document.body);
-    vi.spyOn(document.body, 'append').mockImplementation((...nodes) => {
-      for (const node of nodes) if (node instanceof HTMLElement) laidOut.push(node);
-      append(...nodes);
-    });
+    const laidOut = watchAppended();
     const before = document.body.innerHTML;
 
     warmText([
