@@ -22,7 +22,7 @@ export function dismissBootSplash(): void {
 export function showBootFailure(): void {
   const splash = document.getElementById('boot-splash');
   if (!splash) return;
-  splash.querySelector('.boot-spinner')?.remove();
+  splash.querySelector('.app-spinner')?.remove();
   const message = document.createElement('p');
   message.className = 'boot-failure';
   message.textContent = 'Error: Failed to connect to the internet.';

@@ -1,12 +1,12 @@
 // What a screen shows in place of its data while it waits, when a load failed, or when there is
 // nothing to show. Each screen places the view with its own class.
 import { primaryColor1, textStyles } from '../theme.ts';
-import './status_views.css';
 
 /**
  * The circular spinner of the toolkit's Material look, 28 across, drawn by the page itself: a
  * screen shows it while it waits, and setting up the toolkit's own element added to the drawing
- * of every screen that opens with one. Its sizes and timings are the toolkit's.
+ * of every screen that opens with one. Its rules are in index.html, whose splash screen draws the
+ * same spinner before any file loads.
  */
 export function Spinner({ color = primaryColor1 }: { color?: string }) {
   return (
