@@ -49,7 +49,7 @@ async function expectClearOfHomeButton(page: Page, controls: Locator[]) {
   const homeButton = await boxOf(top(page).getByRole('button', { name: 'Open home' }));
   for (const control of controls) {
     await expect(control).toBeVisible();
-    expect(overlap(await boxOf(control), homeButton), await control.textContent()).toBe(false);
+    expect(overlap(await boxOf(control), homeButton), (await control.textContent()) ?? undefined).toBe(false);
   }
 }
 
