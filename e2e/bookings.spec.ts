@@ -161,3 +161,24 @@ test('book a weekday at 10:30, see it approved, open it from its notification an
   await expect(tile(top(page).locator('.booking-card'), 'Status')).toHaveText('Cancelled');
   await expect(top(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
 });
+
+test('a booking answered while its register goes back is told in a toast over the details', async ({ page }) => {
+  let answer!: () => Promise<void>;
+  const sent = new Promise<void>((resolve) => {
+    void page.route('**/book.php', (route) => {
+      answer = () => route.fulfill({ contentType: 'application/json', body: '{"data":"success"}' });
+      resolve();
+    });
+  });
+  await openRegister(page);
+  await pickDay(page, tuesday);
+  await pickTime(page, 11, 0);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await sent;
+  await page.getByRole('button', { name: 'Back' }).click();
+  // The answer arrives while the page is on its way out.
+  await answer();
+  await expect(page.getByText('Successfully Booked! Checkout the bookings page to see the status of your booking.')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'More Information' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Successfully Booked!' })).toHaveCount(0);
+});

@@ -8,9 +8,9 @@ import { primaryColor1, textStyles } from '../theme.ts';
  * of every screen that opens with one. Its rules are in index.html, whose splash screen draws the
  * same spinner before any file loads.
  */
-export function Spinner({ color = primaryColor1 }: { color?: string }) {
+export function Spinner({ color = primaryColor1, label = 'Loading' }: { color?: string; label?: string }) {
   return (
-    <svg className="app-spinner" viewBox="24 24 48 48" role="img" aria-label="Loading" style={{ color }}>
+    <svg className="app-spinner" viewBox="24 24 48 48" role="img" aria-label={label} style={{ color }}>
       <circle cx="48" cy="48" r="20" />
     </svg>
   );

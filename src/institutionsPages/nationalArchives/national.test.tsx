@@ -64,4 +64,16 @@ describe('the national archives screen', () => {
     expect(field()).toHaveValue('');
     expect(screen.getByRole('button', { name: 'About Us' })).toBeInTheDocument();
   });
+
+  it('says the search failed when the portal gives no answer, and the next letter searches again', async () => {
+    const user = userEvent.setup();
+    server.use(http.post(`${api}/app/national_search.php`, () => HttpResponse.error()));
+    renderApp(() => <National />);
+    await user.type(await screen.findByPlaceholderText('Search archives'), 'x');
+    expect(await screen.findByText('Error: Failed to connect to the internet.')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument();
+    portal([{ archivalia_code: 'KNA-1', archivalia_group: 'Courts' }]);
+    await user.type(field(), 'y');
+    expect(await screen.findByText('Courts')).toBeInTheDocument();
+  });
 });

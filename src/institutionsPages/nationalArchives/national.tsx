@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { cardImages } from '../../assets/index.ts';
-import { buildMergedCard, displayArchiveDesc2 } from '../../navigationPages/homePage/merged_card.tsx';
+import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from '../../navigationPages/homePage/merged_card.tsx';
 import { ScreenFrame, type FrameLook } from '../../navigationPages/homePage/screen_frame.tsx';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
 import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
@@ -40,6 +40,7 @@ const NationalHome = observer(function NationalHome({ state }: { state: National
   const context = useScreenContext();
   const area = () => {
     if (!state.isSearching) return archivesCardInfo(state);
+    if (state.searchFailed) return displaySearchFailure();
     if (state.searchResults === undefined) return <LoadingSpinner color="#000" />;
     return displayArchiveDesc2(state.searchResults, (hit) => buildMergedCard(context, hit, nationalArchivesName, { institutionLine: false, badgeColor: '#000000' }));
   };

@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CurrentUser } from '../../current_user.ts';
 import { openPage } from '../../pages.ts';
 import type { RecordDetails } from '../../Reusable_Widgets/record_details.ts';
+import type { ToastMessage } from '../../platform/toast.ts';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
@@ -224,6 +225,23 @@ describe('the booking register', () => {
     await user.click(screen.getByRole('button', { name: 'Submit' }));
     await expectPopup('Failed to book!', 'Please try again.');
     expect(screen.getByRole('button', { name: 'Submit' })).toBeInTheDocument();
+  });
+
+  it.each<[string, Answer, ToastMessage]>([
+    ['Successfully Booked!', { body: '{"data":"success"}' }, { kind: 'success', message: 'Successfully Booked! Checkout the bookings page to see the status of your booking.', durationMs: 1000 }],
+    ['Booking already exists!', { body: '{"data":"booking already exists"}' }, { kind: 'error', message: 'Booking already exists! Please book for something else.', durationMs: 1000 }],
+    ['Failed to book!', 'network error', { kind: 'error', message: 'Failed to book! Please try again.', durationMs: 1000 }],
+  ])('tells "%s" in a toast when the user went back while the booking was sent', async (_, answer, toast) => {
+    const book = portal();
+    const { user, app } = await openRegister();
+    await pick(user, 'Select time', '11:00');
+    await user.click(screen.getByRole('button', { name: 'Submit' }));
+    await screen.findByLabelText('Loading');
+    await app.navigation.pop();
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Booking' })).not.toBeInTheDocument());
+    await book.release(answer);
+    await waitFor(() => expect(app.toasts).toEqual([toast]));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
   it('sends nothing for an institution without a number', async () => {

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { briefcaseOutline, calendarOutline, callOutline, documentTextOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
 import { clock } from '../../platform/clock.ts';
 import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
@@ -54,6 +54,27 @@ function pickerButton(label: string, icon: string, onClick: () => void) {
 
 type PickerKind = 'date' | 'time';
 
+/**
+ * Keeps the state told whether the register is on screen: it goes as its page starts to leave
+ * (the toolkit's lifecycle events, on the element that holds the page), or at the latest when it
+ * is unmounted, so that an answer arriving during the transition is not shown in a leaving page.
+ */
+function useShown(state: _BookingRegisterState, inside: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const holder = inside.current?.closest('.ion-page')?.parentElement;
+    const shown = () => state.setShown(true);
+    const left = () => state.setShown(false);
+    shown();
+    holder?.addEventListener('ionViewWillEnter', shown);
+    holder?.addEventListener('ionViewWillLeave', left);
+    return () => {
+      holder?.removeEventListener('ionViewWillEnter', shown);
+      holder?.removeEventListener('ionViewWillLeave', left);
+      left();
+    };
+  }, [state, inside]);
+}
+
 const RegisterBody = observer(function RegisterBody({ state }: { state: _BookingRegisterState }) {
   const context = useScreenContext();
   const [picker, setPicker] = useState<PickerKind | undefined>(undefined);
@@ -61,6 +82,7 @@ const RegisterBody = observer(function RegisterBody({ state }: { state: _Booking
   const [loaded, setLoaded] = useState<ReadonlySet<PickerKind>>(new Set());
   const [presentTime, setPresentTime] = useState<TimeOfDay>({ hour: 0, minute: 0 });
   const pageRef = useRef<HTMLDivElement>(null);
+  useShown(state, pageRef);
   const show = (popup: Popup | undefined) => {
     if (popup) context.showDialog(buildPopupNotification(context, popup.title, popup.message));
   };

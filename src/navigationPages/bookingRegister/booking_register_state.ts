@@ -4,6 +4,7 @@ import { institutions } from '../../institutionsPages/institutions.ts';
 import { clock } from '../../platform/clock.ts';
 import { book, bookingForm, bookingSummary, type BookOutcome } from '../../portal_api/bookings.ts';
 import type { RecordDetails } from '../../Reusable_Widgets/record_details.ts';
+import { showErrorToast, showSuccessToast } from '../../Reusable_Widgets/toasts.ts';
 import { formatDay, formatTimeOfDay, popups, refusePickedDay, refusePickedTime, refuseSubmit, type Popup, type TimeOfDay } from './booking_rules.ts';
 
 /** The portal's number of each institution, by its exact name. */
@@ -20,6 +21,8 @@ export class _BookingRegisterState {
   selectedTime = '';
   /** From sending the booking until its answer has been read. */
   isLoading = false;
+  /** False once the user has gone back from the register: an outcome arriving then is told in a toast. */
+  isShown = true;
   readonly institutionIds = institutionIds;
 
   constructor(institution: string, record: RecordDetails) {
@@ -51,8 +54,15 @@ export class _BookingRegisterState {
     return undefined;
   }
 
-  /** Sends the booking when the rules allow it; gives the popup that tells the outcome. */
-  async addBooking(): Promise<Popup> {
+  setShown(shown: boolean): void {
+    this.isShown = shown;
+  }
+
+  /**
+   * Sends the booking when the rules allow it; gives the popup that tells the outcome, or none
+   * when the register has gone meanwhile and a toast told it wherever the user is.
+   */
+  async addBooking(): Promise<Popup | undefined> {
     const refusal = refuseSubmit(this.selectedDate, this.selectedTime, clock().now());
     if (refusal) return refusal;
     const institutionId = this.institutionIds.get(this.institution);
@@ -62,6 +72,10 @@ export class _BookingRegisterState {
     this.isLoading = true;
     const outcome = await book(form);
     runInAction(() => (this.isLoading = false));
-    return outcomePopups[outcome];
+    const popup = outcomePopups[outcome];
+    if (this.isShown) return popup;
+    const toast = outcome === 'booked' ? showSuccessToast : showErrorToast;
+    toast(`${popup.title} ${popup.message}`);
+    return undefined;
   }
 }

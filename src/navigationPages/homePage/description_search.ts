@@ -3,16 +3,20 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { nationalSearchUrl, type DescriptionHit } from '../../portal_api/national.ts';
 import { searchNationalDescriptions } from '../../portal_api/national_search_client.ts';
 import { LatestOnly } from '../../shared_state/latest_only.ts';
+import { settle, type LoadOutcome } from '../../shared_state/load_outcome.ts';
 
 /**
  * The national description search of the home and national archives screens. Every change of the
  * text starts its own search; only the answer to the latest search sent since the field was last
- * emptied is stored, so a late answer never replaces a newer one.
+ * emptied is stored, so a late answer never replaces a newer one. When that search fails (no
+ * answer, or an answer that is not a list), the results area says so instead of waiting for ever.
  */
 export class DescriptionSearch {
   searchResults: DescriptionHit[] | undefined = undefined;
   searchText = '';
   isSearching = false;
+  /** The latest search failed; the next one sent clears it. */
+  searchFailed = false;
   /** Built once, when the state is created. */
   readonly searchUrl = nationalSearchUrl();
   private readonly searches = new LatestOnly();
@@ -22,6 +26,7 @@ export class DescriptionSearch {
       searchResults: observable.ref,
       searchText: observable,
       isSearching: observable,
+      searchFailed: observable,
       onSearchTextChanged: action,
       clearSearch: action,
       storeResults: action,
@@ -32,6 +37,7 @@ export class DescriptionSearch {
     this.searchText = text;
     if (text !== '') {
       this.isSearching = true;
+      this.searchFailed = false;
       void this.getArchiveDescriptions();
     } else {
       this.isSearching = false;
@@ -39,16 +45,13 @@ export class DescriptionSearch {
     }
   }
 
-  /** Runs one search for the current text; a failed search changes nothing on screen. */
+  /** Runs one search for the current text; an answer that is not 200 changes nothing on screen. */
   async getArchiveDescriptions(): Promise<void> {
-    try {
-      await this.searches.run(
-        () => searchNationalDescriptions(this.searchUrl, this.searchText),
-        (hits) => runInAction(() => this.storeResults(hits)),
-      );
-    } catch {
-      // No message: the screen keeps what it showed.
-    }
+    const text = this.searchText;
+    await this.searches.run(
+      () => settle(() => searchNationalDescriptions(this.searchUrl, text)),
+      (outcome) => runInAction(() => this.storeResults(outcome)),
+    );
   }
 
   /** How many searches have been answered and handled, or have failed. */
@@ -56,9 +59,15 @@ export class DescriptionSearch {
     return this.searches.handled;
   }
 
-  private storeResults(hits: DescriptionHit[] | undefined): void {
-    if (hits === undefined) return;
-    this.searchResults = hits;
+  private storeResults(outcome: LoadOutcome<DescriptionHit[] | undefined>): void {
+    if (outcome.kind === 'failed') {
+      // An earlier text's results would answer a search that was never answered.
+      this.searchResults = undefined;
+      this.searchFailed = true;
+      return;
+    }
+    if (outcome.kind !== 'done' || outcome.value === undefined) return;
+    this.searchResults = outcome.value;
     // A user-timing mark, so that the time from a keystroke to its results can be measured.
     performance.mark('search-results-stored');
   }
@@ -67,6 +76,7 @@ export class DescriptionSearch {
     this.searchText = '';
     this.isSearching = false;
     this.searchResults = undefined;
+    this.searchFailed = false;
     this.searches.forget();
   }
 }

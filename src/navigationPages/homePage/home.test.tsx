@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
+import { requestTimeoutMs } from '../../platform/http.ts';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
 import { gridColumns, Home } from './home.tsx';
@@ -190,6 +191,67 @@ describe('home screen search', () => {
     await user.type(field(), 'b');
     await waitFor(() => expect(state.searchesHandled).toBe(2));
     expect(screen.getByText('Description 1')).toBeInTheDocument();
+  });
+
+  // The clock is the tests' own: a search that hangs fails once it is moved on by the time-out.
+  const failures: [string, (app: { clock: { advance(ms: number): void } }) => Promise<Response>][] = [
+    ['no answer', async () => HttpResponse.error()],
+    ['an answer that is not a list', async () => HttpResponse.json({ error: 'down' }, { status: 503 })],
+    ['no answer within the time-out', (app) => new Promise<Response>(() => setTimeout(() => app.clock.advance(requestTimeoutMs), 0))],
+  ];
+
+  it.each(failures)('says the search failed after %s, in place of earlier results, and the next letter searches again', async (_, answer) => {
+    const user = userEvent.setup();
+    portal();
+    const app = renderHome();
+    await user.type(field(), 'a');
+    await screen.findByText('Description 1');
+    server.use(http.post(`${api}/app/national_search.php`, () => answer(app)));
+    await user.type(field(), 'b');
+    expect(await screen.findByText('Error: Failed to connect to the internet.')).toBeInTheDocument();
+    expect(screen.queryByText('Description 1')).not.toBeInTheDocument();
+    expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument();
+
+    portal({ hits: [hit(2)] });
+    await user.type(field(), 'c');
+    expect(await screen.findByText('Description 2')).toBeInTheDocument();
+    expect(screen.queryByText('Error: Failed to connect to the internet.')).not.toBeInTheDocument();
+  });
+
+  it('shows the spinner, not the failure, while the search after a failed one waits', async () => {
+    const user = userEvent.setup();
+    server.use(http.post(`${api}/app/national_search.php`, () => HttpResponse.error()), http.get(`${api}/app/getInstitution.php`, () => HttpResponse.json([])));
+    renderHome();
+    await user.type(field(), 'a');
+    await screen.findByText('Error: Failed to connect to the internet.');
+    server.use(http.post(`${api}/app/national_search.php`, () => new Promise(() => undefined)));
+    await user.type(field(), 'b');
+    expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
+    expect(screen.queryByText('Error: Failed to connect to the internet.')).not.toBeInTheDocument();
+  });
+
+  it('keeps the newer result when an older search fails late', async () => {
+    const user = userEvent.setup();
+    let failFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (failFirst = resolve));
+    server.use(
+      http.post(`${api}/app/national_search.php`, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('query') === 'a') {
+          await firstHeld;
+          return HttpResponse.error();
+        }
+        return HttpResponse.json([hit(2)]);
+      }),
+      http.get(`${api}/app/getFindaids.php`, () => HttpResponse.json([{ archivalia_code: 'KNA-1' }])),
+      http.get(`${api}/app/getInstitution.php`, () => HttpResponse.json([])),
+    );
+    const { state } = renderHome();
+    await user.type(field(), 'ab');
+    expect(await screen.findByText('Description 2')).toBeInTheDocument();
+    failFirst();
+    await waitFor(() => expect(state.searchesHandled).toBe(2));
+    expect(screen.getByText('Description 2')).toBeInTheDocument();
+    expect(screen.queryByText('Error: Failed to connect to the internet.')).not.toBeInTheDocument();
   });
 
   it('opens the details of a card with the institution the hit names', async () => {

@@ -12,7 +12,7 @@ import type { InstitutionEntry } from '../../portal_api/national.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
-import { buildMergedCard, displayArchiveDesc2 } from './merged_card.tsx';
+import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from './merged_card.tsx';
 import { warmIcons } from '../../Reusable_Widgets/warm_up.ts';
 import './home.css';
 
@@ -113,6 +113,7 @@ const HomeContent = observer(function HomeContent({ state, context, isSearching 
   }, [isSearching, searchResults]);
   let content;
   if (!isSearching) content = state.viewMode === 0 ? displayInstitution(state, context) : _buildListView(state);
+  else if (state.searchFailed) content = displaySearchFailure();
   else if (searchResults === undefined) content = <LoadingSpinner />;
   else
     content = displayArchiveDesc2(searchResults, (hit) =>

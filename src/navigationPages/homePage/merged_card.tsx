@@ -3,7 +3,7 @@ import { buildPopupDialog } from '../../Reusable_Widgets/build_popup_dialog.tsx'
 import { recordDetails, summaryLabels } from '../../Reusable_Widgets/record_details.ts';
 import type { ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
-import { NoResultsFound } from '../../Reusable_Widgets/status_views.tsx';
+import { ConnectionError, NoResultsFound } from '../../Reusable_Widgets/status_views.tsx';
 import type { DescriptionHit } from '../../portal_api/national.ts';
 import { textStyles } from '../../theme.ts';
 import './merged_card.css';
@@ -49,4 +49,9 @@ export function buildMergedCard(context: ScreenContext, hit: DescriptionHit, ins
 export function displayArchiveDesc2(hits: readonly DescriptionHit[], card: (hit: DescriptionHit) => React.ReactNode) {
   if (hits.length === 0) return <NoResultsFound className={`${textStyles.primarySmall} no-results`} />;
   return <LongList items={hits} render={card} label="Search results" className="merged-card-list" rowClassName="merged-card-row" estimatedRowHeight={130} />;
+}
+
+/** The results area when the latest search got no usable answer. */
+export function displaySearchFailure() {
+  return <ConnectionError className={`${textStyles.primarySmall} no-results`} />;
 }

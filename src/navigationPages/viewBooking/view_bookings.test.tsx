@@ -181,6 +181,22 @@ describe('cancelling a booking', () => {
     expect(bookings.seen.map((s) => s.method)).toEqual(['POST', 'PUT', 'POST']);
   });
 
+  it('shows on the card that it is being cancelled, and takes no second "Cancel", until the answer', async () => {
+    const { bookings, user, dialog } = await listWithOne();
+    await user.click(within(dialog).getByRole('button', { name: 'Yes' }));
+    const [card] = cards();
+    expect(await within(card).findByRole('img', { name: 'Cancelling booking' })).toBeInTheDocument();
+    const cancel = within(card).getByRole('button', { name: /Cancel/ });
+    expect(cancel).toBeDisabled();
+    await user.click(cancel);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+    await bookings.answer('cancelBooking.php', json({ status: 'error' }));
+    await waitFor(() => expect(within(card).queryByRole('img', { name: 'Cancelling booking' })).not.toBeInTheDocument());
+    expect(within(card).getByRole('button', { name: /Cancel/ })).toBeEnabled();
+    expect(bookings.seen.map((s) => s.method)).toEqual(['POST', 'PUT']);
+  });
+
   it.each<[string, Answer]>([
     ['another "status"', json({ status: 'error' })],
     ['a body that is not a JSON object', { body: 'done' }],

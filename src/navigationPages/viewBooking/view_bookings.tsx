@@ -7,6 +7,7 @@ import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { AppPage, useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
+import { Spinner } from '../../Reusable_Widgets/status_views.tsx';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { bookingCard, type BookingCard } from './booking_card.ts';
 import { iconMessage, userListStatus } from './icon_message.tsx';
@@ -39,11 +40,15 @@ function confirmCancelDialog(context: ScreenContext, onYes: () => void) {
   );
 }
 
-/** One booking's card: its labelled values, and the cancel control over its lower right corner. */
-function bookingCardView(card: BookingCard, onCancel: (reference: string) => void) {
+/**
+ * One booking's card: its labelled values, and the cancel control over its lower right corner.
+ * While its cancellation is on its way the card says so, and its "Cancel" cannot be pressed.
+ */
+function bookingCardView(card: BookingCard, cancelling: ReadonlySet<string>, onCancel: (reference: string) => void) {
   const reference = card.cancelReference;
+  const beingCancelled = reference !== undefined && cancelling.has(reference);
   return (
-    <div className="booking-card">
+    <div className="booking-card" aria-busy={beingCancelled}>
       {card.rows.map(({ label, value }) => (
         <div className="booking-tile" key={label}>
           <div className={`${textStyles.bodySmall} booking-tile-title`}>{label}</div>
@@ -51,9 +56,12 @@ function bookingCardView(card: BookingCard, onCancel: (reference: string) => voi
         </div>
       ))}
       {reference === undefined ? null : (
-        <button type="button" className="booking-cancel" onClick={() => onCancel(reference)}>
-          Cancel
-        </button>
+        <div className="booking-cancel-area">
+          {beingCancelled ? <Spinner color="#d32f2f" label="Cancelling booking" /> : null}
+          <button type="button" className="booking-cancel" disabled={beingCancelled} onClick={() => onCancel(reference)}>
+            Cancel
+          </button>
+        </div>
       )}
     </div>
   );
@@ -72,6 +80,8 @@ const BookingsBody = observer(function BookingsBody({ state }: { state: ViewBook
   const askToCancel = (reference: string) => context.showDialog(confirmCancelDialog(context, () => void state.cancelBooking(reference)));
 
   const outcome = state.bookings;
+  // Read here, where it is watched: the list draws its rows in a component of its own.
+  const cancelling = new Set(state.cancelling);
   let body = userListStatus(loggedIn, outcome, 'Please login to see your bookings');
   if (body === undefined && outcome.kind === 'done') {
     body =
@@ -87,7 +97,7 @@ const BookingsBody = observer(function BookingsBody({ state }: { state: ViewBook
             scroller={scroller}
             label="Bookings"
             estimatedRowHeight={estimatedCardHeight}
-            render={(booking) => bookingCardView(bookingCard(booking), askToCancel)}
+            render={(booking) => bookingCardView(bookingCard(booking), cancelling, askToCancel)}
           />
         </div>
       );

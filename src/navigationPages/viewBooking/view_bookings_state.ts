@@ -10,6 +10,8 @@ export class ViewBookingsState {
   readonly referenceNumber: string | undefined;
   /** The bookings as the portal listed them, each drawn as far as it can be. */
   bookings: LoadOutcome<readonly unknown[]> = loadingOutcome;
+  /** The references of the bookings whose cancellation is on its way. */
+  readonly cancelling = new Set<string>();
   private readonly loads = new LatestOnly();
 
   constructor(referenceNumber?: string) {
@@ -32,7 +34,9 @@ export class ViewBookingsState {
 
   /** Cancels one booking; the outcome is told in a toast wherever the user is by then. */
   async cancelBooking(referenceNumber: string): Promise<CancelOutcome> {
+    this.cancelling.add(referenceNumber);
     const outcome = await cancelBooking(CurrentUser.id, referenceNumber);
+    runInAction(() => this.cancelling.delete(referenceNumber));
     if (outcome === 'cancelled') {
       showSuccessToast('Booking canceled successfully');
       void this.getBookingDetails();
