@@ -7,6 +7,7 @@ import { lazyScreen } from './lazy_screen.tsx';
 const Waiting = () => <p>Loading</p>;
 const Failed = () => <p>Error: Failed to connect to the internet.</p>;
 const Greeting = ({ name }: { name: string }) => <p>Hello {name}</p>;
+const views = { Waiting, Failed, Broken: () => <p>Broken</p> };
 
 describe('a lazily loaded screen', () => {
   it('shows the failure in its own place when its code cannot be fetched, and fetches again when next opened', async () => {
@@ -15,7 +16,7 @@ describe('a lazily loaded screen', () => {
       attempts.push('fetch');
       if (attempts.length === 1) throw new TypeError('Failed to fetch dynamically imported module');
       return Greeting;
-    }, Waiting, Failed);
+    }, views);
 
     const first = render(
       <>
@@ -38,7 +39,7 @@ describe('a lazily loaded screen', () => {
     const Screen = lazyScreen<{ name: string }>(async () => {
       fetches++;
       return Greeting;
-    }, Waiting, Failed);
+    }, views);
     Screen.preload();
     render(
       <>
@@ -55,7 +56,7 @@ describe('a lazily loaded screen', () => {
 
   it('draws the screen when its code arrives after the waiting view is drawn but before it starts waiting', async () => {
     let arrive!: (component: typeof Greeting) => void;
-    const Screen = lazyScreen<{ name: string }>(() => new Promise((resolve) => (arrive = resolve)), Waiting, Failed);
+    const Screen = lazyScreen<{ name: string }>(() => new Promise((resolve) => (arrive = resolve)), views);
     Screen.preload();
     // The code arrives just as the waiting view is put in the document, before the screen's own
     // effect runs (as when a drawing in the background is committed).

@@ -7,6 +7,7 @@ import type { CommonSection } from './navigationPages/homePage/frame_state.ts';
 import type { PageArguments, PageName, ScreenTable } from './pages.ts';
 import { navigation } from './platform/navigation.ts';
 import { AppPage } from './Reusable_Widgets/screen_context.tsx';
+import { BrokenScreenMessage, type BrokenScreenProps } from './Reusable_Widgets/screen_error_boundary.tsx';
 import { ConnectionError, LoadingSpinner } from './Reusable_Widgets/status_views.tsx';
 import './screens.css';
 
@@ -21,23 +22,42 @@ function PageSpinner() {
 }
 
 /**
- * A page whose code could not be fetched: the connection message under a back arrow. It is drawn
- * with plain elements, since the toolkit's header and button may be in the code that is missing.
+ * The bar of a page that could not be drawn, with its back arrow. It is drawn with plain
+ * elements, since the toolkit's header and button may be in the code that is missing.
  */
+function PlainBackBar() {
+  return (
+    <div className="page-load-failed-bar">
+      <button type="button" aria-label="Back" className="page-load-failed-back" onClick={() => void navigation().pop()}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M11.5 19 4.5 12l7-7M5.5 12H20" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="square" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+/** A page whose code could not be fetched: the connection message under a back arrow. */
 function PageLoadFailed() {
   return (
     <AppPage>
-      <div className="page-load-failed-bar">
-        <button type="button" aria-label="Back" className="page-load-failed-back" onClick={() => void navigation().pop()}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M11.5 19 4.5 12l7-7M5.5 12H20" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="square" />
-          </svg>
-        </button>
-      </div>
+      <PlainBackBar />
       <IonContent>
         <div className="centred-fill page-status">
           <ConnectionError />
         </div>
+      </IonContent>
+    </AppPage>
+  );
+}
+
+/** A page that failed while drawing: our own message under a back arrow. */
+function PageBroken(props: BrokenScreenProps) {
+  return (
+    <AppPage>
+      <PlainBackBar />
+      <IonContent>
+        <BrokenScreenMessage {...props} />
       </IonContent>
     </AppPage>
   );
@@ -51,8 +71,9 @@ function SectionLoadFailed() {
   );
 }
 
-const lazyPage = <P extends object>(load: Loader<P>) => lazyScreen(load, PageSpinner, PageLoadFailed);
-const lazySection = <P extends object>(load: Loader<P>) => lazyScreen(load, LoadingSpinner, SectionLoadFailed);
+export const lazyPage = <P extends object>(load: Loader<P>) => lazyScreen(load, { Waiting: PageSpinner, Failed: PageLoadFailed, Broken: PageBroken });
+const lazySection = <P extends object>(load: Loader<P>) =>
+  lazyScreen(load, { Waiting: LoadingSpinner, Failed: SectionLoadFailed, Broken: BrokenScreenMessage });
 
 const HomePage = lazyPage(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage));
 const HomeRoute = lazyPage(() => import('./navigationPages/homePage/home_route.tsx').then((m) => m.HomeRoute));
