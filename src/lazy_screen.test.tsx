@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
@@ -32,6 +32,29 @@ describe('a lazily loaded screen', () => {
     render(<Screen name="Anna" />);
     expect(await screen.findByText('Hello Anna')).toBeInTheDocument();
     expect(attempts).toHaveLength(2);
+  });
+
+  it('waits on, rather than showing the failure, while a failure is being mended by loading the page afresh', async () => {
+    const asked: boolean[] = [];
+    let mend!: (mended: boolean) => void;
+    const Screen = lazyScreen<{ name: string }>(
+      async () => {
+        throw new TypeError('Failed to fetch dynamically imported module');
+      },
+      views,
+      (byScreen) => {
+        asked.push(byScreen);
+        return byScreen ? new Promise((resolve) => (mend = resolve)) : Promise.resolve(false);
+      },
+    );
+    // A fetch ahead that fails is only told of; the screen opened then asks for the mending.
+    Screen.preload();
+    await waitFor(() => expect(asked).toEqual([false]));
+    render(<Screen name="Anna" />);
+    await waitFor(() => expect(asked).toEqual([false, true]));
+    await act(async () => mend(true));
+    expect(screen.getByText('Loading')).toBeInTheDocument();
+    expect(screen.queryByText('Error: Failed to connect to the internet.')).not.toBeInTheDocument();
   });
 
   it('fetches its code once for every showing after the first success', async () => {

@@ -19,18 +19,29 @@ export interface LazyScreenViews {
 }
 
 /**
+ * What to do when a fetch of a screen's code fails; `asked` when a screen being opened waits for
+ * it. Gives true when the failure is being mended elsewhere (the page is loaded afresh), and the
+ * screen then waits on.
+ */
+export type CodeFailure = (asked: boolean) => Promise<boolean>;
+
+const leaveFailed: CodeFailure = async () => false;
+
+/**
  * A screen drawn once its code has arrived. Code that cannot be fetched (no connection, or a
  * chunk gone after a new release) shows `Failed` in the screen's place and is asked for again
  * the next time the screen is opened. A screen that fails while drawing shows `Broken`.
  */
-export function lazyScreen<P extends object>(load: Loader<P>, { Waiting, Failed, Broken }: LazyScreenViews): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: Loader<P>, { Waiting, Failed, Broken }: LazyScreenViews, onFailure = leaveFailed): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
-  const fetchCode = () =>
+  const fetchCode = (asked: boolean) =>
     (pending ??= load().then(
       (component) => (loaded = component),
-      (error: unknown) => {
+      async (error: unknown) => {
         pending = undefined;
+        // Being mended, the page goes away: the screen waits until it does.
+        if (await onFailure(asked)) return new Promise<never>(() => undefined);
         throw error;
       },
     ));
@@ -42,7 +53,7 @@ export function lazyScreen<P extends object>(load: Loader<P>, { Waiting, Failed,
     useEffect(() => {
       if (!waiting) return;
       let live = true;
-      fetchCode().then(
+      fetchCode(true).then(
         (component) => live && setShown(() => component),
         () => live && setShown('failed'),
       );
@@ -59,5 +70,5 @@ export function lazyScreen<P extends object>(load: Loader<P>, { Waiting, Failed,
       </ScreenErrorBoundary>
     );
   }
-  return Object.assign(Screen, { preload: () => void fetchCode().catch(() => undefined) });
+  return Object.assign(Screen, { preload: () => void fetchCode(false).catch(() => undefined) });
 }

@@ -5,7 +5,10 @@ import { type ReactElement, type ReactNode } from 'react';
 import { lazyScreen, type Loader } from './lazy_screen.tsx';
 import type { CommonSection } from './navigationPages/homePage/frame_state.ts';
 import type { PageArguments, PageName, ScreenTable } from './pages.ts';
-import { navigation } from './platform/navigation.ts';
+import { CodeRecovery } from './code_recovery.ts';
+import { OpenPageMarker, OpenPages, pagesInNote, type OpenedPage } from './open_pages.tsx';
+import { navigation, type Page } from './platform/navigation.ts';
+import { pageReload } from './platform/page_reload.ts';
 import { AppPage } from './Reusable_Widgets/screen_context.tsx';
 import { BrokenScreenMessage, type BrokenScreenProps } from './Reusable_Widgets/screen_error_boundary.tsx';
 import { ConnectionError, LoadingSpinner } from './Reusable_Widgets/status_views.tsx';
@@ -71,9 +74,14 @@ function SectionLoadFailed() {
   );
 }
 
-export const lazyPage = <P extends object>(load: Loader<P>) => lazyScreen(load, { Waiting: PageSpinner, Failed: PageLoadFailed, Broken: PageBroken });
+const openPages = new OpenPages();
+const codeRecovery = new CodeRecovery(() => openPages.note());
+const onCodeFailure = (asked: boolean) => codeRecovery.failed(asked);
+
+export const lazyPage = <P extends object>(load: Loader<P>) =>
+  lazyScreen(load, { Waiting: PageSpinner, Failed: PageLoadFailed, Broken: PageBroken }, onCodeFailure);
 const lazySection = <P extends object>(load: Loader<P>) =>
-  lazyScreen(load, { Waiting: LoadingSpinner, Failed: SectionLoadFailed, Broken: BrokenScreenMessage });
+  lazyScreen(load, { Waiting: LoadingSpinner, Failed: SectionLoadFailed, Broken: BrokenScreenMessage }, onCodeFailure);
 
 const HomePage = lazyPage(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage));
 const HomeRoute = lazyPage(() => import('./navigationPages/homePage/home_route.tsx').then((m) => m.HomeRoute));
@@ -122,9 +130,20 @@ const sections: { [S in CommonSection]: () => ReactNode } = {
 
 const preloaders: Partial<Record<PageName, () => void>> = { homePage: HomePage.preload, nationalArchivalia: NationalArchivalia.preload };
 
-export const lazyScreens: ScreenTable = {
+/** The page of that name, drawn inside the list of open pages. */
+function namedPage(name: PageName, args: unknown): Page {
+  const opened: OpenedPage = { name, args };
   // The table is keyed by name, so the drawer of `name` takes the arguments of `name`.
-  page: (name, args) => () => (pages[name] as (args: unknown) => ReactElement)(args),
+  return () => <OpenPageMarker list={openPages} page={opened}>{(pages[name] as (args: unknown) => ReactElement)(args)}</OpenPageMarker>;
+}
+
+/** The pages that were open when the page was last loaded afresh to mend its code, bottom first. */
+export function resumedPages(): Page[] {
+  return pagesInNote(pageReload().takeNote(), (name) => Object.hasOwn(pages, name)).map((page) => namedPage(page.name as PageName, page.args));
+}
+
+export const lazyScreens: ScreenTable = {
+  page: namedPage,
   section: (section) => sections[section](),
   preload: (name) => preloaders[name]?.(),
 };
