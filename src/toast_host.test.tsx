@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ToastQueue, type ToastMessage } from './platform/toast.ts';
 import { ToastHost } from './toast_host.tsx';
@@ -21,6 +21,34 @@ function heldScreen() {
 }
 
 describe('the toast host', () => {
+  it("shows with the toolkit's toasts a message asked for while another shows, and one after both", async () => {
+    const seen: string[] = [];
+    let mostAtOnce = 0;
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') seen.push(String((node as { message?: unknown }).message));
+      }
+      mostAtOnce = Math.max(mostAtOnce, document.querySelectorAll('ion-toast').length);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      const queue = new ToastQueue();
+      render(<ToastHost queue={queue} />);
+      const brief = (message: string): ToastMessage => ({ message, kind: 'error', durationMs: 50 });
+      act(() => {
+        queue.show(brief('first'));
+        queue.show(brief('second'));
+      });
+      await waitFor(() => expect(seen).toEqual(['first', 'second']));
+      await waitFor(() => expect(document.querySelector('ion-toast')).toBeNull());
+      act(() => queue.show(brief('third')));
+      await waitFor(() => expect(seen).toEqual(['first', 'second', 'third']));
+      expect(mostAtOnce).toBe(1);
+    } finally {
+      watch.disconnect();
+    }
+  });
+
   it('shows every message once, in turn, whether asked for while another shows or while the host is drawn again', async () => {
     const queue = new ToastQueue();
     const screen = heldScreen();
