@@ -21,22 +21,66 @@ async function box(page: Page, selector: string) {
   return found;
 }
 
-test.describe('a screen whose code cannot be fetched', () => {
-  test('shows the connection message with a working back arrow, and loads at the next opening', async ({ page }) => {
-    await openApp(page);
-    await openInstitution(page, 'National Archives of Kelvara');
-    // The portal, which serves the app's files too, goes away.
-    await page.route('**/assets/**', (route) => route.abort('connectionrefused'));
-    // The about page's code has not been fetched yet (the archivalia list's is fetched ahead).
-    await top(page).getByRole('button', { name: 'About Us' }).click();
-    await expect(top(page).getByText('Error: Failed to connect to the internet.')).toBeVisible();
-    await top(page).getByRole('button', { name: 'Back' }).click();
-    await expect(top(page).getByRole('button', { name: 'About Us' })).toBeVisible();
-
-    await page.unroute('**/assets/**');
-    await top(page).getByRole('button', { name: 'About Us' }).click();
-    await expect(top(page).getByRole('heading', { name: 'Description' })).toBeVisible();
+/**
+ * The portal, which serves the app's files too, away until `restore`. With `neverAgain`, the engine is one that never fetches a
+ * module again once its fetch failed in a document: a script that failed keeps failing, without
+ * reaching the network, until a new document starts (this browser's own behaviour may be either).
+ */
+async function cutOffPortal(page: Page, neverAgain: boolean) {
+  let cutOff = true;
+  const failed = new Set<string>();
+  const documents = { started: 0 };
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+      documents.started++;
+      failed.clear();
+    }
   });
+  await page.route('**/*', (route) => {
+    const request = route.request();
+    if (cutOff || (neverAgain && failed.has(request.url()))) {
+      if (request.resourceType() === 'script') failed.add(request.url());
+      return route.abort('connectionrefused');
+    }
+    return route.fallback();
+  });
+  return {
+    documents,
+    restore: () => {
+      cutOff = false;
+    },
+  };
+}
+
+test.describe('a screen whose code cannot be fetched', () => {
+  for (const neverAgain of [false, true]) {
+    const engine = neverAgain ? 'an engine that never fetches a failed module again' : "this browser's own fetching";
+    test(`shows the connection message with a working back arrow, and loads at the next opening (${engine})`, async ({ page }) => {
+      await openApp(page);
+      await openInstitution(page, 'National Archives of Kelvara');
+      const portal = await cutOffPortal(page, neverAgain);
+      const documentsBefore = portal.documents.started;
+      // The about page's code has not been fetched yet (the archivalia list's is fetched ahead).
+      // Asked for twice while the portal is away, it says so twice, and the page stays.
+      for (let opening = 0; opening < 2; opening++) {
+        await top(page).getByRole('button', { name: 'About Us' }).click();
+        await expect(top(page).getByText('Error: Failed to connect to the internet.')).toBeVisible();
+        await top(page).getByRole('button', { name: 'Back' }).click();
+        await expect(top(page).getByRole('button', { name: 'About Us' })).toBeVisible();
+      }
+      expect(portal.documents.started).toBe(documentsBefore);
+
+      portal.restore();
+      await top(page).getByRole('button', { name: 'About Us' }).click();
+      await expect(top(page).getByRole('heading', { name: 'Description' })).toBeVisible({ timeout: 10_000 });
+      // Where the page had to be loaded afresh, the user is still where they were.
+      if (neverAgain) expect(portal.documents.started).toBe(documentsBefore + 1);
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await expect(top(page).getByRole('button', { name: 'About Us' })).toBeVisible();
+      await page.goBack();
+      await expect(top(page).locator('.institution-tile')).toHaveCount(9);
+    });
+  }
 });
 
 test.describe('the browser history', () => {

@@ -4,7 +4,7 @@ import { restoreCurrentUser } from './current_user.ts';
 import { MyApp } from './my_app.tsx';
 import { bindScreens } from './pages.ts';
 import { sharedPreferences } from './platform/store.ts';
-import { lazyScreens } from './screens.tsx';
+import { lazyScreens, resumedPages } from './screens.tsx';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -21,5 +21,5 @@ export async function startApp(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   await restoreCurrentUser(sharedPreferences());
   bindScreens(lazyScreens);
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(document.getElementById('root')!).render(<MyApp resumed={resumedPages()} />);
 }

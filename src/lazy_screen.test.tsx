@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { lazyScreen } from './lazy_screen.tsx';
 const Waiting = () => <p>Loading</p>;
 const Failed = () => <p>Error: Failed to connect to the internet.</p>;
 const Greeting = ({ name }: { name: string }) => <p>Hello {name}</p>;
+const views = { Waiting, Failed, Broken: () => <p>Broken</p> };
 
 describe('a lazily loaded screen', () => {
   it('shows the failure in its own place when its code cannot be fetched, and fetches again when next opened', async () => {
@@ -15,7 +16,7 @@ describe('a lazily loaded screen', () => {
       attempts.push('fetch');
       if (attempts.length === 1) throw new TypeError('Failed to fetch dynamically imported module');
       return Greeting;
-    }, Waiting, Failed);
+    }, views);
 
     const first = render(
       <>
@@ -33,12 +34,35 @@ describe('a lazily loaded screen', () => {
     expect(attempts).toHaveLength(2);
   });
 
+  it('waits on, rather than showing the failure, while a failure is being mended by loading the page afresh', async () => {
+    const asked: boolean[] = [];
+    let mend!: (mended: boolean) => void;
+    const Screen = lazyScreen<{ name: string }>(
+      async () => {
+        throw new TypeError('Failed to fetch dynamically imported module');
+      },
+      views,
+      (byScreen) => {
+        asked.push(byScreen);
+        return byScreen ? new Promise((resolve) => (mend = resolve)) : Promise.resolve(false);
+      },
+    );
+    // A fetch ahead that fails is only told of; the screen opened then asks for the mending.
+    Screen.preload();
+    await waitFor(() => expect(asked).toEqual([false]));
+    render(<Screen name="Anna" />);
+    await waitFor(() => expect(asked).toEqual([false, true]));
+    await act(async () => mend(true));
+    expect(screen.getByText('Loading')).toBeInTheDocument();
+    expect(screen.queryByText('Error: Failed to connect to the internet.')).not.toBeInTheDocument();
+  });
+
   it('fetches its code once for every showing after the first success', async () => {
     let fetches = 0;
     const Screen = lazyScreen<{ name: string }>(async () => {
       fetches++;
       return Greeting;
-    }, Waiting, Failed);
+    }, views);
     Screen.preload();
     render(
       <>
@@ -55,7 +79,7 @@ describe('a lazily loaded screen', () => {
 
   it('draws the screen when its code arrives after the waiting view is drawn but before it starts waiting', async () => {
     let arrive!: (component: typeof Greeting) => void;
-    const Screen = lazyScreen<{ name: string }>(() => new Promise((resolve) => (arrive = resolve)), Waiting, Failed);
+    const Screen = lazyScreen<{ name: string }>(() => new Promise((resolve) => (arrive = resolve)), views);
     Screen.preload();
     // The code arrives just as the waiting view is put in the document, before the screen's own
     // effect runs (as when a drawing in the background is committed).

@@ -26,9 +26,16 @@ function openLinkedRoute(url: string): void {
   if (page) void navigation().push(page);
 }
 
-export function MyApp({ initialPath = window.location.pathname }: { initialPath?: string }) {
+interface MyAppProps {
+  initialPath?: string;
+  /** Pages to open again, bottom first, in place of the first page (after the page was loaded afresh). */
+  resumed?: Page[];
+}
+
+export function MyApp({ initialPath = window.location.pathname, resumed = [] }: MyAppProps) {
   const navRef = useRef<HTMLIonNavElement>(null);
-  const root = useRef(firstPage(initialPath));
+  const root = useRef(resumed[0] ?? firstPage(initialPath));
+  const reopened = useRef(resumed.slice(1));
   const { delegate, views } = useNavViews();
 
   useEffect(() => {
@@ -36,6 +43,10 @@ export function MyApp({ initialPath = window.location.pathname }: { initialPath?
     if (!nav) return;
     const stack = ionNavigation(nav);
     navigation.bind(stack);
+    const reopen = reopened.current.splice(0);
+    void (async () => {
+      for (const page of reopen) await stack.push(page);
+    })();
     const stopDeepLinks = appInfo().onAppUrlOpen(openLinkedRoute);
     return () => {
       stopDeepLinks();

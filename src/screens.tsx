@@ -5,8 +5,12 @@ import { type ReactElement, type ReactNode } from 'react';
 import { lazyScreen, type Loader } from './lazy_screen.tsx';
 import type { CommonSection } from './navigationPages/homePage/frame_state.ts';
 import type { PageArguments, PageName, ScreenTable } from './pages.ts';
-import { navigation } from './platform/navigation.ts';
+import { CodeRecovery } from './code_recovery.ts';
+import { OpenPageMarker, OpenPages, pagesInNote, type OpenedPage } from './open_pages.tsx';
+import { navigation, type Page } from './platform/navigation.ts';
+import { pageReload } from './platform/page_reload.ts';
 import { AppPage } from './Reusable_Widgets/screen_context.tsx';
+import { BrokenScreenMessage, type BrokenScreenProps } from './Reusable_Widgets/screen_error_boundary.tsx';
 import { ConnectionError, LoadingSpinner } from './Reusable_Widgets/status_views.tsx';
 import './screens.css';
 
@@ -21,23 +25,42 @@ function PageSpinner() {
 }
 
 /**
- * A page whose code could not be fetched: the connection message under a back arrow. It is drawn
- * with plain elements, since the toolkit's header and button may be in the code that is missing.
+ * The bar of a page that could not be drawn, with its back arrow. It is drawn with plain
+ * elements, since the toolkit's header and button may be in the code that is missing.
  */
+function PlainBackBar() {
+  return (
+    <div className="page-load-failed-bar">
+      <button type="button" aria-label="Back" className="page-load-failed-back" onClick={() => void navigation().pop()}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M11.5 19 4.5 12l7-7M5.5 12H20" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="square" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+/** A page whose code could not be fetched: the connection message under a back arrow. */
 function PageLoadFailed() {
   return (
     <AppPage>
-      <div className="page-load-failed-bar">
-        <button type="button" aria-label="Back" className="page-load-failed-back" onClick={() => void navigation().pop()}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M11.5 19 4.5 12l7-7M5.5 12H20" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="square" />
-          </svg>
-        </button>
-      </div>
+      <PlainBackBar />
       <IonContent>
         <div className="centred-fill page-status">
           <ConnectionError />
         </div>
+      </IonContent>
+    </AppPage>
+  );
+}
+
+/** A page that failed while drawing: our own message under a back arrow. */
+function PageBroken(props: BrokenScreenProps) {
+  return (
+    <AppPage>
+      <PlainBackBar />
+      <IonContent>
+        <BrokenScreenMessage {...props} />
       </IonContent>
     </AppPage>
   );
@@ -51,8 +74,14 @@ function SectionLoadFailed() {
   );
 }
 
-const lazyPage = <P extends object>(load: Loader<P>) => lazyScreen(load, PageSpinner, PageLoadFailed);
-const lazySection = <P extends object>(load: Loader<P>) => lazyScreen(load, LoadingSpinner, SectionLoadFailed);
+const openPages = new OpenPages();
+const codeRecovery = new CodeRecovery(() => openPages.note());
+const onCodeFailure = (asked: boolean) => codeRecovery.failed(asked);
+
+export const lazyPage = <P extends object>(load: Loader<P>) =>
+  lazyScreen(load, { Waiting: PageSpinner, Failed: PageLoadFailed, Broken: PageBroken }, onCodeFailure);
+const lazySection = <P extends object>(load: Loader<P>) =>
+  lazyScreen(load, { Waiting: LoadingSpinner, Failed: SectionLoadFailed, Broken: BrokenScreenMessage }, onCodeFailure);
 
 const HomePage = lazyPage(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage));
 const HomeRoute = lazyPage(() => import('./navigationPages/homePage/home_route.tsx').then((m) => m.HomeRoute));
@@ -101,9 +130,20 @@ const sections: { [S in CommonSection]: () => ReactNode } = {
 
 const preloaders: Partial<Record<PageName, () => void>> = { homePage: HomePage.preload, nationalArchivalia: NationalArchivalia.preload };
 
-export const lazyScreens: ScreenTable = {
+/** The page of that name, drawn inside the list of open pages. */
+function namedPage(name: PageName, args: unknown): Page {
+  const opened: OpenedPage = { name, args };
   // The table is keyed by name, so the drawer of `name` takes the arguments of `name`.
-  page: (name, args) => () => (pages[name] as (args: unknown) => ReactElement)(args),
+  return () => <OpenPageMarker list={openPages} page={opened}>{(pages[name] as (args: unknown) => ReactElement)(args)}</OpenPageMarker>;
+}
+
+/** The pages that were open when the page was last loaded afresh to mend its code, bottom first. */
+export function resumedPages(): Page[] {
+  return pagesInNote(pageReload().takeNote(), (name) => Object.hasOwn(pages, name)).map((page) => namedPage(page.name as PageName, page.args));
+}
+
+export const lazyScreens: ScreenTable = {
+  page: namedPage,
   section: (section) => sections[section](),
   preload: (name) => preloaders[name]?.(),
 };

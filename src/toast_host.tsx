@@ -1,29 +1,42 @@
-import { useIonToast } from '@ionic/react';
-import { autorun } from 'mobx';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { reaction } from 'mobx';
 import { useEffect } from 'react';
-import type { ToastKind, ToastQueue } from './platform/toast.ts';
+import type { ToastKind, ToastMessage, ToastQueue } from './platform/toast.ts';
 import './toast_host.css';
+
+/** Puts one toast on screen with Ionic's controller; settles once it has gone. */
+export async function presentToast(toast: ToastMessage): Promise<void> {
+  defineToast();
+  const element = await toastController.create({
+    message: toast.message,
+    duration: toast.durationMs,
+    position: 'bottom',
+    cssClass: `app-toast ${toast.kind satisfies ToastKind}`,
+  });
+  await element.present();
+  await element.onDidDismiss();
+}
 
 /**
  * Shows the toast queue's messages one after the other at the bottom of the screen. The toasts
  * are made by Ionic's controller, which also takes them away: React never owns their elements.
  */
-export function ToastHost({ queue }: { queue: ToastQueue }) {
-  const [present] = useIonToast();
-  useEffect(() => {
-    let shown: unknown;
-    return autorun(() => {
-      const toast = queue.current;
-      if (!toast || toast === shown) return;
-      shown = toast;
-      void present({
-        message: toast.message,
-        duration: toast.durationMs,
-        position: 'bottom',
-        cssClass: `app-toast ${toast.kind satisfies ToastKind}`,
-        onDidDismiss: () => queue.dismissCurrent(),
-      });
-    });
-  }, [queue, present]);
+export function ToastHost({ queue, present = presentToast }: { queue: ToastQueue; present?: (toast: ToastMessage) => Promise<void> }) {
+  useEffect(
+    () =>
+      reaction(
+        () => queue.next,
+        () => {
+          const toast = queue.take();
+          if (!toast) return;
+          // One that could not be shown must not hold up the ones after it.
+          const done = () => queue.gone(toast);
+          void present(toast).then(done, done);
+        },
+        { fireImmediately: true },
+      ),
+    [queue, present],
+  );
   return null;
 }

@@ -14,24 +14,42 @@ export interface Toaster {
   show(toast: ToastMessage): void;
 }
 
-/** The messages waiting to be shown, drawn one at a time by the app's toast host. */
+/**
+ * The messages to show, one at a time, each once, in the order they were asked for. The app's toast
+ * host takes the next one when the screen is free and says when it has gone; a message taken stays
+ * taken, so a host drawn again (or a second host) never shows it twice.
+ */
 export class ToastQueue implements Toaster {
-  pending: ToastMessage[] = [];
+  waiting: ToastMessage[] = [];
+  /** The message a host has taken, from its coming on screen until it has gone. */
+  onScreen: ToastMessage | undefined = undefined;
 
   constructor() {
     makeAutoObservable(this);
   }
 
-  get current(): ToastMessage | undefined {
-    return this.pending[0];
+  /** The message to show now: the oldest waiting, once none is on screen. */
+  get next(): ToastMessage | undefined {
+    return this.onScreen ? undefined : this.waiting[0];
   }
 
   show(toast: ToastMessage): void {
-    this.pending.push(toast);
+    this.waiting.push(toast);
   }
 
-  dismissCurrent(): void {
-    this.pending.shift();
+  /** Hands the next message to the host that shows it, or nothing while the screen is taken. */
+  take(): ToastMessage | undefined {
+    const toast = this.next;
+    if (toast) {
+      this.waiting.shift();
+      this.onScreen = toast;
+    }
+    return toast;
+  }
+
+  /** The message has left the screen (said again, or of another message, it changes nothing). */
+  gone(toast: ToastMessage): void {
+    if (this.onScreen === toast) this.onScreen = undefined;
   }
 }
 

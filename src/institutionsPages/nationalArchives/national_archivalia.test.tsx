@@ -204,13 +204,17 @@ describe('the archivalia screen', () => {
     const app = openScreen();
     await user.click(within((await cards())[0]).getByRole('button'));
     expect(app.navigation.entries).toHaveLength(2);
-    expect(app.navigation.entries[1].element.props).toEqual({
-      archivaliaCode: 'KNA-017',
-      archivaliaGroup: 'Court of Ostemark',
-      archivaliaDates: '1809-1917',
-      archivaliaUnits: '12 volumes',
-      archivaliaDatabase: 'Courts',
-      archivaliaCategory: 'Judicial',
+    // The page is drawn inside the list of open pages, which names it with its arguments.
+    expect((app.navigation.entries[1].element.props as { page: unknown }).page).toEqual({
+      name: 'nationalFindaids',
+      args: {
+        archivaliaCode: 'KNA-017',
+        archivaliaGroup: 'Court of Ostemark',
+        archivaliaDates: '1809-1917',
+        archivaliaUnits: '12 volumes',
+        archivaliaDatabase: 'Courts',
+        archivaliaCategory: 'Judicial',
+      },
     });
   });
 

@@ -7,6 +7,7 @@ import { sectionView } from '../../pages.ts';
 import { registerOverlayCloser } from '../../platform/ion_navigation.ts';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
+import { BrokenScreenMessage, ScreenErrorBoundary } from '../../Reusable_Widgets/screen_error_boundary.tsx';
 import { drawerList, sidebarHeader, type MenuHighlight } from './drawer.tsx';
 import type { FrameState } from './frame_state.ts';
 import { warmFonts, warmIcons } from '../../Reusable_Widgets/warm_up.ts';
@@ -121,7 +122,7 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
         <MyCustomAppBar look={look} onMenu={() => void openMenu()} />
         <IonContent className="frame-body">
           <div key={state.currentSection} className="frame-section">
-            {role === 'home' ? home() : sectionView(role)}
+            {role === 'home' ? <ScreenErrorBoundary Broken={BrokenScreenMessage}>{home()}</ScreenErrorBoundary> : sectionView(role)}
           </div>
           {look.kind === 'institution' && look.homeButtonColor ? floatingButton(context, look.homeButtonColor) : null}
         </IonContent>
