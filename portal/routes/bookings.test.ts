@@ -67,7 +67,7 @@ describe('booking rules', () => {
   });
 
   it('refuses the current minute once a second of it has gone by', async () => {
-    clock = new Date(2031, 2, 5, 10, 0, 1);
+    clock = new Date(bookingNow.getTime() + 1000);
     try {
       expect(await book(bookingForm(user, { Book_Date: '2031-03-05', Time: '10:00' }))).toEqual({ data: refusals.past });
     } finally {

@@ -75,7 +75,7 @@ export interface DatePickerProps extends PickerModalProps<Date> {
   today: Date;
 }
 
-/** Gives midnight, local time, of the confirmed day. */
+/** Gives midnight, institution time, of the confirmed day. */
 export function DatePicker({ initial, today, ...modal }: DatePickerProps) {
   const attributes = { presentation: 'date', value: formatDay(initial), min: formatDay(today), max: lastBookableDay };
   return <PickerModal {...modal} title="Select Booking Date" cancelText="Not now" attributes={attributes} read={readDay} />;
