@@ -26,7 +26,8 @@ const tuesday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate
 const saturday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 5);
 
 
-async function openRegister(page: Page, at = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate(), 9, 0)) {
+/** Opens the register at `at`: unless given, that Monday at 07:00 UTC, 09:00 or 10:00 at the institution whatever the machine's zone. */
+async function openRegister(page: Page, at = new Date(Date.UTC(monday.getFullYear(), monday.getMonth(), monday.getDate(), 7, 0))) {
   await page.clock.setFixedTime(at);
   await storeUser(page, demoStoredUser);
   await openApp(page, '/');
