@@ -105,6 +105,8 @@ describe("the institutions' clock", () => {
     { at: '2031-02-10T12:00:00+02:00', visits: [['2031-02-10 11:59', refusals.past], ['2031-02-10 12:00', 'success']] },
     { at: '2031-02-10T16:00:00+02:00', visits: [['2031-02-10 15:59', refusals.past], ['2031-02-10 16:00', 'success']] },
     { at: '2031-02-10T16:01:00+02:00', visits: [['2031-02-10 16:00', refusals.past], ['2031-02-11 08:00', 'success']] },
+    // Summer time, UTC+3: 9 June 2031 is a Monday.
+    { at: '2031-06-09T08:00:30+03:00', visits: [['2031-06-09 08:00', refusals.past], ['2031-06-09 08:01', 'success']] },
   ];
 
   it.each(zones.flatMap((zone) => moments.map((moment) => ({ zone, ...moment }))))('on a server in $zone at $at', async ({ zone, at, visits }) => {

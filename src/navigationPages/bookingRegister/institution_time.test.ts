@@ -7,7 +7,7 @@ import { api, server } from '../../test/msw.ts';
 import { _BookingRegisterState } from './booking_register_state.ts';
 import { popups, readDay, readTimeOfDay, type Popup } from './booking_rules.ts';
 
-// The visit happens at the institution, whose clock is Europe/Helsinki's (UTC+2 in February), so
+// The visit happens at the institution, whose clock is Europe/Helsinki's (UTC+2 in winter), so
 // one moment gives the same day and the same answers on a device at UTC-10, UTC+2 and UTC+14.
 // 10 February 2031 is a Monday.
 
@@ -80,6 +80,13 @@ const moments: Moment[] = [
     device: { 'America/Adak': 'Fri 12:30', 'Europe/Helsinki': 'Sat 00:30', 'Pacific/Kiritimati': 'Sat 12:30' },
     today: '2031-02-15',
     visits: [['2031-02-15 10:00', popups.weekend], ['2031-02-17 08:00', popups.booked]],
+  },
+  {
+    // Summer time: UTC+3 at the institution, UTC-9 at Adak; 9 June 2031 is a Monday.
+    at: '2031-06-09T08:00:30+03:00',
+    device: { 'America/Adak': 'Sun 20:00', 'Europe/Helsinki': 'Mon 08:00', 'Pacific/Kiritimati': 'Mon 19:00' },
+    today: '2031-06-09',
+    visits: [['2031-06-09 08:00', popups.past], ['2031-06-09 08:01', popups.booked]],
   },
 ];
 
