@@ -21,6 +21,16 @@ export function portalAddressSetting(raw = process.env.PORTAL_ADDRESS ?? ''): st
   return url.origin;
 }
 
+/** The zone of the institutions' clocks, which the booking rules follow: an IANA name such as Europe/Helsinki. */
+export function institutionTimeZoneSetting(raw = process.env.INSTITUTION_TIME_ZONE ?? ''): string {
+  const value = raw.trim() === '' ? 'Europe/Helsinki' : raw.trim();
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: value }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`INSTITUTION_TIME_ZONE must be a time zone such as Europe/Helsinki, got "${raw}"`);
+  }
+}
+
 /** Build-time settings, compiled into the app as constants. */
 export function appDefines(): Record<string, string> {
   return {
@@ -28,6 +38,7 @@ export function appDefines(): Record<string, string> {
     __PORTAL_ADDRESS__: JSON.stringify(portalAddressSetting()),
     __HOME_COUNTRY_CODE__: JSON.stringify(process.env.HOME_COUNTRY_CODE || 'FI'),
     __HOME_CALLING_CODE__: JSON.stringify(process.env.HOME_CALLING_CODE || '358'),
+    __INSTITUTION_TIME_ZONE__: JSON.stringify(institutionTimeZoneSetting()),
   };
 }
 

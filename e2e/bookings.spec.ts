@@ -26,8 +26,9 @@ const tuesday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate
 const saturday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 5);
 
 
-async function openRegister(page: Page) {
-  await page.clock.setFixedTime(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate(), 9, 0));
+/** Opens the register at `at`: unless given, that Monday at 07:00 UTC, 09:00 or 10:00 at the institution whatever the machine's zone. */
+async function openRegister(page: Page, at = new Date(Date.UTC(monday.getFullYear(), monday.getMonth(), monday.getDate(), 7, 0))) {
+  await page.clock.setFixedTime(at);
   await storeUser(page, demoStoredUser);
   await openApp(page, '/');
   await top(page).getByPlaceholder('Search archives').pressSequentially('parish');
@@ -108,6 +109,59 @@ test('the register refuses a weekend day, 07:59, 16:01, a past time and "Submit"
   await pickTime(page, 8, 30);
   await expectPopup(page, 'Error', 'You cannot book for a past time.');
   await expect(field(page, 'Booking time')).toHaveValue('');
+});
+
+test('the pickers show their texts as written, not upper-cased', async ({ page }) => {
+  await openRegister(page);
+  // innerText is the text as drawn, after any text-transform.
+  const drawn = (locator: Locator) => locator.evaluateAll((elements) => elements.map((element) => (element as HTMLElement).innerText.trim()));
+  const title = page.locator('ion-modal.booking-picker-modal [slot="title"]');
+  const buttons = page.locator('.booking-picker-buttons button');
+
+  await page.getByRole('button', { name: 'Select date' }).click();
+  await expect(picker(page)).toBeVisible();
+  expect(await drawn(title)).toEqual(['Select Booking Date']);
+  expect(await drawn(buttons)).toEqual(['Not now', 'OK']);
+  await buttons.filter({ hasText: 'Not now' }).click();
+  await expect(picker(page)).toBeHidden();
+
+  await page.getByRole('button', { name: 'Select time' }).click();
+  await expect(picker(page)).toBeVisible();
+  expect(await drawn(title.filter({ visible: true }))).toEqual(['Select time']);
+  expect(await drawn(buttons.filter({ visible: true }))).toEqual(['Cancel', 'OK']);
+});
+
+test.describe('on a phone at UTC+14', () => {
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+
+  test("the day shown, the calendar's today and the past are the institution's", async ({ page }) => {
+    // 16:01 on Monday 10 February at the institution (Europe/Helsinki), 04:01 on Tuesday on the phone.
+    await openRegister(page, new Date('2031-02-10T16:01:00+02:00'));
+    await expect(field(page, 'Booking date')).toHaveValue('2031-02-10');
+
+    await page.getByRole('button', { name: 'Select date' }).click();
+    await expect.poll(() => picker(page).evaluate((datetime: HTMLIonDatetimeElement) => datetime.min)).toBe('2031-02-10');
+    /** Whether the day is drawn with a white ring, the mark of today. */
+    const ringed = (day: number) =>
+      picker(page)
+        .locator(`.calendar-day[data-year="2031"][data-month="2"][data-day="${day}"]`)
+        .evaluate((button) => getComputedStyle(button).borderTopStyle === 'solid' && getComputedStyle(button).borderTopColor === 'rgb(255, 255, 255)');
+    // The phone's today, the 11th, is not marked.
+    await expect.poll(() => ringed(11)).toBe(false);
+    await page.locator('.booking-picker-buttons').getByRole('button', { name: 'Not now' }).click();
+    await expect(picker(page)).toBeHidden();
+
+    await pickTime(page, 16, 0);
+    await expectPopup(page, 'Error', 'You cannot book for a past time.');
+    await pickDay(page, new Date(2031, 1, 11));
+    await pickTime(page, 8, 0);
+    await expect(field(page, 'Booking time')).toHaveValue('08:00');
+
+    // With the 11th chosen, the institution's today, the 10th, keeps its ring.
+    await page.getByRole('button', { name: 'Select date' }).click();
+    await expect.poll(() => ringed(10)).toBe(true);
+    expect(await ringed(12)).toBe(false);
+  });
 });
 
 test('book a weekday at 10:30, see it approved, open it from its notification and cancel it', async ({ page }) => {

@@ -59,8 +59,10 @@ describe('the automatic decisions’ timers', () => {
   it('decide with real timers after a short delay', async () => {
     const { app, db } = testServer({ bookings: { autoDecideSeconds: 0.05 } });
     const user = insertTestUser(db);
+    // A Monday two days ahead or more: still to come at the institutions, whatever this machine's zone.
     const day = new Date();
-    day.setDate(day.getDate() + ((8 - day.getDay()) % 7 || 7)); // next Monday
+    day.setDate(day.getDate() + 2);
+    while (day.getDay() !== 1) day.setDate(day.getDate() + 1);
     expect((await app.inject(bookRequest(bookingForm(user, { Book_Date: localDate(day), Time: '09:00' })))).json()).toEqual({ data: 'success' });
     await vi.waitFor(async () => {
       const [booking] = (await app.inject(listRequest('getBookingDetails.php', user.id))).json() as Record<string, unknown>[];

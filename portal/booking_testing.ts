@@ -2,8 +2,8 @@
 import type { InjectOptions } from 'fastify';
 import { api, type TestUser } from './testing.ts';
 
-/** The tests' "now": Wednesday 5 March 2031, 10:00 in the portal's local time. */
-export const bookingNow = new Date(2031, 2, 5, 10, 0, 0);
+/** The tests' "now": Wednesday 5 March 2031, 10:00 at the institutions (Europe/Helsinki). */
+export const bookingNow = new Date('2031-03-05T10:00:00+02:00');
 
 /** A book form as the app sends it: a visit to the national archives next Thursday at 10:30. */
 export function bookingForm(user: Pick<TestUser, 'id' | 'username' | 'fullName' | 'email' | 'cell'>, fields: Record<string, string> = {}): Record<string, string> {

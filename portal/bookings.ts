@@ -38,6 +38,9 @@ const requiredFields: readonly BookingField[] = ['user_id', 'Institution_ID', 'B
 
 export const maxReasonLength = 500;
 
+/** The zone of the institutions' clocks, by which a visit is in the past or not. */
+export const defaultInstitutionTimeZone = 'Europe/Helsinki';
+
 /** Visits begin between these times of day, both included. */
 export const openingTime = '08:00';
 export const closingTime = '16:00';
@@ -85,8 +88,11 @@ export interface BookingNotification {
 
 export type ChangeOutcome = { ok: true } | { ok: false; message: string };
 
-/** Checks a book form on its own: fields, date and time rules. Gives the booking, or the reason to refuse it. */
-export function checkBookingForm(body: unknown, now: Date): { ok: true; booking: NewBooking } | { ok: false; reason: string } {
+/**
+ * Checks a book form on its own: fields, date and time rules, the day and time being those of the
+ * institutions' clocks in `timeZone`. Gives the booking, or the reason to refuse it.
+ */
+export function checkBookingForm(body: unknown, now: Date, timeZone = defaultInstitutionTimeZone): { ok: true; booking: NewBooking } | { ok: false; reason: string } {
   const form = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const fields = {} as Record<BookingField, string>;
   for (const [name, limit] of Object.entries(bookingFieldLimits) as [BookingField, number][]) {
@@ -106,8 +112,7 @@ export function checkBookingForm(body: unknown, now: Date): { ok: true; booking:
   const weekday = new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay();
   if (weekday === 0 || weekday === 6) return refuse(refusals.weekend);
   if (fields.Time < openingTime || fields.Time > closingTime) return refuse(refusals.hours);
-  const visit = new Date(day.year, day.month - 1, day.day, Number(time[1]), Number(time[2]));
-  if (visit.getTime() < now.getTime()) return refuse(refusals.past);
+  if (`${fields.Book_Date} ${fields.Time}:00.000` < wallClock(now, timeZone)) return refuse(refusals.past);
 
   return {
     ok: true,
@@ -133,6 +138,23 @@ function readDay(text: string): { year: number; month: number; day: number } | u
   const date = new Date(Date.UTC(year, month - 1, day));
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
   return { year, month, day };
+}
+
+/** What a clock in `timeZone` reads at `moment`, as YYYY-MM-DD HH:mm:ss.SSS, which sorts as time does. */
+export function wallClock(moment: Date, timeZone: string): string {
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    fractionalSecondDigits: 3,
+  });
+  const read = Object.fromEntries(format.formatToParts(moment).map(({ type, value }) => [type, value]));
+  return `${read.year!.padStart(4, '0')}-${read.month}-${read.day} ${read.hour}:${read.minute}:${read.second}.${read.fractionalSecond}`;
 }
 
 /** 80 random bits: the app cancels by reference alone, so it must not be guessable. */
@@ -170,8 +192,12 @@ export class BookingStore {
   private readonly decidePendingStatement;
   private readonly notifyStatement;
 
-  constructor(db: Database) {
+  /** The institutions' clocks, which the booking rules follow. */
+  private readonly timeZone: string;
+
+  constructor(db: Database, timeZone = defaultInstitutionTimeZone) {
     this.db = db;
+    this.timeZone = timeZone;
     this.userExistsStatement = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
     this.institutionExistsStatement = db.prepare('SELECT 1 FROM institutions WHERE id = ?').pluck();
     // A second booking of the same visit meets the unique index and stores nothing.
@@ -198,7 +224,7 @@ export class BookingStore {
 
   /** Applies every rule of a new booking and stores it when it meets them. */
   book(form: unknown, now: Date): BookOutcome {
-    const checked = checkBookingForm(form, now);
+    const checked = checkBookingForm(form, now, this.timeZone);
     if (!checked.ok) return { kind: 'refused', reason: checked.reason };
     const { booking } = checked;
     if (this.userExistsStatement.get(booking.userId) === undefined) return { kind: 'refused', reason: refusals.unknownUser };

@@ -1,3 +1,4 @@
+import { defaultInstitutionTimeZone } from './bookings.ts';
 import { defaultCorsOrigins, defaultPublicOrigins } from './cors.ts';
 import { openDatabase } from './db.ts';
 import { defaultDemoPassword } from './seed/demo_user.ts';
@@ -9,6 +10,15 @@ import { buildServer } from './server.ts';
 function setting(name: string, fallback: string): string {
   const value = process.env[name]?.trim();
   return value === undefined || value === '' ? fallback : value;
+}
+
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const port = Number(setting('PORT', '8080'));
@@ -26,6 +36,8 @@ const autoDecideSeconds = Number(setting('PORTAL_AUTO_DECIDE_SECONDS', '0'));
 if (!Number.isFinite(autoDecideSeconds) || autoDecideSeconds < 0 || autoDecideSeconds > 86_400) {
   throw new Error(`PORTAL_AUTO_DECIDE_SECONDS must be a number of seconds up to 86400, got "${process.env.PORTAL_AUTO_DECIDE_SECONDS}"`);
 }
+const institutionTimeZone = setting('INSTITUTION_TIME_ZONE', defaultInstitutionTimeZone);
+if (!isTimeZone(institutionTimeZone)) throw new Error(`INSTITUTION_TIME_ZONE must be a time zone such as Europe/Helsinki, got "${institutionTimeZone}"`);
 const outboxDir = setting('PORTAL_OUTBOX', 'portal/data/outbox');
 const publicAddress = setting('PORTAL_PUBLIC_ADDRESS', `http://localhost:${port}`);
 if (!/^https?:\/\/[^/?#\s]+$/.test(publicAddress)) throw new Error(`PORTAL_PUBLIC_ADDRESS must be a scheme, host and optional port, such as https://portal.kelvara.example, got "${publicAddress}"`);
@@ -44,7 +56,7 @@ const publicOrigins = [...setting('PORTAL_PUBLIC_ORIGINS', defaultPublicOrigins(
   });
 
 const db = openDatabase(dbFile);
-const app = buildServer({ db, staticDir, corsOrigins, publicOrigins, logger: true, bookings: { autoDecideSeconds }, accounts: { outboxDir, publicAddress } });
+const app = buildServer({ db, staticDir, corsOrigins, publicOrigins, logger: true, bookings: { autoDecideSeconds, timeZone: institutionTimeZone }, accounts: { outboxDir, publicAddress } });
 if (autoDecideSeconds > 0) app.log.info(`New bookings are decided automatically after ${autoDecideSeconds} s`);
 
 if (seedDatabase(db, seed, { password: demoPassword })) app.log.info(`Seeded ${dbFile} with the ${seed} holdings`);

@@ -12,4 +12,7 @@ export const privacyPolicyUrl = `${portalAddress}/privacy-policy/kelvara_archive
 export const homeCountryCode: string = __HOME_COUNTRY_CODE__;
 export const homeCallingCode: string = __HOME_CALLING_CODE__;
 
+/** The zone of the institutions' clocks: the visit happens there, so the booking rules follow it. */
+export const institutionTimeZone: string = __INSTITUTION_TIME_ZONE__;
+
 export const appVersion: string = __APP_VERSION__;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bookingFieldLimits, BookingStore, refusals } from '../bookings.ts';
 import { bookingForm, bookingNow, bookRequest, cancelRequest, listRequest } from '../booking_testing.ts';
+import { setLocalZone } from '../../src/test/local_zone.ts';
 import { api, insertTestUser, testServer, type TestUser } from '../testing.ts';
 
 const bookingKeys = ['reference_number', 'booked_record', 'Name', 'booked_date', 'booked_time', 'booking_status', 'booking_message'];
@@ -67,7 +68,7 @@ describe('booking rules', () => {
   });
 
   it('refuses the current minute once a second of it has gone by', async () => {
-    clock = new Date(2031, 2, 5, 10, 0, 1);
+    clock = new Date(bookingNow.getTime() + 1000);
     try {
       expect(await book(bookingForm(user, { Book_Date: '2031-03-05', Time: '10:00' }))).toEqual({ data: refusals.past });
     } finally {
@@ -89,6 +90,43 @@ describe('booking rules', () => {
     expect(await book(bookingForm(other, fields))).toEqual({ data: 'success' });
     const [stored] = storedBookings(other.id);
     expect(stored).toEqual({ reference_number: expect.stringMatching(/^KA-[0-9A-F]{20}$/), booking_status: 'Pending', booked_time: `${fields.Time}:00` });
+  });
+});
+
+// The visit happens at the institution: the portal judges the past by Europe/Helsinki's clock
+// (UTC+2 in February; 10 February 2031 is a Monday), whatever its own zone, as the app does.
+describe("the institutions' clock", () => {
+  const zones = ['America/Adak', 'Europe/Helsinki', 'Pacific/Kiritimati'];
+  const moments: { at: string; visits: [string, string][] }[] = [
+    { at: '2031-02-09T23:59:00+02:00', visits: [['2031-02-10 08:00', 'success']] },
+    { at: '2031-02-10T00:00:00+02:00', visits: [['2031-02-10 08:00', 'success']] },
+    { at: '2031-02-10T08:00:00+02:00', visits: [['2031-02-10 08:00', 'success']] },
+    { at: '2031-02-10T08:00:30+02:00', visits: [['2031-02-10 08:00', refusals.past], ['2031-02-10 08:01', 'success']] },
+    { at: '2031-02-10T12:00:00+02:00', visits: [['2031-02-10 11:59', refusals.past], ['2031-02-10 12:00', 'success']] },
+    { at: '2031-02-10T16:00:00+02:00', visits: [['2031-02-10 15:59', refusals.past], ['2031-02-10 16:00', 'success']] },
+    { at: '2031-02-10T16:01:00+02:00', visits: [['2031-02-10 16:00', refusals.past], ['2031-02-11 08:00', 'success']] },
+    // Summer time, UTC+3: 9 June 2031 is a Monday.
+    { at: '2031-06-09T08:00:30+03:00', visits: [['2031-06-09 08:00', refusals.past], ['2031-06-09 08:01', 'success']] },
+  ];
+
+  it.each(zones.flatMap((zone) => moments.map((moment) => ({ zone, ...moment }))))('on a server in $zone at $at', async ({ zone, at, visits }) => {
+    setLocalZone(zone);
+    clock = new Date(at);
+    try {
+      for (const [visit, data] of visits) {
+        const [day, time] = visit.split(' ') as [string, string];
+        expect([visit, await book(bookingForm(insertTestUser(db), { Book_Date: day, Time: time }))]).toEqual([visit, { data }]);
+      }
+    } finally {
+      clock = bookingNow;
+    }
+  });
+
+  it('follows the zone it is given (INSTITUTION_TIME_ZONE)', async () => {
+    // 20:00 on Monday at UTC+14, when it is 08:00 in Helsinki.
+    const { app, db } = testServer({ bookings: { now: () => new Date('2031-02-10T08:00:30+02:00'), timeZone: 'Pacific/Kiritimati' } });
+    const answer = await app.inject(bookRequest(bookingForm(insertTestUser(db), { Book_Date: '2031-02-10', Time: '16:00' })));
+    expect(answer.json()).toEqual({ data: refusals.past });
   });
 });
 

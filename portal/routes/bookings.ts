@@ -9,6 +9,8 @@ import { JsonBody, sendJson } from '../json_answer.ts';
 export interface BookingSettings {
   /** The portal's clock; tests set "now" with it. */
   now?: () => Date;
+  /** The zone of the institutions' clocks, which the booking rules follow; Europe/Helsinki when not given. */
+  timeZone?: string;
   /** Seconds after which a new booking is decided by the portal itself; 0 or unset: never. */
   autoDecideSeconds?: number;
   /** How the automatic decisions wait; timers that do not hold the process open by default. */
@@ -21,7 +23,7 @@ export interface BookingRouteOptions extends BookingSettings {
 
 /** The booking endpoints: book, list, cancel, notifications. Registered under /api/app. */
 export async function bookingRoutes(app: FastifyInstance, options: BookingRouteOptions): Promise<void> {
-  const store = new BookingStore(options.db);
+  const store = new BookingStore(options.db, options.timeZone);
   const now = options.now ?? (() => new Date());
   const decider = options.autoDecideSeconds
     ? new AutoDecider({ store, now, delaySeconds: options.autoDecideSeconds, log: app.log, schedule: options.autoDecideScheduler })

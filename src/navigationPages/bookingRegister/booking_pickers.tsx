@@ -19,8 +19,8 @@ interface PickerModalProps<T> {
   onClose(picked: T | undefined): void;
 }
 
-/** The datetime element's settings, written as its attributes. */
-type DatetimeAttributes = Record<string, string | boolean>;
+/** The datetime element's settings: attributes, or properties by their own names. */
+type DatetimeAttributes = Record<string, unknown>;
 
 /**
  * A datetime in a modal. Its value counts only when confirmed: "OK" has the datetime emit it, then
@@ -53,7 +53,9 @@ function PickerModal<T>({ isOpen, page, onClose, title, cancelText, attributes, 
       {createElement(
         'ion-datetime',
         { ref: datetime, class: 'booking-picker', locale: 'en-US', 'show-default-title': true, ...attributes, onionChange: onChange },
-        <span slot="title">{title}</span>,
+        <span slot="title" className="booking-picker-title">
+          {title}
+        </span>,
         // Buttons of our own, so that they can be white on the blue: with them, a pick waits for "OK".
         <div slot="buttons" className="booking-picker-buttons">
           <button type="button" onClick={() => void datetime.current?.cancel(true)}>
@@ -75,9 +77,18 @@ export interface DatePickerProps extends PickerModalProps<Date> {
   today: Date;
 }
 
-/** Gives midnight, local time, of the confirmed day. */
+/**
+ * Gives midnight, institution time, of the confirmed day. The toolkit knows only the device's
+ * today, so the institution's is marked as a highlighted day (see the styles).
+ */
 export function DatePicker({ initial, today, ...modal }: DatePickerProps) {
-  const attributes = { presentation: 'date', value: formatDay(initial), min: formatDay(today), max: lastBookableDay };
+  const attributes = {
+    presentation: 'date',
+    value: formatDay(initial),
+    min: formatDay(today),
+    max: lastBookableDay,
+    highlightedDates: [{ date: formatDay(today), border: '1px solid #ffffff' }],
+  };
   return <PickerModal {...modal} title="Select Booking Date" cancelText="Not now" attributes={attributes} read={readDay} />;
 }
 

@@ -8,6 +8,7 @@ import { openPage } from '../../pages.ts';
 import type { RecordDetails } from '../../Reusable_Widgets/record_details.ts';
 import type { ToastMessage } from '../../platform/toast.ts';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
+import { localReading, setLocalZone } from '../../test/local_zone.ts';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
 import type { DatePickerProps, TimePickerProps } from './booking_pickers.tsx';
@@ -82,8 +83,8 @@ function portal(answer?: Answer) {
   };
 }
 
-/** Opens the register as the details dialog does, at `now` (a Wednesday morning unless given). */
-async function openRegister({ now = new Date(2031, 2, 5, 10, 0), institution = 'National Archives of Kelvara' } = {}) {
+/** Opens the register as the details dialog does, at `now` (a Wednesday morning at the institution unless given). */
+async function openRegister({ now = new Date('2031-03-05T10:00:00+02:00'), institution = 'National Archives of Kelvara' } = {}) {
   Object.assign(CurrentUser, anna);
   const user = userEvent.setup();
   const app = renderApp(() => (
@@ -132,13 +133,21 @@ describe('the booking register', () => {
     expect(field('Booking time')).toHaveAttribute('placeholder', 'Select time');
   });
 
-  it('opens the date picker on the selected day from today, and the time picker at the present time', async () => {
-    const { user } = await openRegister({ now: new Date(2031, 2, 5, 9, 41) });
+  // The day and the present time are the institution's (Europe/Helsinki), whatever the device's zone.
+  it.each([
+    ['Europe/Helsinki', '2031-03-05T09:41:00+02:00', 'Wed 09:41', '9:41'],
+    ['America/Adak', '2031-03-05T08:41:00+02:00', 'Tue 20:41', '8:41'],
+    ['Pacific/Kiritimati', '2031-03-05T13:41:00+02:00', 'Thu 01:41', '13:41'],
+  ])('on a device in %s at %s, shows that day and opens the date picker on it from today, and the time picker at the present time', async (zone, at, device, time) => {
+    setLocalZone(zone);
+    expect(localReading(new Date(at))).toBe(device);
+    const { user } = await openRegister({ now: new Date(at) });
+    expect(field('Booking date')).toHaveValue('2031-03-05');
     await user.click(screen.getByRole('button', { name: 'Select date' }));
     expect(await screen.findByRole('dialog', { name: 'Select Booking Date' })).toHaveAttribute('data-shown', '2031-03-05 from 2031-03-05');
     await user.click(screen.getByRole('button', { name: 'Not now' }));
     await user.click(screen.getByRole('button', { name: 'Select time' }));
-    expect(await screen.findByRole('dialog', { name: 'Select time' })).toHaveAttribute('data-shown', '9:41');
+    expect(await screen.findByRole('dialog', { name: 'Select time' })).toHaveAttribute('data-shown', time);
   });
 
   it('refuses a weekend day and keeps the date; takes a weekday', async () => {
@@ -255,7 +264,7 @@ describe('the booking register', () => {
 
   it('checks the weekend again on "Submit": the first date is never picked', async () => {
     const book = portal({ body: '{"data":"success"}' });
-    const { user } = await openRegister({ now: new Date(2031, 2, 9, 10, 0) });
+    const { user } = await openRegister({ now: new Date('2031-03-09T10:00:00+02:00') });
     await pick(user, 'Select time', '11:00');
     expect(field('Booking time')).toHaveValue('11:00');
     await user.click(screen.getByRole('button', { name: 'Submit' }));
@@ -265,7 +274,7 @@ describe('the booking register', () => {
 
   it('checks the past again on "Submit": a time taken for a later day may have passed today', async () => {
     const book = portal({ body: '{"data":"success"}' });
-    const { user } = await openRegister({ now: new Date(2031, 2, 5, 10, 0) });
+    const { user } = await openRegister({ now: new Date('2031-03-05T10:00:00+02:00') });
     await pick(user, 'Select date', '2031-03-06');
     await pick(user, 'Select time', '09:00');
     await pick(user, 'Select date', '2031-03-05');

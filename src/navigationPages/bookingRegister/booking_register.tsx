@@ -3,7 +3,6 @@ import { briefcaseOutline, calendarOutline, callOutline, documentTextOutline, pe
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
-import { clock } from '../../platform/clock.ts';
 import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { buildPopupNotification } from '../../Reusable_Widgets/build_popup_notification.tsx';
 import type { RecordDetails } from '../../Reusable_Widgets/record_details.ts';
@@ -11,7 +10,7 @@ import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context
 import { LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { _BookingRegisterState } from './booking_register_state.ts';
-import type { Popup, TimeOfDay } from './booking_rules.ts';
+import { institutionNow, timeOfDayOf, type Popup, type TimeOfDay } from './booking_rules.ts';
 import './booking_register.css';
 
 const DatePicker = lazy(() => import('./booking_pickers.tsx').then((m) => ({ default: m.DatePicker })));
@@ -93,8 +92,7 @@ const RegisterBody = observer(function RegisterBody({ state }: { state: _Booking
   };
   const _selectDate = () => open('date');
   const _show = () => {
-    const now = clock().now();
-    setPresentTime({ hour: now.getHours(), minute: now.getMinutes() });
+    setPresentTime(timeOfDayOf(institutionNow()));
     open('time');
   };
   const onDate = (picked: Date | undefined) => {
@@ -141,7 +139,7 @@ const RegisterBody = observer(function RegisterBody({ state }: { state: _Booking
       )}
       <Suspense fallback={null}>
         {loaded.has('date') ? (
-          <DatePicker isOpen={picker === 'date'} page={pageRef} initial={state.selectedDate} today={clock().now()} onClose={onDate} />
+          <DatePicker isOpen={picker === 'date'} page={pageRef} initial={state.selectedDate} today={institutionNow()} onClose={onDate} />
         ) : null}
         {loaded.has('time') ? <TimePicker isOpen={picker === 'time'} page={pageRef} initial={presentTime} onClose={onTime} /> : null}
       </Suspense>

@@ -1,11 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { CurrentUser } from '../../current_user.ts';
 import { institutions } from '../../institutionsPages/institutions.ts';
-import { clock } from '../../platform/clock.ts';
 import { book, bookingForm, bookingSummary, type BookOutcome } from '../../portal_api/bookings.ts';
 import type { RecordDetails } from '../../Reusable_Widgets/record_details.ts';
 import { showErrorToast, showSuccessToast } from '../../Reusable_Widgets/toasts.ts';
-import { formatDay, formatTimeOfDay, popups, refusePickedDay, refusePickedTime, refuseSubmit, type Popup, type TimeOfDay } from './booking_rules.ts';
+import { formatDay, formatTimeOfDay, institutionNow, popups, refusePickedDay, refusePickedTime, refuseSubmit, type Popup, type TimeOfDay } from './booking_rules.ts';
 
 /** The portal's number of each institution, by its exact name. */
 export const institutionIds: ReadonlyMap<string, string> = new Map(institutions.map(({ name, number }) => [name, String(number)]));
@@ -15,7 +14,7 @@ const outcomePopups: Record<BookOutcome, Popup> = { booked: popups.booked, dupli
 export class _BookingRegisterState {
   readonly institution: string;
   readonly record: RecordDetails;
-  /** The day of the visit; only its year, month and day count. Starts as the moment the register opened. */
+  /** The day of the visit, in institution time; only its year, month and day count. Starts as the moment the register opened. */
   selectedDate: Date;
   /** HH:mm, or "" until a time has been accepted. */
   selectedTime = '';
@@ -28,7 +27,7 @@ export class _BookingRegisterState {
   constructor(institution: string, record: RecordDetails) {
     this.institution = institution;
     this.record = record;
-    this.selectedDate = clock().now();
+    this.selectedDate = institutionNow();
     makeAutoObservable(this, { institution: false, record: false, institutionIds: false });
   }
 
@@ -37,7 +36,7 @@ export class _BookingRegisterState {
     return formatDay(this.selectedDate);
   }
 
-  /** Applies the day the date picker gave (midnight, local time); gives the popup to show, if any. */
+  /** Applies the day the date picker gave (midnight, institution time); gives the popup to show, if any. */
   applyPickedDate(picked: Date): Popup | undefined {
     const refusal = refusePickedDay(picked, this.selectedDate);
     if (refusal === 'same') return undefined;
@@ -48,7 +47,7 @@ export class _BookingRegisterState {
 
   /** Applies the time the time picker gave, on the selected day; gives the popup to show, if any. */
   applyPickedTime(picked: TimeOfDay): Popup | undefined {
-    const refusal = refusePickedTime(this.selectedDate, picked, clock().now());
+    const refusal = refusePickedTime(this.selectedDate, picked, institutionNow());
     if (refusal) return refusal;
     this.selectedTime = formatTimeOfDay(picked);
     return undefined;
@@ -63,7 +62,7 @@ export class _BookingRegisterState {
    * when the register has gone meanwhile and a toast told it wherever the user is.
    */
   async addBooking(): Promise<Popup | undefined> {
-    const refusal = refuseSubmit(this.selectedDate, this.selectedTime, clock().now());
+    const refusal = refuseSubmit(this.selectedDate, this.selectedTime, institutionNow());
     if (refusal) return refusal;
     const institutionId = this.institutionIds.get(this.institution);
     // Without the institution's number the portal could not file the booking.

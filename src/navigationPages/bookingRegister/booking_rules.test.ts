@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { formatDay, formatTimeOfDay, popups, readDay, readTimeOfDay, refusePickedDay, refusePickedTime, refuseSubmit } from './booking_rules.ts';
 
-// Wednesday 5 March 2031, local time.
-const wednesday = (hour = 0, minute = 0, second = 0) => new Date(2031, 2, 5, hour, minute, second);
-const thursday = new Date(2031, 2, 6);
+// Days of March 2031 in institution time: the 5th is a Wednesday.
+const march = (day: number, hour = 0, minute = 0, second = 0) => new Date(Date.UTC(2031, 2, day, hour, minute, second));
+const wednesday = (hour = 0, minute = 0, second = 0) => march(5, hour, minute, second);
+const thursday = march(6);
 
 describe('formatTimeOfDay', () => {
   it.each([
@@ -18,10 +19,10 @@ describe('formatTimeOfDay', () => {
 
 describe('the picked day', () => {
   it.each([
-    ['a Saturday', new Date(2031, 2, 8), popups.weekend],
-    ['a Sunday', new Date(2031, 2, 9), popups.weekend],
-    ['a Monday', new Date(2031, 2, 10), undefined],
-    ['a Friday', new Date(2031, 2, 7), undefined],
+    ['a Saturday', march(8), popups.weekend],
+    ['a Sunday', march(9), popups.weekend],
+    ['a Monday', march(10), undefined],
+    ['a Friday', march(7), undefined],
   ])('%s is refused or taken', (_, picked, refusal) => {
     expect(refusePickedDay(picked, wednesday(10, 0))).toBe(refusal);
   });
@@ -31,7 +32,7 @@ describe('the picked day', () => {
     expect(refusePickedDay(wednesday(), wednesday(10, 0))).toBeUndefined();
   });
 
-  it('is sent as YYYY-MM-DD and read back at local midnight', () => {
+  it('is sent as YYYY-MM-DD and read back at midnight', () => {
     expect(formatDay(wednesday(9, 5))).toBe('2031-03-05');
     expect(readDay('2031-03-05')).toEqual(wednesday());
     expect(readDay('2031-03-05T10:00:00')).toEqual(wednesday());
@@ -75,7 +76,7 @@ describe('"Submit"', () => {
     ['a later weekday', thursday, '09:00', undefined],
     ['today, later', wednesday(10, 0), '10:30', undefined],
     // The first date is never picked: opened on a Sunday, it would send a Sunday.
-    ['the first date, a Sunday', new Date(2031, 2, 9, 11, 0), '10:00', popups.weekend],
+    ['the first date, a Sunday', march(9, 11, 0), '10:00', popups.weekend],
     // A time accepted for another day, then the day changed to today after that time.
     ['today, a time that has passed', wednesday(), '09:00', popups.past],
   ])('with %s', (_, day, time, refusal) => {

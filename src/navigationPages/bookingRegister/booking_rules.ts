@@ -1,4 +1,30 @@
-// The booking register's rules for the day and the time of a visit, all in local time.
+// The booking register's rules for the day and the time of a visit. The visit happens at the
+// institution, so days and times are those of the institution's clock, whatever the device's zone:
+// a reading of that clock is held in the UTC fields of a Date ("institution time").
+import { institutionTimeZone } from '../../app_settings.ts';
+import { clock } from '../../platform/clock.ts';
+
+const institutionClock = new Intl.DateTimeFormat('en-US', {
+  timeZone: institutionTimeZone,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
+
+/** What the institution's clock reads at `moment`, in institution time. */
+export function institutionTime(moment: Date): Date {
+  const read = Object.fromEntries(institutionClock.formatToParts(moment).map(({ type, value }) => [type, Number(value)]));
+  return new Date(Date.UTC(read.year, read.month - 1, read.day, read.hour, read.minute, read.second, moment.getUTCMilliseconds()));
+}
+
+/** The present moment in institution time. */
+export function institutionNow(): Date {
+  return institutionTime(clock().now());
+}
 
 /** A time of day as a picker gives it. */
 export interface TimeOfDay {
@@ -20,18 +46,18 @@ export function formatTimeOfDay(time: TimeOfDay): string {
   return `${two(time.hour)}:${two(time.minute)}`;
 }
 
-/** The local day of `date` as YYYY-MM-DD. */
+/** The day of `date` (institution time) as YYYY-MM-DD. */
 export function formatDay(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${String(date.getUTCFullYear()).padStart(4, '0')}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
 }
 
-/** Midnight, local time, of the day written YYYY-MM-DD; undefined for anything else. */
+/** Midnight, institution time, of the day written YYYY-MM-DD; undefined for anything else. */
 export function readDay(text: string): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
   if (!match) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? date : undefined;
 }
 
 /** The hour and minute of a time written HH:mm (alone or after a day and "T"); undefined for anything else. */
@@ -42,14 +68,19 @@ export function readTimeOfDay(text: string): TimeOfDay | undefined {
   return time.hour < 24 && time.minute < 60 ? time : undefined;
 }
 
+/** The hour and minute of `moment` (institution time). */
+export function timeOfDayOf(moment: Date): TimeOfDay {
+  return { hour: moment.getUTCHours(), minute: moment.getUTCMinutes() };
+}
+
 export function isWeekend(date: Date): boolean {
-  const weekday = date.getDay();
+  const weekday = date.getUTCDay();
   return weekday === 0 || weekday === 6;
 }
 
 /** The day of `date` at `time`, seconds and fractions zero. */
 export function atTimeOfDay(date: Date, time: TimeOfDay): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute, 0, 0);
+  return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), time.hour, time.minute));
 }
 
 export interface Popup {
