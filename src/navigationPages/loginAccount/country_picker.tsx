@@ -33,6 +33,13 @@ function holdPage(sheet: HTMLIonModalElement | null) {
   sheet.keyboardClose = true;
 }
 
+const searchHint = 'Search your country here...';
+
+/** The search field is named by its hint; the toolkit names every search field "search text". */
+function nameSearchField(searchbar: HTMLIonSearchbarElement | null) {
+  void searchbar?.getInputElement().then((input) => input.setAttribute('aria-label', searchHint));
+}
+
 /** The sheet of every country, favourites first, with a search field; a tap chooses the country. */
 export function CountryPicker({ isOpen, onChoose, onClose }: CountryPickerProps) {
   const [text, setText] = useState('');
@@ -49,8 +56,9 @@ export function CountryPicker({ isOpen, onChoose, onClose }: CountryPickerProps)
       <IonHeader className="ion-no-border">
         <IonToolbar className="country-picker-toolbar">
           <IonSearchbar
+            ref={nameSearchField}
             className="country-picker-search"
-            placeholder="Search your country here..."
+            placeholder={searchHint}
             searchIcon={search}
             value={text}
             onIonInput={(event) => setText(event.detail.value ?? '')}
