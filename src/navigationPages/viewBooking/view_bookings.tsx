@@ -51,7 +51,8 @@ function bookingCardView(card: BookingCard, onCancel: (reference: string) => voi
         </div>
       ))}
       {reference === undefined ? null : (
-        <button type="button" className="booking-cancel" onClick={() => onCancel(reference)}>
+        // Named for its booking, so that a list of "Cancel" buttons can be told apart by ear.
+        <button type="button" className="booking-cancel" aria-label={`Cancel booking ${reference}`} onClick={() => onCancel(reference)}>
           Cancel
         </button>
       )}
