@@ -160,11 +160,10 @@ export class SignUpState {
     return this.confirmPassword === this.password ? undefined : 'Passwords do not match';
   }
 
-  /** The form for a number that passed its checks. */
+  /** The form, once the number has passed its checks (Sign Up sends nothing else). */
   signUpForm(): SignUpForm {
     const reading = readPhone(this.phone, this.selectedCountry);
-    // Sign Up sends only a number that passed its checks.
-    if (!isPhoneNumber(reading)) throw new Error('The cellphone number holds more than digits');
+    if (!isPhoneNumber(reading)) throw new Error('The cellphone number is not one that can be sent');
     return {
       Username: this.username,
       Full_Name: this.fullName,
