@@ -75,6 +75,17 @@ function cspPlugin(): Plugin {
   };
 }
 
+/** The colour of the browser's bar over the app: the white of the app bars and the splash screen. */
+const themeColor = '#ffffff';
+
+/** The page's theme-color and the manifest's are one. */
+function themeColorPlugin(): Plugin {
+  return {
+    name: 'theme-color',
+    transformIndexHtml: (html) => html.replace('%THEME_COLOR%', themeColor),
+  };
+}
+
 /**
  * The browser build is an installable web app: a manifest, and a service worker that keeps the
  * app's own files so that a second visit starts without network. Portal answers (the API, its
@@ -93,7 +104,7 @@ function installableWebApp() {
       scope: '/',
       display: 'standalone',
       background_color: '#ffffff',
-      theme_color: '#004DC1',
+      theme_color: themeColor,
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
         { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -128,7 +139,7 @@ const portalProxy: ProxyOptions = {
 };
 
 export default defineConfig({
-  plugins: [react(), cspPlugin(), installableWebApp()],
+  plugins: [react(), cspPlugin(), themeColorPlugin(), installableWebApp()],
   define: appDefines(),
   build: {
     target: 'es2022',

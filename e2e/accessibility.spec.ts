@@ -4,12 +4,13 @@ import { demoStoredUser, expect, institutionNames, nationalArchivesName, openApp
 
 // Every screen, in the states a person meets, checked by axe: a serious or critical fault fails.
 
+/** Axe leaves out the check that a control's name holds its visible text unless asked. */
+const nameHoldsText = { 'label-content-name-mismatch': { enabled: true } };
 
-
-async function expectNoSeriousFaults(page: Page, state: string) {
+async function expectNoSeriousFaults(page: Page, state: string, rules: Record<string, { enabled: boolean }> = {}) {
   // Let page transitions and toasts settle, so that axe sees the screen as a person does.
   await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).options({ rules }).analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${state}: ${violation.id} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
@@ -83,11 +84,27 @@ test('account screens', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Login' }).first()).toBeVisible();
   await expectNoSeriousFaults(page, 'login');
   await page.goto('/signUp');
-  await expect(page.getByRole('button', { name: 'Select country' })).toBeVisible();
-  await expectNoSeriousFaults(page, 'sign-up');
-  await page.getByRole('button', { name: 'Select country' }).click();
-  await expect(page.getByPlaceholder('Search your country here...')).toBeVisible();
-  await expectNoSeriousFaults(page, 'country picker');
+  const countryButton = page.getByRole('button', { name: 'Select country, +358', exact: true });
+  await expect(countryButton).toBeVisible();
+  await expectNoSeriousFaults(page, 'sign-up', nameHoldsText);
+  const phone = page.getByRole('textbox', { name: 'Phone Number' });
+  await phone.fill('040 123');
+  await expect(phone).toHaveAttribute('aria-invalid', 'true');
+  await expect(phone).toHaveAccessibleDescription('Please enter a valid 10-digit cellphone number');
+  await expectNoSeriousFaults(page, 'sign-up, phone error', nameHoldsText);
+
+  const sheet = page.locator('ion-modal.country-picker');
+  for (const opening of ['first', 'second']) {
+    await countryButton.click();
+    await expect(page.getByRole('dialog', { name: 'Select country' })).toBeVisible();
+    await expect.poll(() => sheet.evaluate((element) => element.contains(document.activeElement)), `focus in the sheet, at its ${opening} opening`).toBe(true);
+    const search = sheet.getByRole('searchbox', { name: 'Search your country here...', exact: true });
+    await search.fill('fin');
+    await expect(search).toHaveAccessibleName('Search your country here...');
+    await expectNoSeriousFaults(page, `country picker, ${opening} opening`, nameHoldsText);
+    await sheet.getByRole('button', { name: 'Finland' }).click();
+    await expect(sheet).toBeHidden();
+  }
 });
 
 test('booking screens, for a logged-in user', async ({ page }) => {
@@ -97,7 +114,7 @@ test('booking screens, for a logged-in user', async ({ page }) => {
   await expectNoSeriousFaults(page, 'account');
   await openSection(page, 'Bookings');
   await expect(top(page).getByText('Reference', { exact: false }).first()).toBeVisible();
-  await expectNoSeriousFaults(page, 'bookings');
+  await expectNoSeriousFaults(page, 'bookings', nameHoldsText);
   await openSection(page, 'Notifications');
   await expectNoSeriousFaults(page, 'notifications');
   await openSection(page, 'Home');
@@ -106,4 +123,41 @@ test('booking screens, for a logged-in user', async ({ page }) => {
   await page.getByRole('dialog', { name: 'More Information' }).getByRole('button', { name: 'Book' }).click();
   await expect(page.getByRole('heading', { name: 'Booking' })).toBeVisible();
   await expectNoSeriousFaults(page, 'booking register');
+});
+
+test('for those who ask for less motion, screens, menus, sheets and dialogs appear without moving', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // What moves from the start: the toolkit's animations made from script, and the styles' animations and transitions.
+  await page.addInitScript(() => {
+    const moving: string[] = [];
+    Object.assign(window, { moving });
+    const describe = (target: EventTarget | null) => (target instanceof Element ? `${target.tagName.toLowerCase()}.${[...target.classList].join('.')}` : String(target));
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const animation = animate.call(this, keyframes, options);
+      const duration = Number(animation.effect?.getTiming().duration ?? 0);
+      if (duration > 0) moving.push(`${describe(this)} for ${duration} ms`);
+      return animation;
+    };
+    for (const type of ['animationstart', 'transitionstart']) {
+      document.addEventListener(type, (event) => {
+        // The loading spinner turns whatever is asked: it tells that work is under way.
+        if (!(event.target instanceof Element && event.target.closest('.app-spinner'))) moving.push(`${describe(event.target)}: ${type}`);
+      }, true);
+    }
+  });
+  const moving = () => page.evaluate(() => (window as unknown as { moving: string[] }).moving);
+
+  await openApp(page);
+  await page.getByPlaceholder('Search archives').pressSequentially('parish');
+  await page.locator('.merged-card').first().click();
+  await expect(page.getByRole('dialog', { name: 'More Information' })).toBeVisible();
+  await page.goBack();
+  await openSection(page, 'Login | Signup');
+  await page.getByRole('button', { name: 'Signup' }).click();
+  await page.getByRole('button', { name: /^Select country/ }).click();
+  const sheet = page.locator('ion-modal.country-picker');
+  await sheet.getByRole('button', { name: 'Finland' }).click();
+  await expect(sheet).toBeHidden();
+  expect(await moving()).toEqual([]);
 });

@@ -56,7 +56,8 @@ test('an account from sign-up to deletion', async ({ page, browser }) => {
   await page.getByRole('textbox', { name: 'Username' }).fill(username);
   await page.getByRole('textbox', { name: 'Full Name' }).fill('Test Person');
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByRole('textbox', { name: 'Phone Number' }).fill('0401234567');
+  // As people write it: the portal is sent "+358401234567".
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill('040 123 4567');
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByLabel('Confirm Password').fill(password);
   await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
@@ -156,4 +157,31 @@ test('the country picker searches by name', async ({ page }) => {
   await page.locator('ion-modal ion-item', { hasText: 'Germany' }).click();
   await expect(page.locator('ion-modal.country-picker')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Select country' })).toContainText('+49');
+});
+
+test('a number typed while the country sheet slides away stands', async ({ page }) => {
+  await page.goto('/signUp');
+  const phone = page.getByRole('textbox', { name: 'Phone Number' });
+  await phone.fill('0401234567');
+  const box = (await phone.boundingBox())!;
+  await page.getByRole('button', { name: 'Select country' }).click();
+  const sheet = page.locator('ion-modal.country-picker');
+  const germany = sheet.locator('ion-item', { hasText: 'Germany' });
+  await expect(germany).toBeVisible();
+  // Whether the sheet was still on screen when the field was tapped.
+  const tappedWhileLeaving = sheet.evaluate((element) => new Promise<boolean>((resolve) => {
+    document.addEventListener('touchstart', () => resolve(!element.classList.contains('overlay-hidden')), { capture: true, once: true });
+  }));
+  await germany.click();
+  // A person's tap, at once, where the field is: no waiting for the sheet to go.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.press('End');
+  await page.keyboard.type('8');
+  expect(await tappedWhileLeaving, 'the sheet was still on screen at the tap').toBe(true);
+  await expect(sheet).toBeHidden();
+  await expect(phone).toBeFocused();
+  await expect(phone).toHaveValue('04012345678');
+  await page.keyboard.type('9');
+  await expect(phone).toHaveValue('040123456789');
+  await expect(page.getByText('Please enter a valid 11-digit cellphone number')).toBeVisible();
 });

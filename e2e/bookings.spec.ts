@@ -206,7 +206,7 @@ test('book a weekday at 10:30, see it approved, open it from its notification an
   await expect(tile(card, 'Reference Number')).toHaveText(reference);
   await expect(tile(card, 'Status')).toHaveText('Approved');
 
-  await card.getByRole('button', { name: 'Cancel' }).click();
+  await card.getByRole('button', { name: `Cancel booking ${reference}`, exact: true }).click();
   const confirm = page.getByRole('dialog', { name: 'Confirm Cancel' });
   await expect(confirm).toContainText('Are you sure you want to cancel your booking?');
   await confirm.getByRole('button', { name: 'Yes' }).click();

@@ -8,7 +8,8 @@ test('the manifest names the app and its icons', async ({ page, request }) => {
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await request.get(href!)).json();
-  expect(manifest).toMatchObject({ name: 'Kelvara Archives', start_url: '/', display: 'standalone', theme_color: '#004DC1' });
+  expect(manifest).toMatchObject({ name: 'Kelvara Archives', start_url: '/', display: 'standalone', theme_color: '#ffffff' });
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', manifest.theme_color);
   for (const icon of manifest.icons as { src: string }[]) expect((await request.get(icon.src)).ok()).toBe(true);
 });
 

@@ -18,7 +18,8 @@ import './theme.css';
  * page draws before any script (see main.tsx).
  */
 export async function startApp(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // Pages, sheets, menus and toasts appear without moving for those who ask for less motion.
+  setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
   await restoreCurrentUser(sharedPreferences());
   bindScreens(lazyScreens);
   createRoot(document.getElementById('root')!).render(<MyApp resumed={resumedPages()} />);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { homeCallingCode, homeCountryCode } from '../../app_settings.ts';
-import { cellphoneNumber, emailRule, expectedDigitsFor, passwordRule, phoneLengthIsWrong, phoneLengthMessage } from './account_rules.ts';
+import { homeCountryCode } from '../../app_settings.ts';
+import { emailRule, expectedDigitsFor, passwordRule, phoneLengthMessage } from './account_rules.ts';
 import { flagEmoji } from './country.ts';
 import { pickerCountries, searchCountries } from './country_list.ts';
 
@@ -46,7 +46,7 @@ describe('the password rule', () => {
   });
 });
 
-describe('countryDigits and the cellphone number', () => {
+describe('countryDigits', () => {
   it.each([
     [homeCountryCode, 10],
     ['ZA', 10],
@@ -58,31 +58,8 @@ describe('countryDigits and the cellphone number', () => {
     expect(expectedDigitsFor(code)).toBe(digits);
   });
 
-  it.each([
-    ['DE', '0123456789', true],
-    ['DE', '01234567890', false],
-    ['AO', '923456789', false],
-    ['AO', '0923456789', true],
-    [homeCountryCode, '0401234567', false],
-    [homeCountryCode, '040123456', true],
-    ['US', '1', false],
-    ['US', '123456789012345', false],
-  ])('in %s, %s has the wrong length: %s', (code, text, wrong) => {
-    expect(phoneLengthIsWrong(code, text)).toBe(wrong);
-  });
-
   it('says how many digits are expected', () => {
     expect(phoneLengthMessage(11)).toBe('Please enter a valid 11-digit cellphone number');
-  });
-
-  it.each([
-    [homeCallingCode, '0401234567', `+${homeCallingCode}401234567`],
-    [homeCallingCode, '00401234567', `+${homeCallingCode}0401234567`],
-    [homeCallingCode, '401234567', `+${homeCallingCode}401234567`],
-    ['27', '0821234567', '+270821234567'],
-    ['49', '01512345678', '+4901512345678'],
-  ])('calling code %s and number %s are sent as %s', (callingCode, text, sent) => {
-    expect(cellphoneNumber(callingCode, text)).toBe(sent);
   });
 });
 

@@ -31,6 +31,7 @@ async function renderSignUp() {
 type User = ReturnType<typeof userEvent.setup>;
 const field = (name: string) => screen.getByLabelText(name);
 const signUpButton = () => screen.getByRole('button', { name: 'Sign Up' });
+const countryButton = () => screen.getByRole('button', { name: /^Select country, \+\d+$/ });
 const passwordRuleMessage =
   'Password must be at least 8 characters and contain at least one uppercase letter, one lowercase letter, one digit, and one special character (@$!%*?&)';
 
@@ -44,7 +45,7 @@ async function fillIn(user: User, values: Partial<Record<string, string>> = {}) 
 
 /** Chooses a country by its row; the search field is driven in the browser tests, as jsdom does not run it. */
 async function chooseCountry(user: User, name: string) {
-  await user.click(screen.getByRole('button', { name: 'Select country' }));
+  await user.click(countryButton());
   const sheet = await screen.findByLabelText('Select country', { selector: 'ion-modal' }, { timeout: 3000 });
   await user.click(await within(sheet).findByText(name));
   await waitFor(() => expect(sheet).not.toHaveClass('show-modal'));
@@ -67,12 +68,28 @@ describe('the sign-up screen', () => {
     [{ 'Confirm Password': 'secret!1A' }, 'Passwords do not match'],
     [{ Email: 'a+b@x.example' }, 'Please enter a valid email address'],
     [{ Password: 'Secret%1a', 'Confirm Password': 'Secret%1a' }, passwordRuleMessage],
+    [{ Username: 'a'.repeat(51) }, 'Username cannot be longer than 50 characters'],
+    [{ 'Phone Number': '040 123 456a' }, 'Cellphone number can only contain digits'],
   ])('refuses %j with "%s"', async (values, message) => {
     const { user, portal } = await renderSignUp();
     await fillIn(user, values);
     await user.click(signUpButton());
     expect(screen.getByText(message)).toBeInTheDocument();
     expect(portal.requests).toEqual([]);
+  });
+
+  it('marks the phone field invalid and describes it by its message, as the other fields', async () => {
+    const { user } = await renderSignUp();
+    await user.click(signUpButton());
+    expect(field('Username')).toHaveAccessibleDescription('Please enter a username');
+    expect(field('Phone Number')).toHaveAttribute('aria-invalid', 'true');
+    expect(field('Phone Number')).toHaveAccessibleDescription('Please enter a valid cellphone number');
+    await user.type(field('Phone Number'), '040 123');
+    expect(field('Phone Number')).toHaveAccessibleDescription('Please enter a valid 10-digit cellphone number');
+    await user.type(field('Phone Number'), ' 4567');
+    expect(field('Phone Number')).not.toHaveAttribute('aria-invalid');
+    expect(field('Phone Number')).not.toHaveAccessibleDescription();
+    expect(countryButton()).toHaveTextContent(`+${homeCallingCode}`);
   });
 
   it('shows the password rule only after the first press, and not while the field is empty', async () => {
@@ -89,8 +106,8 @@ describe('the sign-up screen', () => {
 
   it('sends the six fields, a home number without its "0", and tells of the verification link', async () => {
     const { user, portal, navigation } = await renderSignUp();
-    await fillIn(user, { Username: 'anna\tb' });
-    expect(screen.getByRole('button', { name: 'Select country' })).toHaveTextContent(`+${homeCallingCode}`);
+    await fillIn(user, { Username: 'anna\tb', 'Phone Number': '040 123 4567' });
+    expect(countryButton()).toHaveTextContent(`+${homeCallingCode}`);
     await user.click(signUpButton());
     expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
     expect(screen.queryByLabelText('Username')).not.toBeInTheDocument();
@@ -146,7 +163,7 @@ describe('the sign-up screen', () => {
     const { user, portal } = await renderSignUp();
     await fillIn(user);
     await chooseCountry(user, 'Germany');
-    expect(screen.getByRole('button', { name: 'Select country' })).toHaveTextContent('🇩🇪 +49');
+    expect(countryButton()).toHaveTextContent('🇩🇪 +49');
     // A change of country alone checks nothing.
     expect(screen.queryByText(/digit cellphone number/)).not.toBeInTheDocument();
     await user.type(field('Phone Number'), '{Backspace}8');

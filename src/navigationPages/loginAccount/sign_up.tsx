@@ -44,7 +44,8 @@ function signUpSuccessDialog(context: ScreenContext) {
 function countrySelector(state: SignUpState) {
   const { flag, callingCode } = state.selectedCountry;
   return (
-    <button type="button" className="country-selector" aria-label="Select country" onClick={() => state.showPicker()}>
+    // The name holds the code it shows, so that speech input finds the button by what is on it.
+    <button type="button" className="country-selector" aria-label={`Select country, +${callingCode}`} onClick={() => state.showPicker()}>
       <span aria-hidden="true">{flag}</span>
       <span className="country-selector-code">{` +${callingCode}`}</span>
       <IonIcon icon={caretDown} aria-hidden="true" />
@@ -65,8 +66,7 @@ const SignUpForm = observer(function SignUpForm({ state }: { state: SignUpState 
       <FormField icon={person} hint="Full Name" autoComplete="name" value={state.fullName} onChange={(text) => state.setFullName(text)} error={state.fullNameError} />
       <FormField icon={mail} hint="Email" type="email" inputMode="email" autoComplete="email" value={state.email} onChange={(text) => state.setEmail(text)} error={state.emailError} />
       <FormField icon={call} hint="Phone Number" type="tel" inputMode="numeric" autoComplete="tel-national" value={state.phone}
-        onChange={(text) => state.setPhone(text)} start={countrySelector(state)} />
-      {state.phoneMessage ? <div className="cellphone-message">{state.phoneMessage}</div> : null}
+        onChange={(text) => state.setPhone(text)} error={state.phoneMessage} start={countrySelector(state)} />
       <FormField icon={lockClosed} hint="Password" type={passwordType} autoComplete="new-password" value={state.password}
         onChange={(text) => state.setPassword(text)} error={state.passwordError} end={buildVisibilityToggleIcon(state)} />
       {state.passwordRuleError ? <div className="password-rule-message">{state.passwordRuleError}</div> : null}

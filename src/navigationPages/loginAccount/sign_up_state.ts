@@ -2,11 +2,17 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { addUserUrl, sendSignUp, type SignUpForm } from '../../portal_api/accounts.ts';
 import {
   cellphoneNumber,
-  expectedDigitsFor,
+  emailMessage,
+  isPhoneNumber,
+  expectedDigitsOf,
   passwordRule,
   passwordRuleMessage,
+  phoneFormatMessage,
+  phoneIsBlank,
   phoneLengthIsWrong,
   phoneLengthMessage,
+  readPhone,
+  signUpLimits,
   validateEmail,
   validatePassword,
   type Validator,
@@ -18,12 +24,20 @@ export const signUpFailedMessage = 'Signup failed. Please try again.';
 export const signUpErrorMessage = 'An error occurred. Please try again later.';
 export const phoneMissingMessage = 'Please enter a valid cellphone number';
 
+// The portal measures the first three without the white space at their ends.
 const validateUsername: Validator = (text) => {
   if (text === '') return 'Please enter a username';
   // Only the space itself: a tab or another white space passes.
-  return text.includes(' ') ? 'Username cannot contain spaces' : undefined;
+  if (text.includes(' ')) return 'Username cannot contain spaces';
+  return text.trim().length > signUpLimits.username ? `Username cannot be longer than ${signUpLimits.username} characters` : undefined;
 };
-const validateFullName: Validator = (text) => (text === '' ? 'Please enter your full name' : undefined);
+const validateFullName: Validator = (text) => {
+  if (text === '') return 'Please enter your full name';
+  return text.trim().length > signUpLimits.fullName ? `Full name cannot be longer than ${signUpLimits.fullName} characters` : undefined;
+};
+const validateSignUpEmail: Validator = (text) => validateEmail(text) ?? (text.trim().length > signUpLimits.email ? emailMessage : undefined);
+const validateSignUpPassword: Validator = (text) =>
+  validatePassword(text) ?? (text.length > signUpLimits.password ? `Password cannot be longer than ${signUpLimits.password} characters` : undefined);
 
 let sharedAddUserUrl: string | undefined;
 
@@ -85,8 +99,9 @@ export class SignUpState {
   /** Every edit of the number checks its length against the selected country; a change of country does not. */
   setPhone(text: string): void {
     this.phone = text;
-    this.expectedDigits = expectedDigitsFor(this.selectedCountry.isoCode);
-    this.phoneLengthError = phoneLengthIsWrong(this.selectedCountry.isoCode, text);
+    const reading = readPhone(text, this.selectedCountry);
+    this.expectedDigits = expectedDigitsOf(reading, this.selectedCountry.isoCode);
+    this.phoneLengthError = phoneLengthIsWrong(reading, this.selectedCountry.isoCode);
   }
 
   showPicker(): void {
@@ -108,10 +123,17 @@ export class SignUpState {
     this.obscurePassword = !this.obscurePassword;
   }
 
-  /** The message under the cellphone row, if any. */
+  /** What the number holds that no length makes right, for the country selected now. */
+  get phoneFormatError(): string | undefined {
+    return phoneFormatMessage(this.phone, this.selectedCountry);
+  }
+
+  /** The message under the cellphone row, if any; separators alone count as an empty field. */
   get phoneMessage(): string | undefined {
-    if (this.phone !== '' && this.phoneLengthError) return phoneLengthMessage(this.expectedDigits);
-    if (this.phone === '' && this.phoneEmpty) return phoneMissingMessage;
+    if (this.phoneFormatError !== undefined) return this.phoneFormatError;
+    const blank = phoneIsBlank(this.phone);
+    if (!blank && this.phoneLengthError) return phoneLengthMessage(this.expectedDigits);
+    if (blank && this.phoneEmpty) return phoneMissingMessage;
     return undefined;
   }
 
@@ -125,12 +147,12 @@ export class SignUpState {
     this.submitted = true;
     this.usernameError = validateUsername(this.username);
     this.fullNameError = validateFullName(this.fullName);
-    this.emailError = validateEmail(this.email);
-    this.phoneEmpty = this.phone === '';
-    this.passwordError = validatePassword(this.password);
+    this.emailError = validateSignUpEmail(this.email);
+    this.phoneEmpty = phoneIsBlank(this.phone);
+    this.passwordError = validateSignUpPassword(this.password);
     this.confirmPasswordError = this.validateConfirmation();
     const fieldsPass = [this.usernameError, this.fullNameError, this.emailError, this.passwordError, this.confirmPasswordError].every((error) => error === undefined);
-    if (fieldsPass && !this.phoneEmpty && !this.phoneLengthError && passwordRule(this.password)) void this.addUser(onCreated);
+    if (fieldsPass && !this.phoneEmpty && !this.phoneLengthError && this.phoneFormatError === undefined && passwordRule(this.password)) void this.addUser(onCreated);
   }
 
   private validateConfirmation(): string | undefined {
@@ -138,12 +160,15 @@ export class SignUpState {
     return this.confirmPassword === this.password ? undefined : 'Passwords do not match';
   }
 
+  /** The form, once the number has passed its checks (Sign Up sends nothing else). */
   signUpForm(): SignUpForm {
+    const reading = readPhone(this.phone, this.selectedCountry);
+    if (!isPhoneNumber(reading)) throw new Error('The cellphone number is not one that can be sent');
     return {
       Username: this.username,
       Full_Name: this.fullName,
       Email: this.email,
-      Cellphone_Number: cellphoneNumber(this.selectedCountry.callingCode, this.phone),
+      Cellphone_Number: cellphoneNumber(reading, this.selectedCountry.callingCode),
       User_Password: this.password,
       Profile_Image: this.profileImage,
     };

@@ -95,7 +95,8 @@ describe('the bookings list', () => {
     expect(within(shown[1]).getByText('Reason')).toBeInTheDocument();
     expect(within(shown[1]).getByText('Away for conservation')).toBeInTheDocument();
     expect(within(shown[0]).queryByText('Reason')).not.toBeInTheDocument();
-    expect(shown.map((card) => within(card).queryByRole('button', { name: 'Cancel' }) !== null)).toEqual([true, false, false, true, true]);
+    expect(shown.map((card) => within(card).queryByRole('button', { name: /^Cancel booking / }) !== null)).toEqual([true, false, false, true, true]);
+    expect(within(shown[4]).getByRole('button', { name: 'Cancel booking R-5' })).toHaveTextContent(/^Cancel$/);
   });
 
   it.each<[string, Answer]>([
@@ -128,7 +129,7 @@ describe('the bookings list', () => {
     await bookings.answer('getBookingDetails.php', json([{ booked_record: 'Film Number: 12|', booking_status: 'Approved' }]));
     const [card] = await waitFor(cards);
     expect(within(card).getAllByText('Not available')).toHaveLength(4);
-    expect(within(card).queryByRole('button', { name: 'Cancel' })).not.toBeInTheDocument();
+    expect(within(card).queryByRole('button', { name: /^Cancel booking / })).not.toBeInTheDocument();
   });
 
   it('keeps a long list to the rows near the view', async () => {
@@ -147,7 +148,7 @@ describe('cancelling a booking', () => {
     const bookings = portal();
     const { user, app } = renderSection();
     await bookings.answer('getBookingDetails.php', json([booking('R-100', 'Approved')]));
-    await user.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await user.click(await screen.findByRole('button', { name: /^Cancel booking / }));
     const dialog = screen.getByRole('dialog', { name: 'Confirm Cancel' });
     expect(dialog).toHaveTextContent('Are you sure you want to cancel your booking?');
     return { bookings, user, app, dialog };
@@ -177,7 +178,7 @@ describe('cancelling a booking', () => {
     expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
     await bookings.answer('getBookingDetails.php', json([booking('R-100', 'Cancelled')]));
     expect(await screen.findByText('Cancelled')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Cancel' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Cancel booking / })).not.toBeInTheDocument();
     expect(bookings.seen.map((s) => s.method)).toEqual(['POST', 'PUT', 'POST']);
   });
 
@@ -207,7 +208,7 @@ describe('cancelling a booking', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Yes' }));
     await bookings.answer('cancelBooking.php', answer);
     await waitFor(() => expect(app.toasts).toEqual([{ message: 'Failed to cancel booking', kind: 'error', durationMs: 1000 }]));
-    expect(screen.getByRole('button', { name: 'Cancel' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Cancel booking / })).toBeInTheDocument();
     expect(bookings.seen).toHaveLength(2);
   });
 });

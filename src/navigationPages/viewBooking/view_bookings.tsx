@@ -58,7 +58,8 @@ function bookingCardView(card: BookingCard, cancelling: ReadonlySet<string>, onC
       {reference === undefined ? null : (
         <div className="booking-cancel-area">
           {beingCancelled ? <Spinner color="#d32f2f" label="Cancelling booking" /> : null}
-          <button type="button" className="booking-cancel" disabled={beingCancelled} onClick={() => onCancel(reference)}>
+          {/* Named for its booking, so that a list of "Cancel" buttons can be told apart by ear. */}
+          <button type="button" className="booking-cancel" aria-label={`Cancel booking ${reference}`} disabled={beingCancelled} onClick={() => onCancel(reference)}>
             Cancel
           </button>
         </div>
