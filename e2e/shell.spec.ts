@@ -56,7 +56,7 @@ for (const [path, heading] of [['/Login', 'Login'], ['/signUp', 'Sign Up']] as c
   });
 }
 
-test('a reload at "/Login" after logging in there shows the frame, not the login form', async ({ page }) => {
+test('a reload at "/Login" after logging in there shows the frame, not the login form; so does "/signUp"', async ({ page }) => {
   await page.goto('/Login');
   await page.getByRole('textbox', { name: 'Email' }).fill('anna.bjork@mail.kelvara.example');
   await page.getByLabel('Password', { exact: true }).fill('Archives!2026');
@@ -66,6 +66,9 @@ test('a reload at "/Login" after logging in there shows the frame, not the login
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
   await expect((await openMenu(page)).getByRole('button', { name: 'Account' })).toBeVisible();
+  await page.goto('/signUp');
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Sign Up' })).toHaveCount(0);
 });
 
 test('the settings screen shows the version and the disclaimer', async ({ page }) => {
