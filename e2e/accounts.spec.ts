@@ -145,6 +145,26 @@ test('the demo account logs in and the menu follows', async ({ page }) => {
   expect(await storedKeys(page)).toEqual(expect.arrayContaining(['CapacitorStorage.isLoggedIn', 'CapacitorStorage.id', 'CapacitorStorage.number']));
 });
 
+test('a logout in one tab signs out the other tab of the same browser', async ({ context, page }) => {
+  await page.goto('/Login');
+  await logIn(page, 'anna.bjork@mail.kelvara.example', 'Archives!2026');
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  const other = await context.newPage();
+  await openApp(other);
+  await openAccountSection(other, 'Account');
+  await expect(topPage(other).locator('.profile-view')).toContainText('@anna.bjork');
+
+  await openAccountSection(page, 'Account');
+  await topPage(page).getByRole('button', { name: 'Logout' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'WELCOME' })).toBeVisible();
+
+  await expect(topPage(other).getByRole('heading', { name: 'WELCOME' })).toBeVisible();
+  await expect(topPage(other).locator('.profile-view')).toHaveCount(0);
+  await expect((await openMenu(other)).getByRole('button', { name: 'Login | Signup' })).toBeVisible();
+  await expect(other.getByText('Not logged In')).toBeVisible();
+  expect(await storedKeys(other)).toEqual([]);
+});
+
 test('the country picker searches by name', async ({ page }) => {
   await page.goto('/signUp');
   await page.getByRole('button', { name: 'Select country' }).click();

@@ -1,4 +1,4 @@
-import { expect, openApp, openMenu, storeUser, test } from './fixtures.ts';
+import { expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
 
 test('the first start shows the splash screen, then the frame with nobody logged in', async ({ page }) => {
   const started = Date.now();
@@ -43,6 +43,32 @@ test('"/home" shows the home screen without the frame', async ({ page }) => {
   await page.goto('/home');
   await expect(page.getByPlaceholder('Search archives')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+});
+
+for (const [path, heading] of [['/Login', 'Login'], ['/signUp', 'Sign Up']] as const) {
+  test(`the back arrow of "${path}" opened by its address opens the frame in its place`, async ({ page }) => {
+    await page.goto(path);
+    await expect(top(page).getByRole('heading', { name: heading })).toBeVisible({ timeout: 10_000 });
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(page.getByPlaceholder('Search archives')).toBeVisible();
+    await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
+  });
+}
+
+test('a reload at "/Login" after logging in there shows the frame, not the login form; so does "/signUp"', async ({ page }) => {
+  await page.goto('/Login');
+  await page.getByRole('textbox', { name: 'Email' }).fill('anna.bjork@mail.kelvara.example');
+  await page.getByLabel('Password', { exact: true }).fill('Archives!2026');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
+  await expect((await openMenu(page)).getByRole('button', { name: 'Account' })).toBeVisible();
+  await page.goto('/signUp');
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Sign Up' })).toHaveCount(0);
 });
 
 test('the settings screen shows the version and the disclaimer', async ({ page }) => {

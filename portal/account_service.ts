@@ -205,8 +205,8 @@ export class AccountService {
     if (address.length > fieldLimits.email || !emailRule.test(address)) return { success: false, message: resetMessages.invalidEmail };
     const user = this.queries.byEmail(accountKey(address));
     if (user === undefined) return { success: true, message: resetMessages.sent };
-    // A new link replaces any earlier one.
-    this.queries.dropTokens(user.id, 'reset');
+    // Earlier links stay live: a second request must not spoil the e-mail the user is opening.
+    // Setting a password through any of them uses them all up.
     const token = newToken();
     this.queries.addToken(user.id, 'reset', token, this.now() + this.lifetimes.resetLinkLifetimeMs);
     const mailFile = await this.mail(user.id, user.email, 'Reset your Kelvara Archives password', [

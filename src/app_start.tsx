@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { restoreCurrentUser } from './current_user.ts';
+import { followSignOutElsewhere, restoreCurrentUser } from './current_user.ts';
 import { MyApp } from './my_app.tsx';
 import { bindScreens } from './pages.ts';
 import { sharedPreferences } from './platform/store.ts';
@@ -13,14 +13,15 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 
 /**
- * Start-up, each step finished before the next: the toolkit, the store and the user it holds, the
- * table of screens that pages are opened from, the app. It runs behind the splash screen that the
- * page draws before any script (see main.tsx).
+ * Start-up, each step finished before the next: the toolkit, the store and the user it holds (with
+ * another tab's sign-out followed from then on), the table of screens that pages are opened from,
+ * the app. It runs behind the splash screen that the page draws before any script (see main.tsx).
  */
 export async function startApp(): Promise<void> {
   // Pages, sheets, menus and toasts appear without moving for those who ask for less motion.
   setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
   await restoreCurrentUser(sharedPreferences());
+  followSignOutElsewhere(sharedPreferences());
   bindScreens(lazyScreens);
   createRoot(document.getElementById('root')!).render(<MyApp resumed={resumedPages()} />);
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { _saveCredentials, CurrentUser, resetCurrentUser, restoreCurrentUser, signOut } from './current_user.ts';
+import { _saveCredentials, CurrentUser, followSignOutElsewhere, resetCurrentUser, restoreCurrentUser, signOut } from './current_user.ts';
 import type { KeyValueStore } from './platform/store.ts';
 import { memoryStore } from './test/fakes.ts';
 
@@ -121,5 +121,51 @@ describe('saving the user and the sign-out', () => {
     const store: KeyValueStore = { ...memoryStore(), clear: () => Promise.reject(new Error('store unavailable')) };
     signOut(store);
     expect(CurrentUser.isLoggedIn).toBe(false);
+  });
+});
+
+describe('following another tab', () => {
+  beforeEach(resetCurrentUser);
+
+  const loggedOutUser = { isLoggedIn: false, username: '', email: '', image: '', id: '', userType: '', dateCreated: '', name: '', number: '' };
+
+  it.each<[string, (store: ReturnType<typeof memoryStore>) => void]>([
+    ['empties the store entry by entry', (store) => [...store.entries.keys()].forEach((key) => store.changeElsewhere(key))],
+    ['empties the store at once', (store) => store.changeElsewhere(undefined)],
+    ['stores "isLoggedIn" false', (store) => store.changeElsewhere('isLoggedIn', 'false')],
+  ])('signs out here when the other tab %s, and leaves the store as that tab left it', async (_case, signOutThere) => {
+    const store = memoryStore({ isLoggedIn: 'true', ...storedUser });
+    await restoreCurrentUser(store);
+    followSignOutElsewhere(store);
+    signOutThere(store);
+    const left = new Map(store.entries);
+    await vi.waitFor(() => expect({ ...CurrentUser }).toEqual(loggedOutUser));
+    expect(store.entries).toEqual(left);
+  });
+
+  it('stays logged in while the other tab only changes other entries or logs in, and stops when told', async () => {
+    const store = memoryStore({ isLoggedIn: 'true', ...storedUser });
+    await restoreCurrentUser(store);
+    const reads: Promise<boolean | undefined>[] = [];
+    const getBool = store.getBool;
+    store.getBool = (key) => {
+      const read = getBool(key);
+      reads.push(read);
+      return read;
+    };
+    const stop = followSignOutElsewhere(store);
+    store.changeElsewhere('institutionsData', '[]');
+    store.changeElsewhere('id', '43');
+    expect(reads).toHaveLength(0);
+    store.changeElsewhere('isLoggedIn', 'true');
+    // The handling of each read was queued before this wait, so it has run when the wait ends.
+    await Promise.all(reads);
+    expect(reads).toHaveLength(1);
+    expect(CurrentUser.isLoggedIn).toBe(true);
+
+    stop();
+    store.changeElsewhere(undefined);
+    expect(reads).toHaveLength(1);
+    expect(CurrentUser.isLoggedIn).toBe(true);
   });
 });

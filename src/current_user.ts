@@ -1,4 +1,4 @@
-import { action, observable } from 'mobx';
+import { action, observable, runInAction } from 'mobx';
 import type { KeyValueStore } from './platform/store.ts';
 import { isLoggedInKey, userTextKeys } from './store_keys.ts';
 
@@ -62,3 +62,21 @@ export const signOut = action(function signOut(store: KeyValueStore): void {
   void logout(store).catch(() => undefined);
   resetCurrentUser();
 });
+
+/**
+ * Another tab of the app in the same browser shares the store: when it signs out (a logout or a
+ * deletion), this tab signs out too, rather than stay logged in as a user who has left. That tab
+ * has emptied the store already, so only `CurrentUser` is reset here: emptying the store again
+ * could take away a login made there since. Gives the stop.
+ */
+export function followSignOutElsewhere(store: KeyValueStore): () => void {
+  return store.onChangeElsewhere((key) => {
+    if (key !== undefined && key !== isLoggedInKey) return;
+    void store.getBool(isLoggedInKey).then(
+      (loggedIn) => {
+        if (loggedIn !== true && CurrentUser.isLoggedIn) runInAction(resetCurrentUser);
+      },
+      () => undefined,
+    );
+  });
+}

@@ -71,6 +71,15 @@ export function replaceWithPage<N extends PageName>(name: N, ...args: PageCall<N
   return navigation().replace(pageFor(name, ...args));
 }
 
+/**
+ * The back arrow: pops the page; on the first page, which only a link opens (an address typed in a
+ * browser), puts the app frame in its place, since there is nothing to go back to.
+ */
+export function goBack(): Promise<void> {
+  const stack = navigation();
+  return stack.canGoBack() ? stack.pop() : stack.replace(pageFor('homePage'));
+}
+
 export function sectionView(section: CommonSection): ReactNode {
   return screens().section(section);
 }

@@ -1,11 +1,16 @@
+import { CurrentUser } from './current_user.ts';
 import { pageFor } from './pages.ts';
 import type { Page } from './platform/navigation.ts';
 
-/** Screens served to the platform by name: a URL path on the web, a deep link on phones. */
+/**
+ * Screens served to the platform by name: a URL path on the web, a deep link on phones. Login and
+ * sign-up are for a visitor: a logged-in user who reaches them by name (a reload at "/Login" after
+ * logging in there) gets the app frame.
+ */
 const namedRoutes = {
   '/welcome': () => pageFor('welcome'),
-  '/Login': () => pageFor('login'),
-  '/signUp': () => pageFor('signUp'),
+  '/Login': () => pageFor(CurrentUser.isLoggedIn ? 'homePage' : 'login'),
+  '/signUp': () => pageFor(CurrentUser.isLoggedIn ? 'homePage' : 'signUp'),
   '/home': () => pageFor('homeRoute'),
 } as const satisfies Record<string, () => Page>;
 

@@ -4,10 +4,10 @@ import { IonContent } from '@ionic/react';
 import { type ReactElement, type ReactNode } from 'react';
 import { lazyScreen, type Loader } from './lazy_screen.tsx';
 import type { CommonSection } from './navigationPages/homePage/frame_state.ts';
-import type { PageArguments, PageName, ScreenTable } from './pages.ts';
+import { goBack, type PageArguments, type PageName, type ScreenTable } from './pages.ts';
 import { CodeRecovery } from './code_recovery.ts';
 import { OpenPageMarker, OpenPages, pagesInNote, type OpenedPage } from './open_pages.tsx';
-import { navigation, type Page } from './platform/navigation.ts';
+import type { Page } from './platform/navigation.ts';
 import { pageReload } from './platform/page_reload.ts';
 import { AppPage } from './Reusable_Widgets/screen_context.tsx';
 import { BrokenScreenMessage, type BrokenScreenProps } from './Reusable_Widgets/screen_error_boundary.tsx';
@@ -31,7 +31,7 @@ function PageSpinner() {
 function PlainBackBar() {
   return (
     <div className="page-load-failed-bar">
-      <button type="button" aria-label="Back" className="page-load-failed-back" onClick={() => void navigation().pop()}>
+      <button type="button" aria-label="Back" className="page-load-failed-back" onClick={() => void goBack()}>
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M11.5 19 4.5 12l7-7M5.5 12H20" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="square" />
         </svg>

@@ -315,21 +315,30 @@ describe('password reset', () => {
     expect((await logIn(app, form.Email!, newPassword)).success).toBe(true);
   });
 
-  it('lets a newer link replace an older one, and lets neither outlive its hour', async () => {
+  it('keeps every unused link live until one of them sets a password, and none beyond its hour', async () => {
     const form = await verifiedAccount(app, outboxDir);
-    await resetRequest(form.Email!);
-    const older = linkTo(outboxDir, form.Email!, 'reset-password');
-    clock.now += 1000;
-    await resetRequest(form.Email!);
-    const newer = linkTo(outboxDir, form.Email!, 'reset-password');
-    expect(newer).not.toBe(older);
-    expect((await app.inject({ method: 'GET', url: older })).statusCode).toBe(410);
-    expect((await app.inject({ method: 'GET', url: newer })).statusCode).toBe(200);
+    const links = [];
+    for (let press = 0; press < 3; press++) {
+      await resetRequest(form.Email!);
+      links.push(linkTo(outboxDir, form.Email!, 'reset-password'));
+      clock.now += 1000;
+    }
+    expect(new Set(links).size).toBe(3);
+    for (const link of links) expect((await app.inject({ method: 'GET', url: link })).statusCode).toBe(200);
 
+    expect((await setPassword(links[0]!, { password: newPassword, confirm: newPassword })).statusCode).toBe(200);
+    for (const link of links) {
+      expect((await app.inject({ method: 'GET', url: link })).statusCode).toBe(410);
+      expect((await setPassword(link, { password: 'Other#Pass1', confirm: 'Other#Pass1' })).statusCode).toBe(410);
+    }
+    expect((await logIn(app, form.Email!, newPassword)).success).toBe(true);
+
+    await resetRequest(form.Email!);
+    const late = linkTo(outboxDir, form.Email!, 'reset-password');
     clock.now += 3_600_000;
-    expect((await app.inject({ method: 'GET', url: newer })).statusCode).toBe(410);
-    expect((await setPassword(newer, { password: newPassword, confirm: newPassword })).statusCode).toBe(410);
-    expect((await logIn(app, form.Email!, password)).success).toBe(true);
+    expect((await app.inject({ method: 'GET', url: late })).statusCode).toBe(410);
+    expect((await setPassword(late, { password: 'Other#Pass1', confirm: 'Other#Pass1' })).statusCode).toBe(410);
+    expect((await logIn(app, form.Email!, newPassword)).success).toBe(true);
   });
 
   it('verifies an account whose owner resets its password before opening the verification link', async () => {

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { dismissBootSplash } from '../boot_splash.ts';
 import { registerOverlayCloser } from '../platform/ion_navigation.ts';
 
@@ -7,8 +7,12 @@ import { registerOverlayCloser } from '../platform/ion_navigation.ts';
 export interface ScreenContext {
   width: number;
   height: number;
-  /** Shows a dialog over this page; a page pushed later covers it, and popping that page shows it again. */
+  /**
+   * Shows a dialog over this page, above any dialog already open there; a page pushed later covers
+   * it, and popping that page shows it again.
+   */
   showDialog(dialog: ReactNode): void;
+  /** Closes the dialog on top. */
   closeDialog(): void;
 }
 
@@ -34,28 +38,47 @@ export function useScreenContext(): ScreenContext {
   return context;
 }
 
+interface OpenDialog {
+  key: number;
+  dialog: ReactNode;
+}
+
+interface DialogLayerProps {
+  children: ReactNode;
+  page: RefObject<HTMLDivElement | null>;
+  dialogKey: number;
+  close(key: number): void;
+}
+
+/** One open dialog; while it is open, a back action closes it. */
+function DialogLayer({ children, page, dialogKey, close }: DialogLayerProps) {
+  useEffect(() => registerOverlayCloser(() => {
+    close(dialogKey);
+    return true;
+  }, page.current), [page, dialogKey, close]);
+  return children;
+}
+
 /**
  * A page of the navigation stack. Its dialogs live inside it, so that a page pushed from an
- * open dialog appears above the dialog and going back shows the dialog again.
+ * open dialog appears above the dialog and going back shows the dialog again. A dialog opened
+ * while another is open comes above it: each one is seen, the last first.
  */
 export function AppPage({ children, className }: { children: ReactNode; className?: string }) {
   const { width, height } = useWindowSize();
-  const [dialog, setDialog] = useState<ReactNode>(null);
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const pageRef = useRef<HTMLDivElement>(null);
-  const closeDialog = useCallback(() => setDialog(null), []);
+  const nextKey = useRef(0);
+  const closeDialog = useCallback(() => setDialogs((open) => open.slice(0, -1)), []);
+  const closeDialogOf = useCallback((key: number) => setDialogs((open) => open.filter((entry) => entry.key !== key)), []);
   // The first page on screen takes the place of the splash screen the page drew before the app.
   useEffect(dismissBootSplash, []);
 
-  useEffect(() => {
-    if (dialog === null) return;
-    return registerOverlayCloser(() => {
-      setDialog(null);
-      return true;
-    }, pageRef.current);
-  }, [dialog]);
-
   const context = useMemo<ScreenContext>(
-    () => ({ width, height, showDialog: (next) => setDialog(next), closeDialog }),
+    () => ({ width, height, showDialog: (dialog) => {
+      const key = nextKey.current++;
+      setDialogs((open) => [...open, { key, dialog }]);
+    }, closeDialog }),
     [width, height, closeDialog],
   );
 
@@ -63,7 +86,11 @@ export function AppPage({ children, className }: { children: ReactNode; classNam
     <ScreenContextValue.Provider value={context}>
       <IonPage ref={pageRef} className={className}>
         {children}
-        {dialog}
+        {dialogs.map(({ key, dialog }) => (
+          <DialogLayer key={key} page={pageRef} dialogKey={key} close={closeDialogOf}>
+            {dialog}
+          </DialogLayer>
+        ))}
       </IonPage>
     </ScreenContextValue.Provider>
   );

@@ -5,9 +5,17 @@ import type { Links } from '../platform/links.ts';
 import { textStore, type KeyValueStore } from '../platform/store.ts';
 import type { Toaster, ToastMessage } from '../platform/toast.ts';
 
-/** An in-memory store; `entries` is the live content. */
-export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { entries: Map<string, string> } {
+/**
+ * An in-memory store; `entries` is the live content. `changeElsewhere` is another tab's change:
+ * the entry `key` set to `value` (removed when undefined), or every entry removed when `key` is
+ * undefined; then the store's watchers hear of it.
+ */
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & {
+  entries: Map<string, string>;
+  changeElsewhere(key: string | undefined, value?: string): void;
+} {
   const entries = new Map(Object.entries(initial));
+  const watchers = new Set<(key: string | undefined) => void>();
   return {
     entries,
     ...textStore(
@@ -15,7 +23,17 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
       async (key, value) => void entries.set(key, value),
       async (key) => void entries.delete(key),
       async () => entries.clear(),
+      (listener) => {
+        watchers.add(listener);
+        return () => void watchers.delete(listener);
+      },
     ),
+    changeElsewhere(key, value) {
+      if (key === undefined) entries.clear();
+      else if (value === undefined) entries.delete(key);
+      else entries.set(key, value);
+      for (const watcher of watchers) watcher(key);
+    },
   };
 }
 

@@ -93,4 +93,27 @@ describe('the password reset screen', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(navigation.entries).toHaveLength(2);
   });
+  it('opens one dialog per answer, each above the last, and each "OK" closes its own', async () => {
+    const { user, portal, navigation } = await renderReset();
+    await user.type(emailField(), 'anna@x.example');
+    await user.click(resetButton());
+    await user.click(resetButton());
+    await waitFor(() => expect(portal.requests).toHaveLength(2));
+    await portal.reply({ json: { success: true } });
+    await screen.findByRole('dialog', { name: 'Password Reset Link' });
+    await portal.reply({ status: 500, json: {} });
+    await waitFor(() => expect(screen.getAllByRole('dialog', { name: 'Password Reset Link' })).toHaveLength(2));
+
+    const [first, second] = screen.getAllByRole('dialog', { name: 'Password Reset Link' });
+    expect(second).toHaveTextContent('Error: Failed to send password reset link. Please try again.');
+    expect(first!.closest('[inert]')).not.toBeNull();
+    await user.click(within(second!).getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('dialog', { name: 'Password Reset Link' })).toHaveTextContent('Your password reset link has been sent');
+    expect(first!.closest('[inert]')).toBeNull();
+    expect(navigation.entries).toHaveLength(2);
+
+    await user.click(within(first!).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByRole('heading', { name: 'Login' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(navigation.entries).toHaveLength(3);
+  });
 });
