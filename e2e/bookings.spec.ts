@@ -53,8 +53,10 @@ async function pickTime(page: Page, hour: number, minute: number) {
   for (const [column, value] of [[0, hour], [1, minute]]) {
     const option = columns.nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${two(value)}$`) });
     await option.click();
-    // The wheel settles on the option before it counts.
+    // The wheel settles on the option before it counts: the option is marked first, and the
+    // column takes its value a moment later, on a busy machine after the test would press OK.
     await expect(option).toHaveAttribute('part', /active/);
+    await expect.poll(() => columns.nth(column).evaluate((wheel: HTMLIonPickerColumnElement) => wheel.value)).toBe(value);
   }
   await page.locator('.booking-picker-buttons').getByRole('button', { name: 'OK' }).click();
   await expect(picker(page)).toBeHidden();
