@@ -149,3 +149,16 @@ test('at twice the text size the home screen, the details dialog, the booking re
   await expect(top(page).locator('.booking-card').first()).toBeVisible();
   await expectDoubledText(page, () => top(page), 'bookings');
 });
+
+test('at twice the text size the side menu and the account screen hold at 320×640', async ({ page }) => {
+  // Set before the app starts: a container query on the account screen is laid out at that size.
+  await setTextSize(page, 32);
+  await storeUser(page, demoStoredUser);
+  await openApp(page, '/');
+  const menu = await openMenu(page);
+  expect(await layoutProblems(menu), 'side menu').toEqual([]);
+  await menu.getByText('Account', { exact: true }).click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: 'Logout' })).toBeVisible();
+  expect(await layoutProblems(top(page)), 'account').toEqual([]);
+});
