@@ -156,6 +156,8 @@ test('at twice the text size the side menu and the account screen hold at 320×6
   await storeUser(page, demoStoredUser);
   await openApp(page, '/');
   const menu = await openMenu(page);
+  // Measured once it has slid all the way in.
+  await expect.poll(() => menu.evaluate((element) => Math.round(element.getBoundingClientRect().left))).toBe(0);
   expect(await layoutProblems(menu), 'side menu').toEqual([]);
   await menu.getByText('Account', { exact: true }).click();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
