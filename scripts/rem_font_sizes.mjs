@@ -17,7 +17,7 @@ const iconRules = new Set([
 const rem = (px) => `${(Number(px) / 16).toFixed(6).replace(/\.?0+$/, '')}rem`;
 
 /** The text with each px font size outside the icon rules in rem, and what changed. */
-export function remFontSizes(text) {
+function remFontSizes(text) {
   const changes = [];
   const converted = text.replace(/([^{}]*)\{([^{}]*)\}/g, (rule, prelude, body) => {
     const selector = prelude.replace(/\/\*[\s\S]*?\*\//g, '').trim().split(/\s+/).join(' ');
