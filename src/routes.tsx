@@ -14,6 +14,9 @@ const namedRoutes = {
   '/home': () => pageFor('homeRoute'),
 } as const satisfies Record<string, () => Page>;
 
+/** The paths of the named routes, which the phones' link settings must list. */
+export const namedRoutePaths = Object.keys(namedRoutes);
+
 /** The route a path names, if any (a trailing slash is ignored). */
 export function routeForPath(path: string): Page | undefined {
   const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;

@@ -31,7 +31,7 @@ export function buildPopupDialog(context: ScreenContext, details: RecordDetails,
       title={
         <div className="details-dialog-title">
           <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-          <span className={`${textStyles.primaryLarge} one-line`} style={{ fontWeight: 400, fontSize: context.width < 300 ? 20 : 23 }}>
+          <span className={`${textStyles.primaryLarge} one-line`} style={{ fontWeight: 400, fontSize: context.width < 300 ? '1.25rem' : '1.4375rem' }}>
             More Information
           </span>
         </div>
@@ -51,7 +51,7 @@ export function buildPopupDialog(context: ScreenContext, details: RecordDetails,
               <div className={textStyles.primarySmall} style={{ color: '#000', fontWeight: 700 }}>
                 {label}
               </div>
-              <div className={textStyles.bodySmall} style={{ fontSize: 15, color: '#666E79' }}>
+              <div className={textStyles.bodySmall} style={{ fontSize: '0.9375rem', color: '#666E79' }}>
                 {value}
               </div>
             </li>

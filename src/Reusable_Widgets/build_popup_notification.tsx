@@ -6,7 +6,7 @@ export function buildPopupNotification(context: ScreenContext, title: string, me
   return (
     <DialogFrame
       onDismiss={context.closeDialog}
-      title={<strong style={{ fontSize: 20 }}>{title}</strong>}
+      title={<strong style={{ fontSize: '1.25rem' }}>{title}</strong>}
       actions={<DialogButton onClick={context.closeDialog}>Done</DialogButton>}
     >
       <p style={{ margin: 0, textAlign: 'center' }}>{message}</p>

@@ -16,19 +16,19 @@ interface Props {
 
 /** Keeps a screen that fails to draw from taking the rest of the app down with it. */
 export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown, info: ErrorInfo): void {
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
     errorLog(`A screen failed to draw${info.componentStack ?? ''}`, error);
   }
 
   private readonly tryAgain = () => this.setState({ failed: false });
 
-  render(): ReactNode {
+  override render(): ReactNode {
     const { Broken, children } = this.props;
     return this.state.failed ? <Broken tryAgain={this.tryAgain} /> : children;
   }

@@ -19,7 +19,7 @@ function resetDialog(context: ScreenContext, outcome: ResetOutcome) {
     if (outcome.kind === 'sent') void openPage('login');
   };
   return (
-    <DialogFrame onDismiss={context.closeDialog} title={<strong style={{ fontSize: 20 }}>Password Reset Link</strong>}
+    <DialogFrame onDismiss={context.closeDialog} title={<strong style={{ fontSize: '1.25rem' }}>Password Reset Link</strong>}
       actions={<DialogButton onClick={onOk}>OK</DialogButton>}>
       <p style={{ margin: 0, textAlign: 'center' }}>{resetDialogText(outcome)}</p>
     </DialogFrame>

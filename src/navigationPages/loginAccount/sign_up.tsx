@@ -26,7 +26,7 @@ function signUpSuccessDialog(context: ScreenContext) {
   return (
     <DialogFrame
       onDismiss={context.closeDialog}
-      title={<strong style={{ fontSize: 20 }}>Signup Successful</strong>}
+      title={<strong style={{ fontSize: '1.25rem' }}>Signup Successful</strong>}
       actions={
         <DialogButton onClick={() => {
           context.closeDialog();

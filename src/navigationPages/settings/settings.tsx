@@ -19,7 +19,7 @@ function disclaimerDialog(context: ScreenContext) {
     <DialogFrame
       onDismiss={context.closeDialog}
       screenWidth={context.width}
-      title={<span style={{ color: primaryColor1, fontSize: 22 }}>Disclaimer</span>}
+      title={<span style={{ color: primaryColor1, fontSize: '1.375rem' }}>Disclaimer</span>}
       actions={<DialogButton onClick={context.closeDialog}>OK</DialogButton>}
     >
       <p style={{ margin: 0, textAlign: 'center' }}>{disclaimerText}</p>

@@ -20,7 +20,7 @@ function confirmCancelDialog(context: ScreenContext, onYes: () => void) {
   return (
     <DialogFrame
       onDismiss={context.closeDialog}
-      title={<span style={{ color: primaryColor1, fontSize: 20 }}>Confirm Cancel</span>}
+      title={<span style={{ color: primaryColor1, fontSize: '1.25rem' }}>Confirm Cancel</span>}
       actions={
         <>
           <DialogButton

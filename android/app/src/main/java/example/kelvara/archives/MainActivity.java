@@ -1,0 +1,5 @@
+package example.kelvara.archives;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
