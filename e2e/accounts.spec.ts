@@ -188,6 +188,11 @@ test('a number typed while the country sheet slides away stands', async ({ page 
   const sheet = page.locator('ion-modal.country-picker');
   const germany = sheet.locator('ion-item', { hasText: 'Germany' });
   await expect(germany).toBeVisible();
+  // The sheet leaves in a fifth of a second; slowed to a second, a tap sent at once still lands
+  // while it leaves on a busy machine.
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.2 });
   // Whether the sheet was still on screen when the field was tapped.
   const tappedWhileLeaving = sheet.evaluate((element) => new Promise<boolean>((resolve) => {
     document.addEventListener('touchstart', () => resolve(!element.classList.contains('overlay-hidden')), { capture: true, once: true });

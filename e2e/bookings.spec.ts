@@ -47,6 +47,23 @@ async function pickDay(page: Page, day: Date) {
   await expect(calendar).toBeHidden();
 }
 
+/** The wheel's value once it has not scrolled for longer than the toolkit waits before it takes one. */
+function wheelAtRest(column: Locator): Promise<unknown> {
+  return column.evaluate((wheel: HTMLIonPickerColumnElement) => new Promise((resolve) => {
+    const scroller = wheel.shadowRoot?.querySelector('.picker-opts') ?? wheel;
+    let quiet = setTimeout(done, 400);
+    function done() {
+      scroller.removeEventListener('scroll', moved);
+      resolve(wheel.value);
+    }
+    function moved() {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, 400);
+    }
+    scroller.addEventListener('scroll', moved);
+  }));
+}
+
 async function pickTime(page: Page, hour: number, minute: number) {
   await page.getByRole('button', { name: 'Select time' }).click();
   const columns = picker(page).locator('ion-picker-column');
@@ -54,9 +71,10 @@ async function pickTime(page: Page, hour: number, minute: number) {
     const option = columns.nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${two(value)}$`) });
     await option.click();
     // The wheel settles on the option before it counts: the option is marked first, and the
-    // column takes its value a moment later, on a busy machine after the test would press OK.
+    // column takes the value it comes to rest on a quarter of a second after its last scroll,
+    // which on a busy machine can be an option the smooth scroll was passing.
     await expect(option).toHaveAttribute('part', /active/);
-    await expect.poll(() => columns.nth(column).evaluate((wheel: HTMLIonPickerColumnElement) => wheel.value)).toBe(value);
+    await expect.poll(() => wheelAtRest(columns.nth(column))).toBe(value);
   }
   await page.locator('.booking-picker-buttons').getByRole('button', { name: 'OK' }).click();
   await expect(picker(page)).toBeHidden();
