@@ -21,3 +21,19 @@ export function loggerOptions(setting: LogSetting | undefined): FastifyServerOpt
     },
   };
 }
+
+/**
+ * A function to call on each of a kind of event that comes in floods (requests refused as busy):
+ * it logs one line per interval at most, with the number of events since the line before.
+ */
+export function oncePerInterval(intervalMs: number, log: (count: number) => void, now: () => number = Date.now): () => void {
+  let count = 0;
+  let last = -Infinity;
+  return () => {
+    count += 1;
+    if (now() - last < intervalMs) return;
+    last = now();
+    log(count);
+    count = 0;
+  };
+}

@@ -7,7 +7,7 @@ import type { Database } from './db.ts';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './error_answers.ts';
 import { registerHostCheck } from './host_header.ts';
 import { compressionThreshold } from './json_answer.ts';
-import { loggerOptions, type LogSetting } from './logging.ts';
+import { loggerOptions, oncePerInterval, type LogSetting } from './logging.ts';
 import { accountPages } from './routes/account_pages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { bookingRoutes, type BookingSettings } from './routes/bookings.ts';
@@ -55,6 +55,8 @@ export const defaultConnectionLimits: ConnectionLimits = {
 /** The API's paths; the rest are pages and the app's files. */
 const apiPrefix = '/api';
 
+const busyLogIntervalMs = 10_000;
+
 /** The portal's bodies are small forms; anything bigger is refused. */
 export const bodyLimit = 64 * 1024;
 
@@ -90,7 +92,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(discoveryRoutes, { prefix: '/api/app', db: options.db });
   app.register(bookingRoutes, { prefix: '/api/app', db: options.db, ...options.bookings });
-  const accounts = new AccountService(options.db, { ...defaultAccountOptions, ...options.accounts });
+  // A flood refused as busy is one log line per interval, not one per request.
+  const onBusy = oncePerInterval(busyLogIntervalMs, (count) => app.log.warn(`The hashing queue is full: refused ${count} request(s) as busy`));
+  const accounts = new AccountService(options.db, { ...defaultAccountOptions, ...options.accounts, hashing: { onBusy, ...options.accounts?.hashing } });
   app.register(accountRoutes, { prefix: '/api/app', accounts });
   app.register(accountPages, { accounts });
   registerPages(app, options.staticDir);

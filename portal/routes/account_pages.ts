@@ -112,7 +112,7 @@ export async function accountPages(app: FastifyInstance, options: AccountPagesOp
       : password !== text(request.body, 'confirm') ? 'The two passwords do not match.'
       : undefined;
     if (problem !== undefined) return sendPage(reply, 400, 'Choose a new password', resetForm(token, problem));
-    if (!(await accounts.resetPassword(token, password))) return invalidLink(reply, 'Ask for a new password reset link in the app.');
+    if (!(await accounts.resetPassword(token, password, request.ip))) return invalidLink(reply, 'Ask for a new password reset link in the app.');
     return sendPage(reply, 200, 'Password changed', paragraph('Your password has been changed. You can now log in to the Kelvara Archives app with it.'));
   });
 }

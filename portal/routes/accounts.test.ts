@@ -164,7 +164,8 @@ describe('sign-up', () => {
 });
 
 describe('login', () => {
-  const { app, outboxDir, clock } = clockedServer();
+  // Room in the hashing queue for the logins that one client sends at once.
+  const { app, outboxDir, clock } = clockedServer({ accounts: { hashing: { maxWaitingPerClient: 20 } } });
 
   it('answers a verified account with success and the seven user members as texts', async () => {
     const form = await verifiedAccount(app, outboxDir, { Profile_Image: 'iVBORw0KGgo=' });
@@ -201,7 +202,7 @@ describe('login', () => {
     expect(await logIn(app, '', '')).toEqual({ success: false, message: loginMessages.missing });
   });
 
-  it('stops an address after 10 failed logins within a minute, even with the right password, until the minute is over', async () => {
+  it('stops a client after 10 wrong passwords for an address within a minute, even with the right password, until the minute is over', async () => {
     const form = await verifiedAccount(app, outboxDir);
     const failures = await Promise.all(Array.from({ length: 12 }, () => logIn(app, form.Email!, 'Wrong#2031')));
     expect(failures.filter((answer) => answer.message === loginMessages.wrong)).toHaveLength(10);

@@ -22,7 +22,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
   endpoint(app, '/auth.php', {
     POST: async (request, reply) => {
       const body = fields(request);
-      const outcome = await accounts.login(field(body, 'email'), field(body, 'password'));
+      const outcome = await accounts.login(field(body, 'email'), field(body, 'password'), request.ip);
       if (outcome.kind === 'refused') return answer(reply, { success: false, message: outcome.message });
       const { user } = outcome;
       return answer(reply, {
@@ -58,7 +58,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
         cell: field(body, 'Cellphone_Number'),
         password: field(body, 'User_Password'),
         image: field(body, 'Profile_Image'),
-      });
+      }, request.ip);
       // The app takes any answer but an array holding one of the four refusals for a created
       // account, so a field that breaks a rule is a 400, which it reports as a failed sign-up.
       if (outcome.kind === 'invalid') throw new RequestError(400, outcome.message);
