@@ -1,5 +1,6 @@
 import { defaultCorsOrigins, defaultPublicOrigins } from './cors.ts';
 import { openDatabase } from './db.ts';
+import { isLogLevel } from './logging.ts';
 import { defaultDemoPassword } from './seed/demo_user.ts';
 import { isSeedKind, seedDatabase } from './seed/seed.ts';
 import { buildServer } from './server.ts';
@@ -43,8 +44,11 @@ const publicOrigins = [...setting('PORTAL_PUBLIC_ORIGINS', defaultPublicOrigins(
     return url.origin;
   });
 
+const logLevel = setting('LOG_LEVEL', 'info');
+if (!isLogLevel(logLevel)) throw new Error(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "${logLevel}"`);
+
 const db = openDatabase(dbFile);
-const app = buildServer({ db, staticDir, corsOrigins, publicOrigins, logger: true, bookings: { autoDecideSeconds }, accounts: { outboxDir, publicAddress } });
+const app = buildServer({ db, staticDir, corsOrigins, publicOrigins, logger: { level: logLevel, pretty: process.stdout.isTTY === true }, bookings: { autoDecideSeconds }, accounts: { outboxDir, publicAddress } });
 if (autoDecideSeconds > 0) app.log.info(`New bookings are decided automatically after ${autoDecideSeconds} s`);
 
 if (seedDatabase(db, seed, { password: demoPassword })) app.log.info(`Seeded ${dbFile} with the ${seed} holdings`);

@@ -35,6 +35,7 @@ export async function bookingRoutes(app: FastifyInstance, options: BookingRouteO
   app.post('/book.php', async (request) => {
     const outcome = store.book(request.body, now());
     if (outcome.kind === 'booked') {
+      request.log.info(`Booked ${outcome.referenceNumber}, pending`);
       decider?.schedule(outcome.referenceNumber, outcome.booking);
       return { data: 'success' };
     }
