@@ -85,6 +85,15 @@ export interface BookingNotification {
 
 export type ChangeOutcome = { ok: true } | { ok: false; message: string };
 
+/** A booking that waits for a decision, as the staff command lists it. */
+export interface PendingBooking {
+  reference_number: string;
+  Name: string;
+  booked_date: string;
+  booked_time: string;
+  booked_record: string;
+}
+
 /** Checks a book form on its own: fields, date and time rules. Gives the booking, or the reason to refuse it. */
 export function checkBookingForm(body: unknown, now: Date): { ok: true; booking: NewBooking } | { ok: false; reason: string } {
   const form = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
@@ -169,6 +178,7 @@ export class BookingStore {
   private readonly decideStatement;
   private readonly decidePendingStatement;
   private readonly notifyStatement;
+  private readonly pendingStatement;
 
   constructor(db: Database) {
     this.db = db;
@@ -194,6 +204,14 @@ export class BookingStore {
     this.decideStatement = db.prepare(`${decide} ${activeStatuses} RETURNING id`).pluck();
     this.decidePendingStatement = db.prepare(`${decide} ('${bookingStatus.pending}') RETURNING id`).pluck();
     this.notifyStatement = db.prepare('INSERT INTO booking_notifications (booking_id, booking_status, response_date_time) VALUES (?, ?, ?)');
+    this.pendingStatement = db.prepare(`SELECT b.reference_number, i.name AS Name, b.booked_date, b.booked_time, b.booked_record
+      FROM bookings b JOIN institutions i ON i.id = b.institution_id
+      WHERE b.booking_status = '${bookingStatus.pending}' ORDER BY b.booked_date, b.booked_time, b.id`);
+  }
+
+  /** Every booking still waiting for a decision, the earliest visit first. */
+  pendingBookings(): PendingBooking[] {
+    return this.pendingStatement.all() as PendingBooking[];
   }
 
   /** Applies every rule of a new booking and stores it when it meets them. */

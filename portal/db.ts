@@ -4,16 +4,20 @@ import BetterSqlite3 from 'better-sqlite3';
 
 export type Database = BetterSqlite3.Database;
 
+/** The database of a portal started without PORTAL_DB, and of its staff commands. */
+export const defaultDbFile = 'portal/data/portal.sqlite';
+
 const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 
 /** Opens (creating when needed) the portal's database at `file`, or an in-memory one for ":memory:". */
 export function openDatabase(file: string): Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
+  // A staff tool may write while the server reads, or another portal set up a fresh file: wait
+  // for it instead of failing at once.
+  db.pragma('busy_timeout = 5000');
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  // A staff tool may write while the server reads; wait for it instead of failing at once.
-  db.pragma('busy_timeout = 5000');
   db.exec(schema);
   return db;
 }

@@ -1,5 +1,5 @@
 import { defaultCorsOrigins, defaultPublicOrigins } from './cors.ts';
-import { openDatabase } from './db.ts';
+import { defaultDbFile, openDatabase } from './db.ts';
 import { isLogLevel } from './logging.ts';
 import { defaultDemoPassword } from './seed/demo_user.ts';
 import { isSeedKind, seedDatabase } from './seed/seed.ts';
@@ -15,7 +15,7 @@ function setting(name: string, fallback: string): string {
 const port = Number(setting('PORT', '8080'));
 if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
 const host = setting('HOST', '127.0.0.1');
-const dbFile = setting('PORTAL_DB', 'portal/data/portal.sqlite');
+const dbFile = setting('PORTAL_DB', defaultDbFile);
 const seed = setting('PORTAL_SEED', 'demo');
 if (!isSeedKind(seed)) throw new Error(`PORTAL_SEED must be "demo" or "large", got "${seed}"`);
 const corsOrigins = setting('PORTAL_CORS_ORIGINS', defaultCorsOrigins.join(','))

@@ -12,6 +12,7 @@ import { accountPages } from './routes/account_pages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { bookingRoutes, type BookingSettings } from './routes/bookings.ts';
 import { discoveryRoutes } from './routes/discovery.ts';
+import { healthRoutes } from './routes/health.ts';
 import { registerPages } from './routes/pages.ts';
 import { registerSecurityHeaders } from './security_headers.ts';
 
@@ -90,6 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyCompress, { global: true, threshold: compressionThreshold, encodings: ['br', 'gzip'] });
   app.register(fastifyFormbody, { bodyLimit });
 
+  app.register(healthRoutes, { prefix: apiPrefix, db: options.db });
   app.register(discoveryRoutes, { prefix: '/api/app', db: options.db });
   app.register(bookingRoutes, { prefix: '/api/app', db: options.db, ...options.bookings });
   // A flood refused as busy is one log line per interval, not one per request.
