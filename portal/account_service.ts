@@ -3,6 +3,7 @@ import type { Database } from './db.ts';
 import { Outbox } from './outbox.ts';
 import { HasherBusyError, PasswordHasher, type HasherOptions, type ScryptCost } from './passwords.ts';
 import { WindowLimiter } from './rate_limit.ts';
+import { hasUnsafeCharacters, unsafeCharactersRule } from './stored_text.ts';
 
 // What the account endpoints and the account pages do, apart from HTTP: sign-up, login, the
 // one-time links for verification and password reset, deletion, and the sweep that keeps what
@@ -101,7 +102,7 @@ function signUpProblem(form: SignUpForm): string | undefined {
     if (value.length > fieldLimits[limit]) return `The field "${name}" is longer than ${fieldLimits[limit]} characters`;
   }
   if (/[\s\p{C}]/u.test(form.username)) return 'A username cannot contain spaces or control characters';
-  if (/\p{Cc}/u.test(form.fullName)) return 'A full name cannot contain control characters';
+  if (hasUnsafeCharacters(form.fullName)) return `A full name ${unsafeCharactersRule}`;
   if (!emailRule.test(form.email)) return 'Please enter a valid email address';
   if (!cellRule.test(form.cell)) return 'A cellphone number is "+" and 2 to 15 digits';
   if (!passwordRule.test(form.password)) return `A password needs ${passwordRuleText}`;

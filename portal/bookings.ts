@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from './db.ts';
+import { hasUnsafeCharacters, unsafeCharactersRule } from './stored_text.ts';
 
 // Bookings of visits: the rules a new booking must meet, and the prepared statements that store,
 // list, cancel and decide them.
@@ -252,6 +253,7 @@ export class BookingStore {
   decide(referenceNumber: string, decision: Decision, reason: string | null, now: Date, onlyPending = false): ChangeOutcome {
     const message = reason === null || reason.trim() === '' ? null : reason.trim();
     if (message !== null && message.length > maxReasonLength) return { ok: false, message: `the reason is longer than ${maxReasonLength} characters` };
+    if (message !== null && hasUnsafeCharacters(message)) return { ok: false, message: `the reason ${unsafeCharactersRule}` };
     const at = localDateTime(now);
     const statement = onlyPending ? this.decidePendingStatement : this.decideStatement;
     const decided = this.db.transaction(() => {

@@ -110,6 +110,8 @@ describe('sign-up', () => {
     ['a space in the user name', { Username: 'mara lind' }],
     ['a tab in the user name', { Username: 'mara\tlind' }],
     ['a control character in the full name', { Full_Name: 'Mara\u0000Lind' }],
+    ['a new line in the full name', { Full_Name: 'Mara\nLind' }],
+    ['a right-to-left override in the full name', { Full_Name: 'Mara \u202Ednil' }],
     ['a user name of 51 characters', { Username: 'm'.repeat(51) }],
     ['a full name of 101 characters', { Full_Name: 'M'.repeat(101) }],
     ['an address without a dot after the "@"', { Email: 'mara@localhost' }],

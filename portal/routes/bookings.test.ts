@@ -92,6 +92,27 @@ describe('booking rules', () => {
   });
 });
 
+describe('texts that would be stored', () => {
+  const user = insertTestUser(db);
+
+  it.each([
+    ['a NUL in the record', { Booking: 'Film Number: 12\u0000|' }],
+    ['a new line in the record', { Booking: 'Film Number: 12\r\nStatus: Approved|' }],
+    ['a right-to-left override in the record', { Booking: 'Film Number: \u202E21|' }],
+    ['an isolate in the full name', { full_name: 'Mara \u2067Lind' }],
+    ['a tab in the user name', { user_name: 'mara\tlind' }],
+  ])('refuses %s with a 400 in the error form, storing nothing', async (_case, fields) => {
+    const response = await app.inject(bookRequest(bookingForm(user, fields)));
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: expect.stringContaining('control characters or bidirectional overrides') });
+    expect(storedBookings(user.id)).toEqual([]);
+  });
+
+  it('takes letters of any script, and marks that only hint at direction', async () => {
+    await bookOne(user, { Booking: 'Findaid Description: Kirkonkirjat – Åbo, מסמכים\u200F|' });
+  });
+});
+
 describe('booking once', () => {
   it('answers a second booking of the same visit as existing, and a visit at another time as new', async () => {
     const user = insertTestUser(db);

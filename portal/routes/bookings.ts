@@ -4,6 +4,7 @@ import { bookingFieldLimits, bookingStatus, BookingStore } from '../bookings.ts'
 import type { Database } from '../db.ts';
 import { RequestError } from '../errors.ts';
 import { JsonBody, sendJson } from '../json_answer.ts';
+import { hasUnsafeCharacters, unsafeCharactersRule } from '../stored_text.ts';
 
 /** What the server's owner may set for the bookings. */
 export interface BookingSettings {
@@ -33,6 +34,7 @@ export async function bookingRoutes(app: FastifyInstance, options: BookingRouteO
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
   app.post('/book.php', async (request) => {
+    refuseUnsafeText(request.body);
     const outcome = store.book(request.body, now());
     if (outcome.kind === 'booked') {
       request.log.info(`Booked ${outcome.referenceNumber}, pending`);
@@ -60,6 +62,14 @@ export async function bookingRoutes(app: FastifyInstance, options: BookingRouteO
     const outcome = store.cancel(referenceNumber, userId);
     return outcome.ok ? { status: 'success' } : failed(outcome.message);
   });
+}
+
+/** A book form whose text would be stored with control or reordering characters is a 400. */
+function refuseUnsafeText(body: unknown): void {
+  if (typeof body !== 'object' || body === null) return;
+  for (const [name, value] of Object.entries(body)) {
+    if (typeof value === 'string' && hasUnsafeCharacters(value)) throw new RequestError(400, `The field "${name}" ${unsafeCharactersRule}`);
+  }
 }
 
 function failed(message: string): { status: 'failed'; message: string } {
