@@ -2,6 +2,7 @@ import { AccountQueries, accountKey, formatDateCreated, newToken, newUserId, typ
 import type { Database } from './db.ts';
 import { Outbox } from './outbox.ts';
 import { HasherBusyError, PasswordHasher, type HasherOptions, type ScryptCost } from './passwords.ts';
+import { EvenPace } from './even_pace.ts';
 import { WindowLimiter } from './rate_limit.ts';
 import { hasUnsafeCharacters, unsafeCharactersRule } from './stored_text.ts';
 
@@ -70,6 +71,9 @@ export const defaultAccountOptions: AccountOptions = {
   publicAddress: 'http://localhost:8080',
 };
 
+/** Password reset e-mails one address may be sent, and one client may ask for, in an hour. */
+export const resetLimits = { perAddressAnHour: 3, perClientAnHour: 10 };
+
 export const accountDefaults = {
   resetLinkLifetimeMs: hour,
   verifyLinkLifetimeMs: 7 * day,
@@ -120,6 +124,9 @@ export class AccountService {
   readonly hasher: PasswordHasher;
   /** Checked wrong passwords, per account and client address together. */
   private readonly limiter: WindowLimiter;
+  private readonly resetsPerAddress: WindowLimiter;
+  private readonly resetsPerClient: WindowLimiter;
+  private readonly resetPace = new EvenPace();
   private readonly now: () => number;
   private readonly publicAddress: string;
   private readonly lifetimes: typeof accountDefaults;
@@ -130,6 +137,8 @@ export class AccountService {
     this.outbox = new Outbox(options.outboxDir, this.now);
     this.hasher = new PasswordHasher({ ...options.hashing, cost: options.scryptCost });
     this.limiter = new WindowLimiter({ limit: 10, windowMs: minute, now: this.now });
+    this.resetsPerAddress = new WindowLimiter({ limit: resetLimits.perAddressAnHour, windowMs: hour, now: this.now });
+    this.resetsPerClient = new WindowLimiter({ limit: resetLimits.perClientAnHour, windowMs: hour, now: this.now });
     this.publicAddress = options.publicAddress.replace(/\/+$/, '');
     this.lifetimes = {
       resetLinkLifetimeMs: options.resetLinkLifetimeMs ?? accountDefaults.resetLinkLifetimeMs,
@@ -209,12 +218,33 @@ export class AccountService {
     return { kind: 'loggedIn', user };
   }
 
-  /** Writes a reset link when an account uses the address; the answer is the same either way. */
-  async requestPasswordReset(email: string): Promise<{ success: boolean; message: string; mailFile?: string }> {
+  /**
+   * Writes a reset link when an account uses the address; the answer is the same either way, and
+   * comes after the same time (see EvenPace). A few e-mails per address and per client an hour
+   * at most: past that the answer is the same still, and nothing is written.
+   */
+  async requestPasswordReset(email: string, client = ''): Promise<{ success: boolean; message: string; mailFile?: string }> {
+    const startedAt = performance.now();
     const address = email.trim();
     if (address.length > fieldLimits.email || !emailRule.test(address)) return { success: false, message: resetMessages.invalidEmail };
-    const user = this.queries.byEmail(accountKey(address));
-    if (user === undefined) return { success: true, message: resetMessages.sent };
+    const key = accountKey(address);
+    const allowed = !this.resetsPerClient.isBlocked(client) && !this.resetsPerAddress.isBlocked(key);
+    if (allowed) {
+      this.resetsPerClient.record(client);
+      this.resetsPerAddress.record(key);
+    }
+    const user = allowed ? this.queries.byEmail(key) : undefined;
+    if (user === undefined) {
+      await this.resetPace.hold(startedAt);
+      return { success: true, message: resetMessages.sent };
+    }
+    const mailFile = await this.writeResetLink(user);
+    this.resetPace.record(startedAt);
+    await this.resetPace.hold(startedAt);
+    return { success: true, message: resetMessages.sent, mailFile };
+  }
+
+  private async writeResetLink(user: AccountRow): Promise<string> {
     // A new link replaces any earlier one.
     this.queries.dropTokens(user.id, 'reset');
     const token = newToken();
@@ -228,7 +258,7 @@ export class AccountService {
       '',
       `The link works once, for ${this.lifetimes.resetLinkLifetimeMs / minute} minutes. If you did not ask for it, ignore this e-mail: your password stays as it is.`,
     ]);
-    return { success: true, message: resetMessages.sent, mailFile };
+    return mailFile;
   }
 
   /** Uses up a verification link; true when it verified an account. */

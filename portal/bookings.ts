@@ -54,6 +54,14 @@ export const refusals = {
   past: 'You cannot book for a past time.',
 } as const;
 
+/** The refusal of a booking beyond the most that one account may have waiting for a decision. */
+export function tooManyPendingRefusal(limit: number): string {
+  return `You have ${limit} bookings waiting for an answer. Please wait for an answer, or cancel one, before you book again.`;
+}
+
+/** Bookings one account may have waiting for a decision, unless the portal's owner sets another number. */
+export const defaultMaxPendingBookings = 20;
+
 export interface NewBooking {
   userId: string;
   institutionId: number;
@@ -180,9 +188,13 @@ export class BookingStore {
   private readonly decidePendingStatement;
   private readonly notifyStatement;
   private readonly pendingStatement;
+  private readonly pendingCountStatement;
+  private readonly maxPending: number;
 
-  constructor(db: Database) {
+  constructor(db: Database, options: { maxPendingBookings?: number } = {}) {
     this.db = db;
+    this.maxPending = options.maxPendingBookings ?? defaultMaxPendingBookings;
+    this.pendingCountStatement = db.prepare(`SELECT count(*) FROM bookings WHERE user_id = ? AND booking_status = '${bookingStatus.pending}'`).pluck();
     this.userExistsStatement = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
     this.institutionExistsStatement = db.prepare('SELECT 1 FROM institutions WHERE id = ?').pluck();
     // A second booking of the same visit meets the unique index and stores nothing.
@@ -223,8 +235,12 @@ export class BookingStore {
     if (this.userExistsStatement.get(booking.userId) === undefined) return { kind: 'refused', reason: refusals.unknownUser };
     if (this.institutionExistsStatement.get(booking.institutionId) === undefined) return { kind: 'refused', reason: refusals.unknownInstitution };
     const referenceNumber = newReferenceNumber();
-    const { changes } = this.insertStatement.run({ ...booking, referenceNumber, createdAt: localDateTime(now) });
-    return changes === 1 ? { kind: 'booked', referenceNumber, booking } : { kind: 'duplicate' };
+    // Counted and stored in one transaction, so that bookings sent at once (by another process too) cannot pass the limit.
+    return this.db.transaction((): BookOutcome => {
+      if ((this.pendingCountStatement.get(booking.userId) as number) >= this.maxPending) return { kind: 'refused', reason: tooManyPendingRefusal(this.maxPending) };
+      const { changes } = this.insertStatement.run({ ...booking, referenceNumber, createdAt: localDateTime(now) });
+      return changes === 1 ? { kind: 'booked', referenceNumber, booking } : { kind: 'duplicate' };
+    }).immediate();
   }
 
   /** The user's bookings, newest first. */

@@ -1,3 +1,4 @@
+import { defaultMaxPendingBookings } from './bookings.ts';
 import { defaultCorsOrigins, defaultPublicOrigins } from './cors.ts';
 import { defaultDbFile, openDatabase } from './db.ts';
 import { isLogLevel } from './logging.ts';
@@ -10,6 +11,13 @@ import { buildServer } from './server.ts';
 function setting(name: string, fallback: string): string {
   const value = process.env[name]?.trim();
   return value === undefined || value === '' ? fallback : value;
+}
+
+/** A whole number from `min` to `max`, or the fallback when the setting is not given. */
+function integerSetting(name: string, fallback: number, min: number, max: number): number {
+  const value = Number(setting(name, String(fallback)));
+  if (!Number.isInteger(value) || value < min || value > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${process.env[name]}"`);
+  return value;
 }
 
 const port = Number(setting('PORT', '8080'));
@@ -27,6 +35,7 @@ const autoDecideSeconds = Number(setting('PORTAL_AUTO_DECIDE_SECONDS', '0'));
 if (!Number.isFinite(autoDecideSeconds) || autoDecideSeconds < 0 || autoDecideSeconds > 86_400) {
   throw new Error(`PORTAL_AUTO_DECIDE_SECONDS must be a number of seconds up to 86400, got "${process.env.PORTAL_AUTO_DECIDE_SECONDS}"`);
 }
+const maxPendingBookings = integerSetting('PORTAL_MAX_PENDING_BOOKINGS', defaultMaxPendingBookings, 1, 100_000);
 const outboxDir = setting('PORTAL_OUTBOX', 'portal/data/outbox');
 const publicAddress = setting('PORTAL_PUBLIC_ADDRESS', `http://localhost:${port}`);
 if (!/^https?:\/\/[^/?#\s]+$/.test(publicAddress)) throw new Error(`PORTAL_PUBLIC_ADDRESS must be a scheme, host and optional port, such as https://portal.kelvara.example, got "${publicAddress}"`);
@@ -48,7 +57,7 @@ const logLevel = setting('LOG_LEVEL', 'info');
 if (!isLogLevel(logLevel)) throw new Error(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "${logLevel}"`);
 
 const db = openDatabase(dbFile);
-const app = buildServer({ db, staticDir, corsOrigins, publicOrigins, logger: { level: logLevel, pretty: process.stdout.isTTY === true }, bookings: { autoDecideSeconds }, accounts: { outboxDir, publicAddress } });
+const app = buildServer({ db, staticDir, corsOrigins, publicOrigins, logger: { level: logLevel, pretty: process.stdout.isTTY === true }, bookings: { autoDecideSeconds, maxPendingBookings }, accounts: { outboxDir, publicAddress } });
 if (autoDecideSeconds > 0) app.log.info(`New bookings are decided automatically after ${autoDecideSeconds} s`);
 
 if (seedDatabase(db, seed, { password: demoPassword })) app.log.info(`Seeded ${dbFile} with the ${seed} holdings`);

@@ -261,6 +261,50 @@ describe('verification link', () => {
   });
 });
 
+describe('password reset e-mails', () => {
+  const { app, outboxDir, clock } = clockedServer();
+
+  async function resetFrom(remoteAddress: string, email: string) {
+    const response = await app.inject({ ...formRequest('send_password_reset.php', { email }), remoteAddress });
+    return { status: response.statusCode, body: response.body };
+  }
+
+  it('are a few per address and per client an hour, answered the same past the limit', async () => {
+    const target = await verifiedAccount(app, outboxDir);
+    const answers = [];
+    for (const client of ['10.0.0.1', '10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) answers.push(await resetFrom(client, target.Email!));
+    expect(new Set(answers.map((answer) => JSON.stringify(answer)))).toEqual(new Set([JSON.stringify({ status: 200, body: JSON.stringify({ success: true, message: resetMessages.sent }) })]));
+    expect(mailsTo(outboxDir, target.Email!).filter((mail) => mail.includes('Reset your'))).toHaveLength(3);
+
+    // One client asking for many addresses is held to its own limit.
+    const others = [];
+    for (let count = 0; count < 11; count++) others.push(await verifiedAccount(app, outboxDir));
+    for (const other of others) await resetFrom('10.0.0.9', other.Email!);
+    expect(others.filter((other) => mailsTo(outboxDir, other.Email!).some((mail) => mail.includes('Reset your')))).toHaveLength(10);
+
+    clock.now += 3_600_001;
+    await resetFrom('10.0.0.1', target.Email!);
+    expect(mailsTo(outboxDir, target.Email!).filter((mail) => mail.includes('Reset your'))).toHaveLength(4);
+  });
+
+  it('take as long to answer for an address without an account as for one with', async () => {
+    const known = await verifiedAccount(app, outboxDir);
+    const times: Record<'known' | 'unknown', number[]> = { known: [], unknown: [] };
+    for (let round = 0; round < 6; round++) {
+      for (const kind of ['known', 'unknown'] as const) {
+        const started = performance.now();
+        await resetFrom(`10.1.${round}.${kind === 'known' ? 1 : 2}`, kind === 'known' ? known.Email! : `nobody${round}@mail.kelvara.example`);
+        times[kind].push(performance.now() - started);
+      }
+      clock.now += 3_600_001;
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    // Every answer waits as long as the work takes at its slowest, and at least 50 ms.
+    expect(Math.min(...times.unknown)).toBeGreaterThanOrEqual(49);
+    expect(Math.abs(median(times.known) - median(times.unknown))).toBeLessThan(20);
+  });
+});
+
 describe('password reset', () => {
   const { app, db, outboxDir, clock } = clockedServer();
   const newPassword = 'Fresh~Start9';

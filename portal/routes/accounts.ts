@@ -70,7 +70,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
 
   endpoint(app, '/send_password_reset.php', {
     POST: async (request, reply) => {
-      const outcome = await accounts.requestPasswordReset(field(fields(request), 'email'));
+      const outcome = await accounts.requestPasswordReset(field(fields(request), 'email'), request.ip);
       if (outcome.mailFile !== undefined) request.log.info({ outboxFile: outcome.mailFile }, 'Wrote a password reset e-mail to the outbox');
       return answer(reply, { success: outcome.success, message: outcome.message });
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookingFieldLimits, BookingStore, refusals } from '../bookings.ts';
+import { bookingFieldLimits, BookingStore, refusals, tooManyPendingRefusal } from '../bookings.ts';
 import { bookingForm, bookingNow, bookRequest, cancelRequest, listRequest } from '../booking_testing.ts';
 import { api, insertTestUser, testServer, type TestUser } from '../testing.ts';
 
@@ -110,6 +110,22 @@ describe('texts that would be stored', () => {
 
   it('takes letters of any script, and marks that only hint at direction', async () => {
     await bookOne(user, { Booking: 'Findaid Description: Kirkonkirjat – Åbo, מסמכים\u200F|' });
+  });
+});
+
+describe('bookings waiting for a decision', () => {
+  const limited = testServer({ bookings: { now: () => bookingNow, maxPendingBookings: 3 } });
+  const user = insertTestUser(limited.db);
+  const bookAt = async (time: string) => (await limited.app.inject(bookRequest(bookingForm(user, { Time: time })))).json() as { data: string };
+
+  it('are at most the set number per account: one more is refused with the reason, until one is cancelled or decided', async () => {
+    for (const time of ['09:00', '09:30', '10:00']) expect(await bookAt(time)).toEqual({ data: 'success' });
+    expect(await bookAt('10:30')).toEqual({ data: tooManyPendingRefusal(3) });
+    const other = insertTestUser(limited.db);
+    expect((await limited.app.inject(bookRequest(bookingForm(other)))).json()).toEqual({ data: 'success' });
+    const [first] = new BookingStore(limited.db).bookingsOf(user.id);
+    expect((await limited.app.inject(cancelRequest(first!.reference_number, user.id))).json()).toEqual({ status: 'success' });
+    expect(await bookAt('10:30')).toEqual({ data: 'success' });
   });
 });
 

@@ -14,6 +14,8 @@ export interface BookingSettings {
   autoDecideSeconds?: number;
   /** How the automatic decisions wait; timers that do not hold the process open by default. */
   autoDecideScheduler?: Scheduler;
+  /** Bookings one account may have waiting for a decision; more are refused. */
+  maxPendingBookings?: number;
 }
 
 export interface BookingRouteOptions extends BookingSettings {
@@ -22,7 +24,7 @@ export interface BookingRouteOptions extends BookingSettings {
 
 /** The booking endpoints: book, list, cancel, notifications. Registered under /api/app. */
 export async function bookingRoutes(app: FastifyInstance, options: BookingRouteOptions): Promise<void> {
-  const store = new BookingStore(options.db);
+  const store = new BookingStore(options.db, { maxPendingBookings: options.maxPendingBookings });
   const now = options.now ?? (() => new Date());
   const decider = options.autoDecideSeconds
     ? new AutoDecider({ store, now, delaySeconds: options.autoDecideSeconds, log: app.log, schedule: options.autoDecideScheduler })
