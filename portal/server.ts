@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { AccountService, defaultAccountOptions, type AccountOptions } from './account_service.ts';
 import { defaultCorsOrigins, registerCors } from './cors.ts';
 import type { Database } from './db.ts';
+import { capConnections } from './connection_caps.ts';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './error_answers.ts';
 import { registerHostCheck } from './host_header.ts';
 import { compressionThreshold } from './json_answer.ts';
@@ -44,13 +45,18 @@ export interface ConnectionLimits {
   keepAliveTimeout: number;
   /** Connections beyond this many are closed as they come, leaving file descriptors to spare. */
   maxConnections: number;
+  /** Connections one client address may hold; more are closed as they come. */
+  maxConnectionsPerAddress: number;
 }
 
 export const defaultConnectionLimits: ConnectionLimits = {
   requestTimeout: 15_000,
   connectionTimeout: 30_000,
-  keepAliveTimeout: 5_000,
+  // Short: a client that sends its next request within a moment keeps its connection, and idle
+  // ones do not hold the connection caps for long.
+  keepAliveTimeout: 2_000,
   maxConnections: 1_000,
+  maxConnectionsPerAddress: 64,
 };
 
 /** The API's paths; the rest are pages and the app's files. */
@@ -75,7 +81,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   });
-  app.server.maxConnections = limits.maxConnections;
+  capConnections(app.server, limits);
   // Node takes the smaller of the two time-outs for the headers and the larger for the whole
   // request, so the headers' own (60 s) would otherwise stretch the request's.
   app.server.headersTimeout = limits.requestTimeout;

@@ -10,10 +10,10 @@ afterEach(() => {
   for (const socket of opened.splice(0)) socket.destroy();
 });
 
-/** A raw connection to the server on `port`, destroyed after each test whatever happens. */
-export function rawClient(port: number): Promise<Socket> {
+/** A raw connection to the server on `port` (from the loopback address `from`), destroyed after each test whatever happens. */
+export function rawClient(port: number, from?: string): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, host, () => resolve(socket));
+    const socket = connect({ port, host, localAddress: from }, () => resolve(socket));
     socket.once('error', reject);
     opened.push(socket);
   });
