@@ -189,11 +189,13 @@ export class BookingStore {
   private readonly notifyStatement;
   private readonly pendingStatement;
   private readonly pendingCountStatement;
+  private readonly approvedVisitsStatement;
   private readonly maxPending: number;
 
   constructor(db: Database, options: { maxPendingBookings?: number } = {}) {
     this.db = db;
     this.maxPending = options.maxPendingBookings ?? defaultMaxPendingBookings;
+    this.approvedVisitsStatement = db.prepare(`SELECT count(*) FROM bookings WHERE institution_id = ? AND booked_date = ? AND booking_status = '${bookingStatus.approved}'`).pluck();
     this.pendingCountStatement = db.prepare(`SELECT count(*) FROM bookings WHERE user_id = ? AND booking_status = '${bookingStatus.pending}'`).pluck();
     this.userExistsStatement = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
     this.institutionExistsStatement = db.prepare('SELECT 1 FROM institutions WHERE id = ?').pluck();
@@ -220,6 +222,11 @@ export class BookingStore {
     this.pendingStatement = db.prepare(`SELECT b.reference_number, i.name AS Name, b.booked_date, b.booked_time, b.booked_record
       FROM bookings b JOIN institutions i ON i.id = b.institution_id
       WHERE b.booking_status = '${bookingStatus.pending}' ORDER BY b.booked_date, b.booked_time, b.id`);
+  }
+
+  /** Approved visits to one institution on one day (YYYY-MM-DD). */
+  approvedVisits(institutionId: number, date: string): number {
+    return this.approvedVisitsStatement.get(institutionId, date) as number;
   }
 
   /** Every booking still waiting for a decision, the earliest visit first. */

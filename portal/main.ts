@@ -1,3 +1,4 @@
+import { defaultRoomCapacity } from './auto_decide.ts';
 import { defaultMaxPendingBookings } from './bookings.ts';
 import { defaultCorsOrigins, defaultPublicOrigins } from './cors.ts';
 import { defaultDbFile, openDatabase } from './db.ts';
@@ -35,6 +36,7 @@ const autoDecideSeconds = Number(setting('PORTAL_AUTO_DECIDE_SECONDS', '0'));
 if (!Number.isFinite(autoDecideSeconds) || autoDecideSeconds < 0 || autoDecideSeconds > 86_400) {
   throw new Error(`PORTAL_AUTO_DECIDE_SECONDS must be a number of seconds up to 86400, got "${process.env.PORTAL_AUTO_DECIDE_SECONDS}"`);
 }
+const roomCapacity = integerSetting('PORTAL_ROOM_CAPACITY', defaultRoomCapacity, 1, 100_000);
 const maxConnectionsPerAddress = integerSetting('PORTAL_MAX_CONNECTIONS_PER_ADDRESS', defaultConnectionLimits.maxConnectionsPerAddress, 1, defaultConnectionLimits.maxConnections);
 const maxPendingBookings = integerSetting('PORTAL_MAX_PENDING_BOOKINGS', defaultMaxPendingBookings, 1, 100_000);
 const outboxDir = setting('PORTAL_OUTBOX', 'portal/data/outbox');
@@ -58,8 +60,8 @@ const logLevel = setting('LOG_LEVEL', 'info');
 if (!isLogLevel(logLevel)) throw new Error(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "${logLevel}"`);
 
 const db = openDatabase(dbFile);
-const app = buildServer({ db, staticDir, corsOrigins, publicOrigins, logger: { level: logLevel, pretty: process.stdout.isTTY === true }, bookings: { autoDecideSeconds, maxPendingBookings }, limits: { maxConnectionsPerAddress }, accounts: { outboxDir, publicAddress } });
-if (autoDecideSeconds > 0) app.log.info(`New bookings are decided automatically after ${autoDecideSeconds} s`);
+const app = buildServer({ db, staticDir, corsOrigins, publicOrigins, logger: { level: logLevel, pretty: process.stdout.isTTY === true }, bookings: { autoDecideSeconds, maxPendingBookings, roomCapacity }, limits: { maxConnectionsPerAddress }, accounts: { outboxDir, publicAddress } });
+if (autoDecideSeconds > 0) app.log.info(`New bookings are decided automatically after ${autoDecideSeconds} s: approved while a reading room holds fewer than ${roomCapacity} approved visits that day`);
 
 if (seedDatabase(db, seed, { password: demoPassword })) app.log.info(`Seeded ${dbFile} with the ${seed} holdings`);
 else app.log.info(`Using the holdings already in ${dbFile}`);

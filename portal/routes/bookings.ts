@@ -14,6 +14,8 @@ export interface BookingSettings {
   autoDecideSeconds?: number;
   /** How the automatic decisions wait; timers that do not hold the process open by default. */
   autoDecideScheduler?: Scheduler;
+  /** Approved visits one institution's reading room takes in a day: the automatic decisions decline the rest. */
+  roomCapacity?: number;
   /** Bookings one account may have waiting for a decision; more are refused. */
   maxPendingBookings?: number;
 }
@@ -27,7 +29,7 @@ export async function bookingRoutes(app: FastifyInstance, options: BookingRouteO
   const store = new BookingStore(options.db, { maxPendingBookings: options.maxPendingBookings });
   const now = options.now ?? (() => new Date());
   const decider = options.autoDecideSeconds
-    ? new AutoDecider({ store, now, delaySeconds: options.autoDecideSeconds, log: app.log, schedule: options.autoDecideScheduler })
+    ? new AutoDecider({ store, now, delaySeconds: options.autoDecideSeconds, roomCapacity: options.roomCapacity, log: app.log, schedule: options.autoDecideScheduler })
     : undefined;
   if (decider !== undefined) app.addHook('onClose', async () => decider.stop());
 
