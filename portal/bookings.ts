@@ -190,11 +190,14 @@ export class BookingStore {
   private readonly pendingStatement;
   private readonly pendingCountStatement;
   private readonly approvedVisitsStatement;
+  private readonly listsVersionStatement;
   private readonly maxPending: number;
 
   constructor(db: Database, options: { maxPendingBookings?: number } = {}) {
     this.db = db;
     this.maxPending = options.maxPendingBookings ?? defaultMaxPendingBookings;
+    this.listsVersionStatement = db.prepare(`SELECT coalesce((SELECT value FROM portal_meta WHERE key = 'holdings_version'), '0')
+      || ':' || coalesce((SELECT version FROM booking_versions WHERE user_id = ?), 0)`).pluck();
     this.approvedVisitsStatement = db.prepare(`SELECT count(*) FROM bookings WHERE institution_id = ? AND booked_date = ? AND booking_status = '${bookingStatus.approved}'`).pluck();
     this.pendingCountStatement = db.prepare(`SELECT count(*) FROM bookings WHERE user_id = ? AND booking_status = '${bookingStatus.pending}'`).pluck();
     this.userExistsStatement = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
@@ -222,6 +225,14 @@ export class BookingStore {
     this.pendingStatement = db.prepare(`SELECT b.reference_number, i.name AS Name, b.booked_date, b.booked_time, b.booked_record
       FROM bookings b JOIN institutions i ON i.id = b.institution_id
       WHERE b.booking_status = '${bookingStatus.pending}' ORDER BY b.booked_date, b.booked_time, b.id`);
+  }
+
+  /**
+   * Changes whenever the user's bookings or their notifications change, by this process or
+   * another, and when the holdings (the institutions' names) do.
+   */
+  listsVersion(userId: string): string {
+    return this.listsVersionStatement.get(userId) as string;
   }
 
   /** Approved visits to one institution on one day (YYYY-MM-DD). */

@@ -1,4 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../db.ts';
+import { testScryptCost } from '../passwords.ts';
+import { seedDatabase } from '../seed/seed.ts';
+import { buildServer } from '../server.ts';
 import { bookingFieldLimits, BookingStore, refusals, tooManyPendingRefusal } from '../bookings.ts';
 import { bookingForm, bookingNow, bookRequest, cancelRequest, listRequest } from '../booking_testing.ts';
 import { api, insertTestUser, testServer, type TestUser } from '../testing.ts';
@@ -162,6 +169,51 @@ describe('booking once', () => {
     const reference = await bookOne(user);
     expect((await app.inject(cancelRequest(reference, user.id))).json()).toEqual({ status: 'success' });
     expect(await book(bookingForm(user))).toEqual({ data: 'success' });
+  });
+});
+
+describe('prepared lists', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'portal-lists-'));
+  const file = join(folder, 'portal.sqlite');
+  const fileDb = openDatabase(file);
+  seedDatabase(fileDb, 'demo', { scryptCost: testScryptCost });
+  const server = buildServer({ db: fileDb, bookings: { now: () => bookingNow } });
+  afterAll(async () => {
+    await server.close();
+    fileDb.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const fetchList = (path: 'getBookingDetails.php' | 'notifications.php', userId: string, etag?: string) =>
+    server.inject({ ...listRequest(path, userId), headers: etag === undefined ? {} : { 'if-none-match': etag } });
+
+  it('are kept, tagged, per user until that user’s bookings change, whoever changes them', async () => {
+    const user = insertTestUser(fileDb);
+    const other = insertTestUser(fileDb);
+    expect((await server.inject(bookRequest(bookingForm(user)))).json()).toEqual({ data: 'success' });
+    const listed = vi.spyOn(BookingStore.prototype, 'bookingsOf');
+    const first = await fetchList('getBookingDetails.php', user.id);
+    expect((await fetchList('getBookingDetails.php', user.id)).body).toBe(first.body);
+    // Made once, sent twice.
+    expect(listed).toHaveBeenCalledTimes(1);
+    listed.mockRestore();
+    const etag = String(first.headers.etag);
+    expect((await fetchList('getBookingDetails.php', user.id, etag)).statusCode).toBe(304);
+    const notificationsTag = String((await fetchList('notifications.php', user.id)).headers.etag);
+
+    // Another user's booking leaves this user's lists as they are.
+    expect((await server.inject(bookRequest(bookingForm(other)))).json()).toEqual({ data: 'success' });
+    expect((await fetchList('getBookingDetails.php', user.id, etag)).statusCode).toBe(304);
+
+    // The staff command, on a connection of its own, as from another process.
+    const staff = openDatabase(file);
+    const [booking] = new BookingStore(staff).bookingsOf(user.id);
+    expect(new BookingStore(staff).decide(booking!.reference_number, 'Approved', null, bookingNow)).toEqual({ ok: true });
+    staff.close();
+    const changed = await fetchList('getBookingDetails.php', user.id, etag);
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json()).toMatchObject([{ booking_status: 'Approved' }]);
+    expect((await fetchList('notifications.php', user.id, notificationsTag)).statusCode).toBe(200);
   });
 });
 

@@ -4,6 +4,7 @@ import { bookingFieldLimits, bookingStatus, BookingStore } from '../bookings.ts'
 import type { Database } from '../db.ts';
 import { RequestError } from '../errors.ts';
 import { JsonBody, sendJson } from '../json_answer.ts';
+import { answersPerKey } from '../recent_answers.ts';
 import { hasUnsafeCharacters, unsafeCharactersRule } from '../stored_text.ts';
 
 /** What the server's owner may set for the bookings. */
@@ -49,11 +50,15 @@ export async function bookingRoutes(app: FastifyInstance, options: BookingRouteO
     return { data: outcome.reason };
   });
 
-  app.post('/getBookingDetails.php', async (request, reply) =>
-    sendJson(request, reply, JsonBody.of(store.bookingsOf(userIdParameter(request, 'id')))));
+  // Each user's lists are prepared (serialised, tagged, compressed) once and kept until they change:
+  // the app asks for them every time their screens are drawn.
+  const version = (userId: string) => store.listsVersion(userId);
+  const bookingLists = answersPerKey(version, (userId) => JsonBody.of(store.bookingsOf(userId)));
+  const notificationLists = answersPerKey(version, (userId) => JsonBody.of(store.notificationsOf(userId)));
 
-  app.post('/notifications.php', async (request, reply) =>
-    sendJson(request, reply, JsonBody.of(store.notificationsOf(userIdParameter(request, 'user_id')))));
+  app.post('/getBookingDetails.php', async (request, reply) => sendJson(request, reply, bookingLists(userIdParameter(request, 'id'))));
+
+  app.post('/notifications.php', async (request, reply) => sendJson(request, reply, notificationLists(userIdParameter(request, 'user_id'))));
 
   // The body names the booking; the query's user_id names who cancels it, which must be its owner.
   app.put('/cancelBooking.php', async (request) => {
