@@ -27,6 +27,8 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   const status = error.statusCode ?? 500;
   // The portal's own refusals, "busy" among them, are answered as they are, without a stack trace.
   if (error instanceof RequestError) return sendError(reply, error.statusCode, error.message);
+  // A query that breaks its route's schema: Fastify's message names the part and the rule, never the value.
+  if (error.validation !== undefined) return sendError(reply, 400, error.message);
   if (status >= 400 && status < 500) return sendError(reply, status, publicMessage(status));
   request.log.error(error);
   return sendError(reply, 500, 'The portal failed to answer; please try again later');

@@ -1,5 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
+import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AccountService, defaultAccountOptions, type AccountOptions } from './account_service.ts';
 import { defaultCorsOrigins, registerCors } from './cors.ts';
@@ -7,7 +8,7 @@ import type { Database } from './db.ts';
 import { capConnections } from './connection_caps.ts';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './error_answers.ts';
 import { registerHostCheck } from './host_header.ts';
-import { compressionThreshold } from './json_answer.ts';
+import { compressionThreshold, jsonContentType } from './json_answer.ts';
 import { loggerOptions, oncePerInterval, type LogSetting } from './logging.ts';
 import { accountPages } from './routes/account_pages.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -59,6 +60,15 @@ export const defaultConnectionLimits: ConnectionLimits = {
   maxConnectionsPerAddress: 64,
 };
 
+const openApiInfo = {
+  openapi: '3.0.3',
+  info: {
+    title: 'Kelvara Archives stand-in portal',
+    version: '1.0.0',
+    description: 'The portal API the app uses (under /api/app), the health check, and the pages the e-mailed links open.',
+  },
+};
+
 /** The API's paths; the rest are pages and the app's files. */
 const apiPrefix = '/api';
 
@@ -85,6 +95,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Node takes the smaller of the two time-outs for the headers and the larger for the whole
   // request, so the headers' own (60 s) would otherwise stretch the request's.
   app.server.headersTimeout = limits.requestTimeout;
+
+  // First, so that it sees every route as it is added.
+  app.register(fastifySwagger, { openapi: openApiInfo, hideUntagged: false });
+  app.get(`${apiPrefix}/openapi.json`, { schema: { hide: true } }, async (_request, reply) =>
+    reply.header('content-type', jsonContentType).header('cache-control', 'no-cache').send(JSON.stringify(app.swagger())));
 
   registerSecurityHeaders(app);
   registerHostCheck(app);

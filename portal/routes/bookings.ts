@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AutoDecider, type Scheduler } from '../auto_decide.ts';
-import { bookingFieldLimits, bookingStatus, BookingStore } from '../bookings.ts';
+import { bookingStatus, BookingStore } from '../bookings.ts';
 import type { Database } from '../db.ts';
 import { RequestError } from '../errors.ts';
 import { JsonBody, sendJson } from '../json_answer.ts';
 import { answersPerKey } from '../recent_answers.ts';
+import { describeOnly, schemas } from '../route_schemas.ts';
 import { hasUnsafeCharacters, unsafeCharactersRule } from '../stored_text.ts';
 
 /** What the server's owner may set for the bookings. */
@@ -38,7 +39,7 @@ export async function bookingRoutes(app: FastifyInstance, options: BookingRouteO
   // rather than refused. Forms and JSON keep their parsers.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
-  app.post('/book.php', async (request) => {
+  app.post('/book.php', { schema: schemas.book, ...describeOnly }, async (request) => {
     refuseUnsafeText(request.body);
     const outcome = store.book(request.body, now());
     if (outcome.kind === 'booked') {
@@ -56,12 +57,14 @@ export async function bookingRoutes(app: FastifyInstance, options: BookingRouteO
   const bookingLists = answersPerKey(version, (userId) => JsonBody.of(store.bookingsOf(userId)));
   const notificationLists = answersPerKey(version, (userId) => JsonBody.of(store.notificationsOf(userId)));
 
-  app.post('/getBookingDetails.php', async (request, reply) => sendJson(request, reply, bookingLists(userIdParameter(request, 'id'))));
+  // Their schemas make sure of one id of the right length.
+  app.post('/getBookingDetails.php', { schema: schemas.bookings }, async (request, reply) => sendJson(request, reply, bookingLists((request.query as { id: string }).id)));
 
-  app.post('/notifications.php', async (request, reply) => sendJson(request, reply, notificationLists(userIdParameter(request, 'user_id'))));
+  app.post('/notifications.php', { schema: schemas.notifications }, async (request, reply) =>
+    sendJson(request, reply, notificationLists((request.query as { user_id: string }).user_id)));
 
   // The body names the booking; the query's user_id names who cancels it, which must be its owner.
-  app.put('/cancelBooking.php', async (request) => {
+  app.put('/cancelBooking.php', { schema: schemas.cancel, ...describeOnly }, async (request) => {
     const userId = optionalQueryValue(request, 'user_id');
     if (userId === undefined || userId === '') return failed('missing "user_id"');
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -89,11 +92,4 @@ function optionalQueryValue(request: FastifyRequest, key: string): string | unde
   const value = (request.query as Record<string, unknown>)[key];
   if (value === undefined || typeof value === 'string') return value;
   throw new RequestError(400, `The parameter "${key}" must be given once`);
-}
-
-function userIdParameter(request: FastifyRequest, key: string): string {
-  const value = optionalQueryValue(request, key);
-  if (value === undefined || value === '') throw new RequestError(400, `Missing the parameter "${key}"`);
-  if (value.length > bookingFieldLimits.user_id) throw new RequestError(400, `The parameter "${key}" is too long`);
-  return value;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db.ts';
 import { jsonContentType, sendError } from '../json_answer.ts';
+import { schemas } from '../route_schemas.ts';
 
 export interface HealthOptions {
   db: Database;
@@ -8,7 +9,7 @@ export interface HealthOptions {
 
 /** GET /api/health: whether the portal can read its database, for a process supervisor or a developer. */
 export async function healthRoutes(app: FastifyInstance, options: HealthOptions): Promise<void> {
-  app.get('/health', async (request, reply) => {
+  app.get('/health', { schema: schemas.health }, async (request, reply) => {
     try {
       options.db.prepare('SELECT count(*) FROM portal_meta').pluck().get();
     } catch (error) {
