@@ -48,24 +48,20 @@ describe('the decide command', () => {
   });
 
   it('lists the bookings that wait for a decision, the earliest visit first, with their references', () => {
-    const fresh = bookedDatabase();
-    try {
-      const later = fresh.book('15:00');
-      const earlier = fresh.book('09:30');
-      const decided = fresh.book('10:00');
-      decide(fresh.db, [decided, 'Approved'], answeredAt);
-      const result = decide(fresh.db, ['--pending'], answeredAt);
-      expect(result.exitCode).toBe(0);
-      const [heading, ...lines] = result.message.split('\n');
-      // The demo's own pending booking is listed too.
-      expect(heading).toBe('3 booking(s) wait for a decision:');
-      const position = (reference: string) => lines.findIndex((line) => line.startsWith(`${reference}  `));
-      expect(lines[position(earlier)]).toBe(`${earlier}  2031-03-06 09:30  National Archives of Kelvara  "Film Number: 12|Storage Unit: B3|Institution: National Arch…"`);
-      expect(position(earlier)).toBeLessThan(position(later));
-      expect(result.message).not.toContain(decided);
-    } finally {
-      fresh.db.close();
-    }
+    const later = book('15:00');
+    const earlier = book('09:30');
+    const decided = book('10:00');
+    decide(db, [decided, 'Approved'], answeredAt);
+    const result = decide(db, ['--pending'], answeredAt);
+    expect(result.exitCode).toBe(0);
+    const [heading, ...lines] = result.message.split('\n');
+    // The demo's own pending booking is listed too.
+    expect(heading).toBe(`${store.pendingBookings().length} booking(s) wait for a decision:`);
+    expect(lines).toHaveLength(store.pendingBookings().length);
+    const position = (reference: string) => lines.findIndex((line) => line.startsWith(`${reference}  `));
+    expect(lines[position(earlier)]).toBe(`${earlier}  2031-03-06 09:30  National Archives of Kelvara  "Film Number: 12|Storage Unit: B3|Institution: National Arch…"`);
+    expect(position(earlier)).toBeLessThan(position(later));
+    expect(result.message).not.toContain(decided);
   });
 
   it.each([

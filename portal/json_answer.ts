@@ -48,21 +48,17 @@ export class JsonBody {
 
   /**
    * A body made once and sent many times (the fixed lists): compressed at the best quality, off
-   * the event loop. Until those forms are ready the quick ones are sent; `compressed` resolves
-   * when they are.
+   * the event loop, when a client first asks for it compressed. Until those forms are ready the
+   * quick ones are sent; `compressed` resolves when they are.
    */
   static prepared(value: unknown): JsonBody {
     const body = JsonBody.of(value);
-    if (body.bytes.length < compressionThreshold) return body;
-    body.compressed = bestForms(body).then(
-      (forms) => {
-        for (const [encoding, bytes] of forms) body.encoded.set(encoding, bytes);
-      },
-      // The quick forms do.
-      () => undefined,
-    );
+    body.best = body.bytes.length >= compressionThreshold;
     return body;
   }
+
+  /** Whether the body gets the best forms, made when first asked for a compressed one. */
+  private best = false;
 
   /** Resolves once the body's compressed forms are the best ones it will have. */
   compressed: Promise<void> = Promise.resolve();
@@ -70,6 +66,16 @@ export class JsonBody {
   /** The body as sent: plain, or in one of the encodings. */
   encodedAs(encoding: Encoding | undefined): Buffer {
     if (encoding === undefined) return this.bytes;
+    if (this.best) {
+      this.best = false;
+      this.compressed = bestForms(this).then(
+        (forms) => {
+          for (const [form, bytes] of forms) this.encoded.set(form, bytes);
+        },
+        // The quick forms do.
+        () => undefined,
+      );
+    }
     let bytes = this.encoded.get(encoding);
     if (bytes === undefined) {
       bytes = fastCompress(encoding, this.bytes);
