@@ -9,14 +9,20 @@ describe('the route schemas and the API description', () => {
     routes.push(route);
   });
 
+  it('show the description in a viewer page at /api/docs', async () => {
+    const page = await app.inject({ method: 'GET', url: '/api/docs/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+  });
+
   it('give every route of the API and of the pages a schema with its answers, and describe each in /api/openapi.json', async () => {
     const answer = await app.inject({ method: 'GET', url: '/api/openapi.json' });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
     const description = answer.json() as { openapi: string; info: { title: string; version: string }; paths: Record<string, Record<string, { responses: Record<string, unknown>; parameters?: { in: string; name: string; schema: unknown }[] }>> };
 
-    // The app's files are served by @fastify/static, whose routes are its own.
-    const ours = routes.filter((route) => route.url.startsWith('/api/') || route.url.startsWith('/account/') || route.url.startsWith('/privacy-policy/'));
+    // The app's files and the description's viewer (/api/docs) are served by packages, with routes of their own.
+    const ours = routes.filter((route) => (route.url.startsWith('/api/') && !route.url.startsWith('/api/docs')) || route.url.startsWith('/account/') || route.url.startsWith('/privacy-policy/'));
     expect(ours.length).toBeGreaterThan(20);
     for (const route of ours) {
       expect(route.schema?.response, `${String(route.method)} ${route.url}`).toBeDefined();

@@ -1,6 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifySwagger from '@fastify/swagger';
+import fastifySwaggerUi from '@fastify/swagger-ui';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AccountService, defaultAccountOptions, type AccountOptions } from './account_service.ts';
 import { defaultCorsOrigins, registerCors } from './cors.ts';
@@ -100,6 +101,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifySwagger, { openapi: openApiInfo, hideUntagged: false });
   app.get(`${apiPrefix}/openapi.json`, { schema: { hide: true } }, async (_request, reply) =>
     reply.header('content-type', jsonContentType).header('cache-control', 'no-cache').send(JSON.stringify(app.swagger())));
+  // A page to read the description and try the endpoints, from files in the package (no CDN).
+  app.register(fastifySwaggerUi, { routePrefix: `${apiPrefix}/docs`, staticCSP: true, uiConfig: { docExpansion: 'list', tryItOutEnabled: false } });
 
   registerSecurityHeaders(app);
   registerHostCheck(app);
