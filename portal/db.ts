@@ -16,10 +16,29 @@ export function openDatabase(file: string): Database {
   // A staff tool may write while the server reads, or another portal set up a fresh file: wait
   // for it instead of failing at once.
   db.pragma('busy_timeout = 5000');
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // SQLite does not wait by itself for a lock that another process holds while it switches a
+  // fresh file to WAL or seeds it: try again for a while.
+  if (file !== ':memory:') whenUnlocked(() => db.pragma('journal_mode = WAL'));
   db.pragma('foreign_keys = ON');
-  db.exec(schema);
+  whenUnlocked(() => db.exec(schema));
   return db;
+}
+
+const lockWaitMs = 30_000;
+
+/** Runs `work`, again while another process holds the lock it needs (a whole transaction is run again). */
+export function whenUnlocked<T>(work: () => T): T {
+  const deadline = Date.now() + lockWaitMs;
+  for (;;) {
+    try {
+      return work();
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if ((code !== 'SQLITE_BUSY' && code !== 'SQLITE_LOCKED') || Date.now() > deadline) throw error;
+      // A synchronous pause: opening the database is synchronous too.
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 25);
+    }
+  }
 }
 
 export function readMeta(db: Database, key: string): string | undefined {

@@ -1,4 +1,4 @@
-import { bumpHoldingsVersion, writeMeta, type Database } from '../db.ts';
+import { bumpHoldingsVersion, whenUnlocked, writeMeta, type Database } from '../db.ts';
 import { searchCopy } from '../search_text.ts';
 import { seedDemoAccount, type DemoAccountOptions } from './demo_account.ts';
 import { seedDemoBookings } from './demo_bookings.ts';
@@ -22,7 +22,7 @@ export function seedDatabase(db: Database, kind: SeedKind, demoAccount: DemoAcco
   const busyTimeout = db.pragma('busy_timeout', { simple: true }) as number;
   db.pragma(`busy_timeout = ${seedingWaitMs}`);
   try {
-    return db.transaction(() => seedWithin(db, kind, demoAccount)).exclusive();
+    return whenUnlocked(() => db.transaction(() => seedWithin(db, kind, demoAccount)).exclusive());
   } finally {
     db.pragma(`busy_timeout = ${busyTimeout}`);
   }
