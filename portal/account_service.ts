@@ -1,8 +1,10 @@
 import { AccountQueries, accountKey, formatDateCreated, newToken, newUserId, type AccountRow } from './accounts.ts';
 import type { Database } from './db.ts';
 import { Outbox } from './outbox.ts';
-import { HasherBusyError, PasswordHasher, type ScryptCost } from './passwords.ts';
-import { FailureLimiter } from './rate_limit.ts';
+import { HasherBusyError, PasswordHasher, type HasherOptions, type ScryptCost } from './passwords.ts';
+import { EvenPace } from './even_pace.ts';
+import { WindowLimiter } from './rate_limit.ts';
+import { hasUnsafeCharacters, unsafeCharactersRule } from './stored_text.ts';
 
 // What the account endpoints and the account pages do, apart from HTTP: sign-up, login, the
 // one-time links for verification and password reset, deletion, and the sweep that keeps what
@@ -53,6 +55,8 @@ export interface AccountOptions {
   publicAddress: string;
   /** Lower only in tests. */
   scryptCost?: ScryptCost;
+  /** The hashing queue's sizes, and who is told of a request refused as busy. */
+  hashing?: Omit<HasherOptions, 'cost'>;
   now?: () => number;
   resetLinkLifetimeMs?: number;
   /** How long a verification link lives; an account not verified by then is deleted. */
@@ -66,6 +70,9 @@ export const defaultAccountOptions: AccountOptions = {
   outboxDir: 'portal/data/outbox',
   publicAddress: 'http://localhost:8080',
 };
+
+/** Password reset e-mails one address may be sent, and one client may ask for, in an hour. */
+export const resetLimits = { perAddressAnHour: 3, perClientAnHour: 10 };
 
 export const accountDefaults = {
   resetLinkLifetimeMs: hour,
@@ -99,7 +106,7 @@ function signUpProblem(form: SignUpForm): string | undefined {
     if (value.length > fieldLimits[limit]) return `The field "${name}" is longer than ${fieldLimits[limit]} characters`;
   }
   if (/[\s\p{C}]/u.test(form.username)) return 'A username cannot contain spaces or control characters';
-  if (/\p{Cc}/u.test(form.fullName)) return 'A full name cannot contain control characters';
+  if (hasUnsafeCharacters(form.fullName)) return `A full name ${unsafeCharactersRule}`;
   if (!emailRule.test(form.email)) return 'Please enter a valid email address';
   if (!cellRule.test(form.cell)) return 'A cellphone number is "+" and 2 to 15 digits';
   if (!passwordRule.test(form.password)) return `A password needs ${passwordRuleText}`;
@@ -115,7 +122,11 @@ export class AccountService {
   readonly queries: AccountQueries;
   readonly outbox: Outbox;
   readonly hasher: PasswordHasher;
-  private readonly limiter: FailureLimiter;
+  /** Checked wrong passwords, per account and client address together. */
+  private readonly limiter: WindowLimiter;
+  private readonly resetsPerAddress: WindowLimiter;
+  private readonly resetsPerClient: WindowLimiter;
+  private readonly resetPace = new EvenPace();
   private readonly now: () => number;
   private readonly publicAddress: string;
   private readonly lifetimes: typeof accountDefaults;
@@ -124,8 +135,10 @@ export class AccountService {
     this.now = options.now ?? Date.now;
     this.queries = new AccountQueries(db);
     this.outbox = new Outbox(options.outboxDir, this.now);
-    this.hasher = new PasswordHasher({ cost: options.scryptCost });
-    this.limiter = new FailureLimiter({ now: this.now });
+    this.hasher = new PasswordHasher({ ...options.hashing, cost: options.scryptCost });
+    this.limiter = new WindowLimiter({ limit: 10, windowMs: minute, now: this.now });
+    this.resetsPerAddress = new WindowLimiter({ limit: resetLimits.perAddressAnHour, windowMs: hour, now: this.now });
+    this.resetsPerClient = new WindowLimiter({ limit: resetLimits.perClientAnHour, windowMs: hour, now: this.now });
     this.publicAddress = options.publicAddress.replace(/\/+$/, '');
     this.lifetimes = {
       resetLinkLifetimeMs: options.resetLinkLifetimeMs ?? accountDefaults.resetLinkLifetimeMs,
@@ -134,7 +147,8 @@ export class AccountService {
     };
   }
 
-  async signUp(form: SignUpForm): Promise<SignUpOutcome> {
+  /** `client` is the address the request came from, here and below: it has a share of the hashing queue. */
+  async signUp(form: SignUpForm, client?: string): Promise<SignUpOutcome> {
     const trimmed = { ...form, username: form.username.trim(), fullName: form.fullName.trim(), email: form.email.trim(), cell: form.cell.trim(), image: form.image.trim() };
     const required = [trimmed.username, trimmed.fullName, trimmed.email, trimmed.cell, form.password.trim()];
     if (required.some((value) => value === '')) return { kind: 'refused', refusal: signUpRefusals.missing };
@@ -143,7 +157,7 @@ export class AccountService {
     const taken = this.takenRefusal(trimmed);
     if (taken !== undefined) return { kind: 'refused', refusal: taken };
 
-    const passwordHash = await this.hasher.hash(form.password);
+    const passwordHash = await this.hasher.hash(form.password, client);
     const id = newUserId();
     const token = newToken();
     const now = this.now();
@@ -177,18 +191,23 @@ export class AccountService {
     }
   }
 
-  async login(email: string, password: string): Promise<LoginOutcome> {
-    const key = accountKey(email);
-    if (key === '' || password === '') return { kind: 'refused', message: loginMessages.missing };
-    if (key.length > fieldLimits.email || password.length > fieldLimits.password) return { kind: 'refused', message: loginMessages.wrong };
+  async login(email: string, password: string, client = ''): Promise<LoginOutcome> {
+    const account = accountKey(email);
+    if (account === '' || password === '') return { kind: 'refused', message: loginMessages.missing };
+    if (account.length > fieldLimits.email || password.length > fieldLimits.password) return { kind: 'refused', message: loginMessages.wrong };
+    // Wrong passwords from one address slow that address down for that account, and no one else:
+    // the owner logging in from elsewhere is never locked out by a stranger's guesses.
+    const key = `${client}\n${account}`;
     if (this.limiter.isBlocked(key)) return { kind: 'refused', message: loginMessages.tooMany };
-    // Counted before the check, so that logins sent all at once cannot overtake the limit.
-    this.limiter.recordFailure(key);
-    const user = this.queries.byEmail(key);
+    // Counted before the check, so that logins sent all at once cannot overtake the limit;
+    // taken back unless the check finds the password wrong.
+    this.limiter.record(key);
+    const user = this.queries.byEmail(account);
     let matches: boolean;
     try {
-      matches = await this.hasher.verify(password, user?.password_hash);
+      matches = await this.hasher.verify(password, user?.password_hash, client);
     } catch (error) {
+      this.limiter.forgetOne(key);
       // A flood of logins that fills the hashing queue is told to wait, as a locked address is.
       if (error instanceof HasherBusyError) return { kind: 'refused', message: loginMessages.busy };
       throw error;
@@ -199,12 +218,33 @@ export class AccountService {
     return { kind: 'loggedIn', user };
   }
 
-  /** Writes a reset link when an account uses the address; the answer is the same either way. */
-  async requestPasswordReset(email: string): Promise<{ success: boolean; message: string; mailFile?: string }> {
+  /**
+   * Writes a reset link when an account uses the address; the answer is the same either way, and
+   * comes after the same time (see EvenPace). A few e-mails per address and per client an hour
+   * at most: past that the answer is the same still, and nothing is written.
+   */
+  async requestPasswordReset(email: string, client = ''): Promise<{ success: boolean; message: string; mailFile?: string }> {
+    const startedAt = performance.now();
     const address = email.trim();
     if (address.length > fieldLimits.email || !emailRule.test(address)) return { success: false, message: resetMessages.invalidEmail };
-    const user = this.queries.byEmail(accountKey(address));
-    if (user === undefined) return { success: true, message: resetMessages.sent };
+    const key = accountKey(address);
+    const allowed = !this.resetsPerClient.isBlocked(client) && !this.resetsPerAddress.isBlocked(key);
+    if (allowed) {
+      this.resetsPerClient.record(client);
+      this.resetsPerAddress.record(key);
+    }
+    const user = allowed ? this.queries.byEmail(key) : undefined;
+    if (user === undefined) {
+      await this.resetPace.hold(startedAt);
+      return { success: true, message: resetMessages.sent };
+    }
+    const mailFile = await this.writeResetLink(user);
+    this.resetPace.record(startedAt);
+    await this.resetPace.hold(startedAt);
+    return { success: true, message: resetMessages.sent, mailFile };
+  }
+
+  private async writeResetLink(user: AccountRow): Promise<string> {
     // Earlier links stay live: a second request must not spoil the e-mail the user is opening.
     // Setting a password through any of them uses them all up.
     const token = newToken();
@@ -218,7 +258,7 @@ export class AccountService {
       '',
       `The link works once, for ${this.lifetimes.resetLinkLifetimeMs / minute} minutes. If you did not ask for it, ignore this e-mail: your password stays as it is.`,
     ]);
-    return { success: true, message: resetMessages.sent, mailFile };
+    return mailFile;
   }
 
   /** Uses up a verification link; true when it verified an account. */
@@ -235,12 +275,12 @@ export class AccountService {
   }
 
   /** Sets a new password through a reset link; false when the link is used, expired or unknown. The caller checks the password rule. */
-  async resetPassword(token: string, password: string): Promise<boolean> {
+  async resetPassword(token: string, password: string, client?: string): Promise<boolean> {
     if (!this.isLiveResetLink(token)) return false;
-    const userId = this.queries.resetPassword(token, await this.hasher.hash(password), this.now());
+    const userId = this.queries.resetPassword(token, await this.hasher.hash(password, client), this.now());
     if (userId === undefined) return false;
     const user = this.queries.byId(userId);
-    if (user !== undefined) this.limiter.reset(accountKey(user.email));
+    if (user !== undefined) this.limiter.resetWhere((key) => key.endsWith(`\n${accountKey(user.email)}`));
     return true;
   }
 

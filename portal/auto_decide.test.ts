@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { offHourReason, type Scheduler } from './auto_decide.ts';
+import { fullDayReason, type Scheduler } from './auto_decide.ts';
 import { localDate } from './bookings.ts';
 import { bookingForm, bookingNow, bookRequest, cancelRequest, listRequest } from './booking_testing.ts';
 import { openDatabase } from './db.ts';
@@ -24,27 +24,37 @@ describe('automatic decisions', () => {
   const held = heldScheduler();
   const decidedAt = new Date(2031, 2, 5, 10, 0, 5);
   let clock = bookingNow;
-  const { app, db } = testServer({ bookings: { now: () => clock, autoDecideSeconds: 5, autoDecideScheduler: held.schedule } });
+  const { app, db } = testServer({ bookings: { now: () => clock, autoDecideSeconds: 5, autoDecideScheduler: held.schedule, roomCapacity: 2 } });
   const user = insertTestUser(db);
 
   const bookings = async () => (await app.inject(listRequest('getBookingDetails.php', user.id))).json() as Record<string, unknown>[];
   const reference = async (time: string) => (await bookings()).find((booking) => booking.booked_time === `${time}:00`)!.reference_number as string;
 
-  it('approves a visit on the hour or half hour, declines another with a reason, after the delay', async () => {
-    for (const time of ['10:30', '11:00', '11:15']) await app.inject(bookRequest(bookingForm(user, { Time: time })));
-    expect(held.waiting.map((entry) => entry.delayMs)).toEqual([5000, 5000, 5000]);
+  it('approves any time that passed the rules, after the delay, and declines with a reason once the day holds the reading room’s capacity', async () => {
+    const other = insertTestUser(db);
+    for (const time of ['10:30', '11:17']) await app.inject(bookRequest(bookingForm(user, { Time: time })));
+    // Another user, another institution and another day: each its own count.
+    await app.inject(bookRequest(bookingForm(other, { Time: '12:00', Institution_ID: '3' })));
+    await app.inject(bookRequest(bookingForm(user, { Time: '12:00', Book_Date: '2031-03-07' })));
+    await app.inject(bookRequest(bookingForm(other, { Time: '13:45' })));
+    expect(held.waiting.map((entry) => entry.delayMs)).toEqual([5000, 5000, 5000, 5000, 5000]);
     expect((await bookings()).map((booking) => booking.booking_status)).toEqual(['Pending', 'Pending', 'Pending']);
 
     clock = decidedAt;
     for (const entry of held.waiting.splice(0)) entry.run();
-    expect(await bookings()).toEqual([
-      expect.objectContaining({ booked_time: '11:15:00', booking_status: 'Declined', booking_message: offHourReason }),
-      expect.objectContaining({ booked_time: '11:00:00', booking_status: 'Approved', booking_message: null }),
-      expect.objectContaining({ booked_time: '10:30:00', booking_status: 'Approved', booking_message: null }),
+    expect((await bookings()).map((booking) => [booking.booked_date, booking.booked_time, booking.booking_status])).toEqual([
+      ['2031-03-07', '12:00:00', 'Approved'],
+      ['2031-03-06', '11:17:00', 'Approved'],
+      ['2031-03-06', '10:30:00', 'Approved'],
+    ]);
+    const others = (await app.inject(listRequest('getBookingDetails.php', other.id))).json() as Record<string, unknown>[];
+    expect(others.map((booking) => [booking.booked_time, booking.booking_status, booking.booking_message])).toEqual([
+      ['13:45:00', 'Declined', fullDayReason],
+      ['12:00:00', 'Approved', null],
     ]);
     const notifications = (await app.inject(listRequest('notifications.php', user.id))).json() as Record<string, string>[];
     expect(notifications.map((notification) => [notification.response_date_time, notification.booking_status]))
-      .toEqual([['2031-03-05 10:00:05', 'Declined'], ['2031-03-05 10:00:05', 'Approved'], ['2031-03-05 10:00:05', 'Approved']]);
+      .toEqual([['2031-03-05 10:00:05', 'Approved'], ['2031-03-05 10:00:05', 'Approved'], ['2031-03-05 10:00:05', 'Approved']]);
   });
 
   it('leaves a booking cancelled before its turn as it is', async () => {

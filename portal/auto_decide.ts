@@ -15,19 +15,26 @@ export const timerScheduler: Scheduler = (run, delayMs) => {
   return () => clearTimeout(timer);
 };
 
-export const offHourReason = 'Visits begin on the hour or at half past the hour; please book another time.';
+export const fullDayReason = 'The reading room is fully booked on that day. Please book another day.';
 
-/** Visits begin on the hour or at half past: those are approved, any other minute is declined. */
-export function autoDecision(booking: Pick<NewBooking, 'time'>): { decision: Decision; reason: string | null } {
-  const minute = booking.time.slice(3, 5);
-  if (minute === '00' || minute === '30') return { decision: bookingStatus.approved, reason: null };
-  return { decision: bookingStatus.declined, reason: offHourReason };
+/** Visits one institution's reading room takes in a day, unless the portal's owner sets another number. */
+export const defaultRoomCapacity = 4;
+
+/**
+ * Every booking that passed the rules is approved, unless the institution's reading room already
+ * holds its capacity of approved visits that day: then it is declined, with the reason.
+ */
+export function autoDecision(approvedThatDay: number, roomCapacity: number): { decision: Decision; reason: string | null } {
+  if (approvedThatDay >= roomCapacity) return { decision: bookingStatus.declined, reason: fullDayReason };
+  return { decision: bookingStatus.approved, reason: null };
 }
 
 export interface AutoDeciderOptions {
   store: BookingStore;
   now: () => Date;
   delaySeconds: number;
+  /** Approved visits a reading room takes in a day. */
+  roomCapacity?: number;
   log: FastifyBaseLogger;
   schedule?: Scheduler;
 }
@@ -44,7 +51,7 @@ export class AutoDecider {
   }
 
   /** Decides the booking after the delay, unless it has been cancelled or decided by then. */
-  schedule(referenceNumber: string, booking: Pick<NewBooking, 'time'>): void {
+  schedule(referenceNumber: string, booking: Pick<NewBooking, 'institutionId' | 'date'>): void {
     if (this.stopped) return;
     const cancel = this.scheduler(() => {
       this.waiting.delete(referenceNumber);
@@ -60,8 +67,8 @@ export class AutoDecider {
     this.waiting.clear();
   }
 
-  private decide(referenceNumber: string, booking: Pick<NewBooking, 'time'>): void {
-    const { decision, reason } = autoDecision(booking);
+  private decide(referenceNumber: string, booking: Pick<NewBooking, 'institutionId' | 'date'>): void {
+    const { decision, reason } = autoDecision(this.options.store.approvedVisits(booking.institutionId, booking.date), this.options.roomCapacity ?? defaultRoomCapacity);
     try {
       const outcome = this.options.store.decide(referenceNumber, decision, reason, this.options.now(), true);
       if (outcome.ok) this.options.log.info(`Booking ${referenceNumber} ${decision.toLowerCase()} automatically`);

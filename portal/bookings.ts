@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from './db.ts';
+import { hasUnsafeCharacters, unsafeCharactersRule } from './stored_text.ts';
 
 // Bookings of visits: the rules a new booking must meet, and the prepared statements that store,
 // list, cancel and decide them.
@@ -56,6 +57,14 @@ export const refusals = {
   past: 'You cannot book for a past time.',
 } as const;
 
+/** The refusal of a booking beyond the most that one account may have waiting for a decision. */
+export function tooManyPendingRefusal(limit: number): string {
+  return `You have ${limit} bookings waiting for an answer. Please wait for an answer, or cancel one, before you book again.`;
+}
+
+/** Bookings one account may have waiting for a decision, unless the portal's owner sets another number. */
+export const defaultMaxPendingBookings = 20;
+
 export interface NewBooking {
   userId: string;
   institutionId: number;
@@ -87,6 +96,15 @@ export interface BookingNotification {
 }
 
 export type ChangeOutcome = { ok: true } | { ok: false; message: string };
+
+/** A booking that waits for a decision, as the staff command lists it. */
+export interface PendingBooking {
+  reference_number: string;
+  Name: string;
+  booked_date: string;
+  booked_time: string;
+  booked_record: string;
+}
 
 /**
  * Checks a book form on its own: fields, date and time rules, the day and time being those of the
@@ -191,13 +209,23 @@ export class BookingStore {
   private readonly decideStatement;
   private readonly decidePendingStatement;
   private readonly notifyStatement;
+  private readonly pendingStatement;
+  private readonly pendingCountStatement;
+  private readonly approvedVisitsStatement;
+  private readonly listsVersionStatement;
+  private readonly maxPending: number;
 
   /** The institutions' clocks, which the booking rules follow. */
   private readonly timeZone: string;
 
-  constructor(db: Database, timeZone = defaultInstitutionTimeZone) {
+  constructor(db: Database, options: { maxPendingBookings?: number; timeZone?: string } = {}) {
     this.db = db;
-    this.timeZone = timeZone;
+    this.timeZone = options.timeZone ?? defaultInstitutionTimeZone;
+    this.maxPending = options.maxPendingBookings ?? defaultMaxPendingBookings;
+    this.listsVersionStatement = db.prepare(`SELECT coalesce((SELECT value FROM portal_meta WHERE key = 'holdings_version'), '0')
+      || ':' || coalesce((SELECT version FROM booking_versions WHERE user_id = ?), 0)`).pluck();
+    this.approvedVisitsStatement = db.prepare(`SELECT count(*) FROM bookings WHERE institution_id = ? AND booked_date = ? AND booking_status = '${bookingStatus.approved}'`).pluck();
+    this.pendingCountStatement = db.prepare(`SELECT count(*) FROM bookings WHERE user_id = ? AND booking_status = '${bookingStatus.pending}'`).pluck();
     this.userExistsStatement = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
     this.institutionExistsStatement = db.prepare('SELECT 1 FROM institutions WHERE id = ?').pluck();
     // A second booking of the same visit meets the unique index and stores nothing.
@@ -220,6 +248,27 @@ export class BookingStore {
     this.decideStatement = db.prepare(`${decide} ${activeStatuses} RETURNING id`).pluck();
     this.decidePendingStatement = db.prepare(`${decide} ('${bookingStatus.pending}') RETURNING id`).pluck();
     this.notifyStatement = db.prepare('INSERT INTO booking_notifications (booking_id, booking_status, response_date_time) VALUES (?, ?, ?)');
+    this.pendingStatement = db.prepare(`SELECT b.reference_number, i.name AS Name, b.booked_date, b.booked_time, b.booked_record
+      FROM bookings b JOIN institutions i ON i.id = b.institution_id
+      WHERE b.booking_status = '${bookingStatus.pending}' ORDER BY b.booked_date, b.booked_time, b.id`);
+  }
+
+  /**
+   * Changes whenever the user's bookings or their notifications change, by this process or
+   * another, and when the holdings (the institutions' names) do.
+   */
+  listsVersion(userId: string): string {
+    return this.listsVersionStatement.get(userId) as string;
+  }
+
+  /** Approved visits to one institution on one day (YYYY-MM-DD). */
+  approvedVisits(institutionId: number, date: string): number {
+    return this.approvedVisitsStatement.get(institutionId, date) as number;
+  }
+
+  /** Every booking still waiting for a decision, the earliest visit first. */
+  pendingBookings(): PendingBooking[] {
+    return this.pendingStatement.all() as PendingBooking[];
   }
 
   /** Applies every rule of a new booking and stores it when it meets them. */
@@ -230,8 +279,12 @@ export class BookingStore {
     if (this.userExistsStatement.get(booking.userId) === undefined) return { kind: 'refused', reason: refusals.unknownUser };
     if (this.institutionExistsStatement.get(booking.institutionId) === undefined) return { kind: 'refused', reason: refusals.unknownInstitution };
     const referenceNumber = newReferenceNumber();
-    const { changes } = this.insertStatement.run({ ...booking, referenceNumber, createdAt: localDateTime(now) });
-    return changes === 1 ? { kind: 'booked', referenceNumber, booking } : { kind: 'duplicate' };
+    // Counted and stored in one transaction, so that bookings sent at once (by another process too) cannot pass the limit.
+    return this.db.transaction((): BookOutcome => {
+      if ((this.pendingCountStatement.get(booking.userId) as number) >= this.maxPending) return { kind: 'refused', reason: tooManyPendingRefusal(this.maxPending) };
+      const { changes } = this.insertStatement.run({ ...booking, referenceNumber, createdAt: localDateTime(now) });
+      return changes === 1 ? { kind: 'booked', referenceNumber, booking } : { kind: 'duplicate' };
+    }).immediate();
   }
 
   /** The user's bookings, newest first. */
@@ -260,6 +313,7 @@ export class BookingStore {
   decide(referenceNumber: string, decision: Decision, reason: string | null, now: Date, onlyPending = false): ChangeOutcome {
     const message = reason === null || reason.trim() === '' ? null : reason.trim();
     if (message !== null && message.length > maxReasonLength) return { ok: false, message: `the reason is longer than ${maxReasonLength} characters` };
+    if (message !== null && hasUnsafeCharacters(message)) return { ok: false, message: `the reason ${unsafeCharactersRule}` };
     const at = localDateTime(now);
     const statement = onlyPending ? this.decidePendingStatement : this.decideStatement;
     const decided = this.db.transaction(() => {

@@ -1,10 +1,10 @@
-import type { Socket } from 'node:net';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { everythingSent, host, rawClient } from './socket_testing.ts';
+import { connect, type Socket } from 'node:net';
+import { everythingSent, host, httpRequest, listenOnFreePort, rawClient } from './socket_testing.ts';
 import { api, testServer } from './testing.ts';
 
-// These tests need real sockets: each server listens on a port of its own on the loopback.
+// These tests need real sockets: each server listens on a free port of its own on the loopback.
 const findaids = `${api}/getFindaids.php?type=national`;
 
 /** The server's side of each connection it takes; `allClosed` resolves once every one so far is closed. */
@@ -26,17 +26,18 @@ function requestsArrived(app: FastifyInstance, count: number): Promise<void> {
 }
 
 describe('clients that stop reading', () => {
-  const port = 18731;
+  let port: number;
   const { app } = testServer({ limits: { connectionTimeout: 1_000, keepAliveTimeout: 500 } });
   const readers = 300;
   const arrived = requestsArrived(app, readers);
   const connections = trackConnections(app);
 
   it(`leaves the portal answering others while ${readers} clients never read the finding aids, and cuts those clients off`, async () => {
-    await app.listen({ port, host });
+    port = await listenOnFreePort(app);
+    // From several addresses, each within its own cap of connections.
     const stalled = await Promise.all(
-      Array.from({ length: readers }, async () => {
-        const socket = await rawClient(port);
+      Array.from({ length: readers }, async (_, index) => {
+        const socket = await rawClient(port, `127.0.1.${index % 6}`);
         socket.pause();
         socket.write(`GET ${findaids} HTTP/1.1\r\nHost: ${host}:${port}\r\nAccept-Encoding: identity\r\n\r\n`);
         return socket;
@@ -56,10 +57,12 @@ describe('clients that stop reading', () => {
 });
 
 describe('requests that do not arrive in time', () => {
-  const port = 18732;
+  let port: number;
   const requestTimeout = 300;
   const { app } = testServer({ limits: { requestTimeout } });
-  beforeAll(() => app.listen({ port, host }));
+  beforeAll(async () => {
+    port = await listenOnFreePort(app);
+  });
   const search = `${api}/national_search.php?query=court`;
 
   // Each sends part of a request, then the rest a byte at a time (or nothing): the whole request
@@ -82,11 +85,10 @@ describe('requests that do not arrive in time', () => {
 });
 
 describe('the connection cap', () => {
-  const port = 18733;
   const { app } = testServer({ seed: false, limits: { maxConnections: 2 } });
 
   it('closes connections beyond the cap at once, and takes new ones when others have gone', async () => {
-    await app.listen({ port, host });
+    const port = await listenOnFreePort(app);
     const connections = trackConnections(app);
     const held = [await rawClient(port), await rawClient(port)];
     const refused = await rawClient(port);
@@ -97,4 +99,57 @@ describe('the connection cap', () => {
     const answer = await fetch(`http://${host}:${port}${api}/getInstitution.php`);
     expect(answer.status).toBe(200);
   });
+});
+
+/** Holds `count` connections from `from`, opening a new one whenever one is closed, until stopped. */
+function holdConnections(port: number, from: string, count: number): { stop(): void; opened(): number } {
+  let stopped = false;
+  let opened = 0;
+  const sockets = new Set<Socket>();
+  const open = () => {
+    if (stopped) return;
+    const socket = connect({ port, host, localAddress: from });
+    sockets.add(socket);
+    socket.on('connect', () => (opened += 1));
+    socket.on('error', () => {});
+    // Reopened on the next turn, so that the test's own requests get their turns too.
+    socket.on('close', () => {
+      sockets.delete(socket);
+      setTimeout(open, 5);
+    });
+  };
+  for (let index = 0; index < count; index++) open();
+  return {
+    stop: () => {
+      stopped = true;
+      for (const socket of sockets) socket.destroy();
+    },
+    opened: () => opened,
+  };
+}
+
+describe('connections per address', () => {
+  const { app } = testServer({ seed: false, limits: { maxConnections: 200 } });
+  const institutions = `${api}/getInstitution.php`;
+  let port: number;
+  beforeAll(async () => {
+    port = await listenOnFreePort(app);
+  });
+
+  it.each([
+    { case: 'one address holding its cap and reopening what is closed', holders: [{ from: '127.0.0.2', count: 300 }] },
+    { case: 'several addresses holding many each', holders: ['127.0.0.3', '127.0.0.4', '127.0.0.6', '127.0.0.7'].map((from) => ({ from, count: 60 })) },
+  ])('leave another address answered within 1 s: $case', async ({ holders }) => {
+    const held = holders.map(({ from, count }) => holdConnections(port, from, count));
+    try {
+      // Until every holder has had its connections taken or refused, and is reopening.
+      await expect.poll(() => held.every((holder) => holder.opened() >= 60), { timeout: 5_000 }).toBe(true);
+      const started = performance.now();
+      const answer = await httpRequest(port, { path: institutions, from: '127.0.0.5' });
+      expect(answer.status).toBe(200);
+      expect(performance.now() - started).toBeLessThan(1_000);
+    } finally {
+      for (const holder of held) holder.stop();
+    }
+  }, 15_000);
 });

@@ -51,3 +51,17 @@ describe('cross-origin requests', () => {
     expect(refused.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
+
+describe('the default origins', () => {
+  const { app } = testServer({ seed: false });
+
+  it.each([
+    { origin: 'capacitor://localhost', status: 200 },
+    { origin: 'https://localhost', status: 200 },
+    // Any page on port 80 of the machine: trusted only when the setting names it.
+    { origin: 'http://localhost', status: 403 },
+  ])('answers a post from $origin with $status', async ({ origin, status }) => {
+    const response = await app.inject({ method: 'POST', url: searchUrl('national_search.php', 'court'), headers: { origin } });
+    expect(response.statusCode).toBe(status);
+  });
+});

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { addVary, sendError } from './json_answer.ts';
 
-/** The origins of the phone apps' web views. */
-export const defaultCorsOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+/** The origins of the phone apps' web views. An Android web view served over plain http (http://localhost) is opt-in: that origin is any page on port 80 of the machine. */
+export const defaultCorsOrigins = ['capacitor://localhost', 'https://localhost'];
 
 const allowedMethods = 'GET, HEAD, POST, PUT, DELETE';
 const allowedHeaders = 'Content-Type';

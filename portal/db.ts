@@ -4,18 +4,41 @@ import BetterSqlite3 from 'better-sqlite3';
 
 export type Database = BetterSqlite3.Database;
 
+/** The database of a portal started without PORTAL_DB, and of its staff commands. */
+export const defaultDbFile = 'portal/data/portal.sqlite';
+
 const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 
 /** Opens (creating when needed) the portal's database at `file`, or an in-memory one for ":memory:". */
 export function openDatabase(file: string): Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // A staff tool may write while the server reads; wait for it instead of failing at once.
+  // A staff tool may write while the server reads, or another portal set up a fresh file: wait
+  // for it instead of failing at once.
   db.pragma('busy_timeout = 5000');
-  db.exec(schema);
+  // SQLite does not wait by itself for a lock that another process holds while it switches a
+  // fresh file to WAL or seeds it: try again for a while.
+  if (file !== ':memory:') whenUnlocked(() => db.pragma('journal_mode = WAL'));
+  db.pragma('foreign_keys = ON');
+  whenUnlocked(() => db.exec(schema));
   return db;
+}
+
+const lockWaitMs = 30_000;
+
+/** Runs `work`, again while another process holds the lock it needs (a whole transaction is run again). */
+export function whenUnlocked<T>(work: () => T): T {
+  const deadline = Date.now() + lockWaitMs;
+  for (;;) {
+    try {
+      return work();
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if ((code !== 'SQLITE_BUSY' && code !== 'SQLITE_LOCKED') || Date.now() > deadline) throw error;
+      // A synchronous pause: opening the database is synchronous too.
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 25);
+    }
+  }
 }
 
 export function readMeta(db: Database, key: string): string | undefined {

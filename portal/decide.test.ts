@@ -47,11 +47,30 @@ describe('the decide command', () => {
       .map((notification) => notification.booking_status)).toEqual(['Declined', 'Approved']);
   });
 
+  it('lists the bookings that wait for a decision, the earliest visit first, with their references', () => {
+    const later = book('15:00');
+    const earlier = book('09:30');
+    const decided = book('10:00');
+    decide(db, [decided, 'Approved'], answeredAt);
+    const result = decide(db, ['--pending'], answeredAt);
+    expect(result.exitCode).toBe(0);
+    const [heading, ...lines] = result.message.split('\n');
+    // The demo's own pending booking is listed too.
+    expect(heading).toBe(`${store.pendingBookings().length} booking(s) wait for a decision:`);
+    expect(lines).toHaveLength(store.pendingBookings().length);
+    const position = (reference: string) => lines.findIndex((line) => line.startsWith(`${reference}  `));
+    expect(lines[position(earlier)]).toBe(`${earlier}  2031-03-06 09:30  National Archives of Kelvara  "Film Number: 12|Storage Unit: B3|Institution: National Arch…"`);
+    expect(position(earlier)).toBeLessThan(position(later));
+    expect(result.message).not.toContain(decided);
+  });
+
   it.each([
+    { case: 'a word after --pending', args: ['--pending', 'now'], exitCode: 2, message: usage },
     { case: 'no decision', args: ['KA-1'], exitCode: 2, message: usage },
     { case: 'another status', args: ['KA-1', 'Cancelled'], exitCode: 2, message: usage },
     { case: 'a decision in lower case', args: ['KA-1', 'approved'], exitCode: 2, message: usage },
     { case: 'an overlong reason', args: ['KA-1', 'Declined', 'x'.repeat(501)], exitCode: 1, message: 'Booking "KA-1" was not changed: the reason is longer than 500 characters' },
+    { case: 'a reason with a new line', args: ['KA-1', 'Declined', 'Closed\nApproved'], exitCode: 1, message: 'Booking "KA-1" was not changed: the reason cannot hold control characters or bidirectional overrides' },
     { case: 'an unknown reference', args: ['KA-"1"\n', 'Approved'], exitCode: 1, message: 'Booking "KA-\\"1\\"\\n" was not changed: no such booking' },
   ])('refuses $case', ({ args, exitCode, message }) => {
     expect(decide(db, args, answeredAt)).toEqual({ exitCode, message });

@@ -1,17 +1,15 @@
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { BookingStore, isDecision } from './bookings.ts';
-import { openDatabase, type Database } from './db.ts';
+import { defaultDbFile, openDatabase, type Database } from './db.ts';
 
 // Staff command: an institution's decision on a booking, which the user then sees in the bookings
 // list and the notifications.
 //   npm run portal:decide -- REFERENCE Approved|Declined [REASON]
+//   npm run portal:decide -- --pending      lists the bookings that wait for a decision
 // It works on the database named by PORTAL_DB, while the portal runs or not.
 
-export const usage = 'Usage: npm run portal:decide -- REFERENCE Approved|Declined [REASON]';
-
-/** The same default as the portal's own. */
-const defaultDbFile = 'portal/data/portal.sqlite';
+export const usage = 'Usage: npm run portal:decide -- REFERENCE Approved|Declined [REASON]\n   or: npm run portal:decide -- --pending';
 
 export interface CommandResult {
   exitCode: number;
@@ -20,6 +18,7 @@ export interface CommandResult {
 
 /** Runs the command on its arguments (the words after "--"); the reason may be given as several words. */
 export function decide(db: Database, args: readonly string[], now: Date = new Date()): CommandResult {
+  if (args[0] === '--pending') return args.length === 1 ? listPending(db) : { exitCode: 2, message: usage };
   const [referenceNumber, decision, ...reasonWords] = args;
   if (referenceNumber === undefined || decision === undefined || !isDecision(decision)) return { exitCode: 2, message: usage };
   const reason = reasonWords.join(' ').trim();
@@ -28,6 +27,18 @@ export function decide(db: Database, args: readonly string[], now: Date = new Da
   const outcome = new BookingStore(db).decide(referenceNumber, decision, reason === '' ? null : reason, now);
   if (!outcome.ok) return { exitCode: 1, message: `Booking ${named} was not changed: ${outcome.message}` };
   return { exitCode: 0, message: `Booking ${named} is ${decision}${reason === '' ? '' : `: ${JSON.stringify(reason)}`}` };
+}
+
+/** One line per booking waiting for a decision: reference, visit, institution and the start of the record. */
+function listPending(db: Database): CommandResult {
+  const pending = new BookingStore(db).pendingBookings();
+  if (pending.length === 0) return { exitCode: 0, message: 'No booking waits for a decision.' };
+  const lines = pending.map((booking) => {
+    const record = booking.booked_record.length > 60 ? `${booking.booked_record.slice(0, 59)}…` : booking.booked_record;
+    // Texts a user typed are quoted, so that whatever they hold shows as text.
+    return `${booking.reference_number}  ${booking.booked_date} ${booking.booked_time.slice(0, 5)}  ${booking.Name}  ${JSON.stringify(record)}`;
+  });
+  return { exitCode: 0, message: [`${pending.length} booking(s) wait for a decision:`, ...lines].join('\n') };
 }
 
 function main(): void {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { securityHeaders } from './security_headers.ts';
-import { host, rawRequest } from './socket_testing.ts';
+import { host, listenOnFreePort, rawRequest } from './socket_testing.ts';
 import { searchUrl, testServer } from './testing.ts';
 
 // What the client sent must not come back in an error answer.
@@ -34,9 +34,11 @@ describe('errors met by Fastify', () => {
 
 // Real sockets: these are refused by Node's parser or its clock, before Fastify sees a request.
 describe('errors met by Node', () => {
-  const port = 18735;
+  let port: number;
   const { app } = testServer({ seed: false, limits: { requestTimeout: 300 } });
-  beforeAll(() => app.listen({ port, host }));
+  beforeAll(async () => {
+    port = await listenOnFreePort(app);
+  });
 
   it.each([
     { case: 'headers too large', request: `GET /${marker} HTTP/1.1\r\nHost: ${host}\r\nX-Big: ${marker.repeat(3000)}\r\n\r\n`, status: 431 },

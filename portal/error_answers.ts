@@ -25,7 +25,11 @@ export function publicMessage(status: number): string {
 
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return sendError(reply, status, error instanceof RequestError ? error.message : publicMessage(status));
+  // The portal's own refusals, "busy" among them, are answered as they are, without a stack trace.
+  if (error instanceof RequestError) return sendError(reply, error.statusCode, error.message);
+  // A query that breaks its route's schema: Fastify's message names the part and the rule, never the value.
+  if (error.validation !== undefined) return sendError(reply, 400, error.message);
+  if (status >= 400 && status < 500) return sendError(reply, status, publicMessage(status));
   request.log.error(error);
   return sendError(reply, 500, 'The portal failed to answer; please try again later');
 }

@@ -1,4 +1,4 @@
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { chooseEncoding, JsonBody, matchesIfNoneMatch } from './json_answer.ts';
 import { api, testServer } from './testing.ts';
@@ -52,6 +52,24 @@ describe('prepared answers', () => {
   app.addHook('onSend', async (_request, _reply, payload) => {
     sent.push(payload);
   });
+  const findaids = `${api}/getFindaids.php?type=national`;
+  const fetchAs = (encoding: string) => app.inject({ method: 'GET', url: findaids, headers: { 'accept-encoding': encoding } });
+
+  it('compress the fixed lists once, at brotli quality 11 and gzip level 9, and send those forms from then on', async () => {
+    const plain = (await fetchAs('identity')).rawPayload;
+    const best = {
+      br: brotliCompressSync(plain, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: plain.length } }),
+      gzip: gzipSync(plain, { level: 9 }),
+    };
+    // Made off the event loop: the quick forms go until they are ready.
+    await expect.poll(async () => (await fetchAs('br')).rawPayload.equals(best.br), { timeout: 15_000, interval: 200 }).toBe(true);
+    await expect.poll(async () => (await fetchAs('gzip')).rawPayload.equals(best.gzip), { timeout: 5_000, interval: 100 }).toBe(true);
+    const answer = await fetchAs('br');
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(String(answer.headers.vary)).toMatch(/accept-encoding/i);
+    expect(answer.headers.etag).toMatch(/-br"$/);
+    expect(brotliDecompressSync(answer.rawPayload).equals(plain)).toBe(true);
+  }, 20_000);
 
   // A copy per answer is what lets clients that read slowly fill the portal's memory.
   it.each(['identity', 'gzip', 'br'])('send every client the one Buffer of the body in %s', async (encoding) => {

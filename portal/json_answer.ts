@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants as zlibConstants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const jsonContentType = 'application/json; charset=utf-8';
@@ -8,6 +9,21 @@ export const jsonContentType = 'application/json; charset=utf-8';
 export const compressionThreshold = 1024;
 
 type Encoding = 'br' | 'gzip';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Quick enough for an answer made per request. */
+function fastCompress(encoding: Encoding, bytes: Buffer): Buffer {
+  if (encoding === 'gzip') return gzipSync(bytes);
+  return brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+}
+
+/** The smallest forms, for an answer made once and sent many times; on libuv's threads, as brotli at quality 11 takes seconds. */
+export function bestCompress(encoding: Encoding, bytes: Buffer): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(bytes, { level: 9 });
+  return brotliAsync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+}
 
 /**
  * A JSON body with its entity tag and, made when first asked for, its compressed forms. The big
@@ -30,15 +46,39 @@ export class JsonBody {
     return new JsonBody(JSON.stringify(value));
   }
 
+  /**
+   * A body made once and sent many times (the fixed lists): compressed at the best quality, off
+   * the event loop, when a client first asks for it compressed. Until those forms are ready the
+   * quick ones are sent; `compressed` resolves when they are.
+   */
+  static prepared(value: unknown): JsonBody {
+    const body = JsonBody.of(value);
+    body.best = body.bytes.length >= compressionThreshold;
+    return body;
+  }
+
+  /** Whether the body gets the best forms, made when first asked for a compressed one. */
+  private best = false;
+
+  /** Resolves once the body's compressed forms are the best ones it will have. */
+  compressed: Promise<void> = Promise.resolve();
+
   /** The body as sent: plain, or in one of the encodings. */
   encodedAs(encoding: Encoding | undefined): Buffer {
     if (encoding === undefined) return this.bytes;
+    if (this.best) {
+      this.best = false;
+      this.compressed = bestForms(this).then(
+        (forms) => {
+          for (const [form, bytes] of forms) this.encoded.set(form, bytes);
+        },
+        // The quick forms do.
+        () => undefined,
+      );
+    }
     let bytes = this.encoded.get(encoding);
     if (bytes === undefined) {
-      bytes =
-        encoding === 'br'
-          ? brotliCompressSync(this.bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: this.bytes.length } })
-          : gzipSync(this.bytes);
+      bytes = fastCompress(encoding, this.bytes);
       this.encoded.set(encoding, bytes);
     }
     return bytes;
@@ -50,12 +90,31 @@ export class JsonBody {
   }
 }
 
+// The best forms of the latest bodies, by their tag: the same bytes (say, the same holdings in
+// another server of this process) are never compressed twice.
+const bestFormsKept = 8;
+const bestFormsByTag = new Map<string, Promise<Map<Encoding, Buffer>>>();
+
+function bestForms(body: JsonBody): Promise<Map<Encoding, Buffer>> {
+  let forms = bestFormsByTag.get(body.etag);
+  if (forms === undefined) {
+    forms = Promise.all((['br', 'gzip'] as const).map(async (encoding) => [encoding, await bestCompress(encoding, body.bytes)] as const)).then((pairs) => new Map(pairs));
+    forms.catch(() => bestFormsByTag.delete(body.etag));
+    bestFormsByTag.set(body.etag, forms);
+    for (const tag of bestFormsByTag.keys()) {
+      if (bestFormsByTag.size <= bestFormsKept) break;
+      bestFormsByTag.delete(tag);
+    }
+  }
+  return forms;
+}
+
 /** Keeps one prepared body and makes it again when the version of its data changes. */
 export function preparedBody(version: () => string, build: () => unknown): () => JsonBody {
   let prepared: { version: string; body: JsonBody } | undefined;
   return () => {
     const current = version();
-    if (prepared?.version !== current) prepared = { version: current, body: JsonBody.of(build()) };
+    if (prepared?.version !== current) prepared = { version: current, body: JsonBody.prepared(build()) };
     return prepared.body;
   };
 }

@@ -1,9 +1,11 @@
-import { defaultInstitutionTimeZone } from './bookings.ts';
+import { defaultRoomCapacity } from './auto_decide.ts';
+import { defaultInstitutionTimeZone, defaultMaxPendingBookings } from './bookings.ts';
 import { defaultCorsOrigins, defaultPublicOrigins } from './cors.ts';
-import { openDatabase } from './db.ts';
+import { defaultDbFile, openDatabase } from './db.ts';
+import { isLogLevel } from './logging.ts';
 import { defaultDemoPassword } from './seed/demo_user.ts';
 import { isSeedKind, seedDatabase } from './seed/seed.ts';
-import { buildServer } from './server.ts';
+import { buildServer, defaultConnectionLimits } from './server.ts';
 
 // Starts the stand-in portal. Settings come from the environment; see the README.
 
@@ -21,10 +23,17 @@ function isTimeZone(name: string): boolean {
   }
 }
 
+/** A whole number from `min` to `max`, or the fallback when the setting is not given. */
+function integerSetting(name: string, fallback: number, min: number, max: number): number {
+  const value = Number(setting(name, String(fallback)));
+  if (!Number.isInteger(value) || value < min || value > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${process.env[name]}"`);
+  return value;
+}
+
 const port = Number(setting('PORT', '8080'));
 if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
 const host = setting('HOST', '127.0.0.1');
-const dbFile = setting('PORTAL_DB', 'portal/data/portal.sqlite');
+const dbFile = setting('PORTAL_DB', defaultDbFile);
 const seed = setting('PORTAL_SEED', 'demo');
 if (!isSeedKind(seed)) throw new Error(`PORTAL_SEED must be "demo" or "large", got "${seed}"`);
 const corsOrigins = setting('PORTAL_CORS_ORIGINS', defaultCorsOrigins.join(','))
@@ -38,6 +47,9 @@ if (!Number.isFinite(autoDecideSeconds) || autoDecideSeconds < 0 || autoDecideSe
 }
 const institutionTimeZone = setting('INSTITUTION_TIME_ZONE', defaultInstitutionTimeZone);
 if (!isTimeZone(institutionTimeZone)) throw new Error(`INSTITUTION_TIME_ZONE must be a time zone such as Europe/Helsinki, got "${institutionTimeZone}"`);
+const roomCapacity = integerSetting('PORTAL_ROOM_CAPACITY', defaultRoomCapacity, 1, 100_000);
+const maxConnectionsPerAddress = integerSetting('PORTAL_MAX_CONNECTIONS_PER_ADDRESS', defaultConnectionLimits.maxConnectionsPerAddress, 1, defaultConnectionLimits.maxConnections);
+const maxPendingBookings = integerSetting('PORTAL_MAX_PENDING_BOOKINGS', defaultMaxPendingBookings, 1, 100_000);
 const outboxDir = setting('PORTAL_OUTBOX', 'portal/data/outbox');
 const publicAddress = setting('PORTAL_PUBLIC_ADDRESS', `http://localhost:${port}`);
 if (!/^https?:\/\/[^/?#\s]+$/.test(publicAddress)) throw new Error(`PORTAL_PUBLIC_ADDRESS must be a scheme, host and optional port, such as https://portal.kelvara.example, got "${publicAddress}"`);
@@ -55,9 +67,12 @@ const publicOrigins = [...setting('PORTAL_PUBLIC_ORIGINS', defaultPublicOrigins(
     return url.origin;
   });
 
+const logLevel = setting('LOG_LEVEL', 'info');
+if (!isLogLevel(logLevel)) throw new Error(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "${logLevel}"`);
+
 const db = openDatabase(dbFile);
-const app = buildServer({ db, staticDir, corsOrigins, publicOrigins, logger: true, bookings: { autoDecideSeconds, timeZone: institutionTimeZone }, accounts: { outboxDir, publicAddress } });
-if (autoDecideSeconds > 0) app.log.info(`New bookings are decided automatically after ${autoDecideSeconds} s`);
+const app = buildServer({ db, staticDir, corsOrigins, publicOrigins, logger: { level: logLevel, pretty: process.stdout.isTTY === true }, bookings: { autoDecideSeconds, maxPendingBookings, roomCapacity, timeZone: institutionTimeZone }, limits: { maxConnectionsPerAddress }, accounts: { outboxDir, publicAddress } });
+if (autoDecideSeconds > 0) app.log.info(`New bookings are decided automatically after ${autoDecideSeconds} s: approved while a reading room holds fewer than ${roomCapacity} approved visits that day`);
 
 if (seedDatabase(db, seed, { password: demoPassword })) app.log.info(`Seeded ${dbFile} with the ${seed} holdings`);
 else app.log.info(`Using the holdings already in ${dbFile}`);

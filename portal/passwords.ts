@@ -77,6 +77,10 @@ export interface HasherOptions {
   concurrency?: number;
   /** Requests that may wait for a turn; more are refused as "busy" instead of piling up. */
   maxWaiting?: number;
+  /** Requests of one client (address) that may wait at once: a flood from one fills only its own share. */
+  maxWaitingPerClient?: number;
+  /** Told of every request refused as busy. */
+  onBusy?: () => void;
 }
 
 /**
@@ -87,44 +91,60 @@ export class PasswordHasher {
   readonly cost: ScryptCost;
   private readonly limit: LimitFunction;
   private readonly maxWaiting: number;
+  private readonly maxWaitingPerClient: number;
+  private readonly onBusy: () => void;
+  private readonly waitingOf = new Map<string, number>();
   private decoy: Promise<string> | undefined;
 
   constructor(options: HasherOptions = {}) {
     this.cost = options.cost ?? fullScryptCost;
     this.limit = pLimit(options.concurrency ?? 2);
     this.maxWaiting = options.maxWaiting ?? 100;
+    this.maxWaitingPerClient = options.maxWaitingPerClient ?? 2;
+    this.onBusy = options.onBusy ?? (() => {});
   }
 
-  hash(password: string): Promise<string> {
+  /** `client` names who asks (the request's address), for its share of the queue. */
+  hash(password: string, client?: string): Promise<string> {
     return this.run(async () => {
       const salt = randomBytes(saltBytes);
       return encode(this.cost, salt, await derive(password, salt, keyBytes, this.cost));
-    });
+    }, client);
   }
 
   /**
    * Whether `password` is the one `stored` was made from. Without a stored hash (no such
    * account) it still spends the time of a check, so that the answer's delay does not tell.
    */
-  async verify(password: string, stored: string | undefined): Promise<boolean> {
+  async verify(password: string, stored: string | undefined, client?: string): Promise<boolean> {
     if (stored === undefined) {
       this.decoy ??= this.hash('no account has this password').catch((error: unknown) => {
         this.decoy = undefined;
         throw error;
       });
-      await this.verify(password, await this.decoy);
+      await this.verify(password, await this.decoy, client);
       return false;
     }
     const decoded = decode(stored);
     if (decoded === undefined) return false;
-    const key = await this.run(() => derive(password, decoded.salt, decoded.key.length, decoded.cost));
+    const key = await this.run(() => derive(password, decoded.salt, decoded.key.length, decoded.cost), client);
     return timingSafeEqual(key, decoded.key);
   }
 
-  private run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.limit.pendingCount >= this.maxWaiting) {
+  private run<T>(work: () => Promise<T>, client: string | undefined): Promise<T> {
+    const willWait = this.limit.activeCount >= this.limit.concurrency || this.limit.pendingCount > 0;
+    const waiting = client === undefined ? 0 : (this.waitingOf.get(client) ?? 0);
+    if (willWait && (this.limit.pendingCount >= this.maxWaiting || waiting >= this.maxWaitingPerClient)) {
+      this.onBusy();
       return Promise.reject(new HasherBusyError());
     }
-    return this.limit(work);
+    if (!willWait || client === undefined) return this.limit(work);
+    this.waitingOf.set(client, waiting + 1);
+    return this.limit(() => {
+      const left = (this.waitingOf.get(client) ?? 1) - 1;
+      if (left === 0) this.waitingOf.delete(client);
+      else this.waitingOf.set(client, left);
+      return work();
+    });
   }
 }

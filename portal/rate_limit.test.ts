@@ -1,39 +1,45 @@
 import { describe, expect, it } from 'vitest';
-import { FailureLimiter } from './rate_limit.ts';
+import { WindowLimiter } from './rate_limit.ts';
 
-describe('FailureLimiter', () => {
-  function limiter(options: { limit?: number; maxKeys?: number } = {}) {
+describe('WindowLimiter', () => {
+  function limiter(limit = 3) {
     const clock = { now: 0 };
-    return { clock, limits: new FailureLimiter({ limit: 3, windowMs: 1000, ...options, now: () => clock.now }) };
+    return { clock, limits: new WindowLimiter({ limit, windowMs: 1000, now: () => clock.now }) };
   }
 
-  it('blocks a key at its limit within the window, and frees it as its failures age out', () => {
+  it('blocks a key at its limit within the window, and frees it as its events age out', () => {
     const { clock, limits } = limiter();
-    limits.recordFailure('a');
+    limits.record('a');
     clock.now = 400;
-    limits.recordFailure('a');
-    limits.recordFailure('a');
+    limits.record('a');
+    limits.record('a');
     expect(limits.isBlocked('a')).toBe(true);
     expect(limits.isBlocked('b')).toBe(false);
     clock.now = 1000;
     expect(limits.isBlocked('a')).toBe(false);
-    limits.recordFailure('a');
+    limits.record('a');
     expect(limits.isBlocked('a')).toBe(true);
   });
 
-  it('forgets a key on reset', () => {
-    const { limits } = limiter({ limit: 1 });
-    limits.recordFailure('a');
+  it('forgets a key on reset, and one event on forgetOne', () => {
+    const { limits } = limiter(2);
+    limits.record('a');
+    limits.record('a');
+    limits.forgetOne('a');
+    expect(limits.isBlocked('a')).toBe(false);
+    limits.record('a');
     limits.reset('a');
+    limits.record('a');
     expect(limits.isBlocked('a')).toBe(false);
   });
 
-  it('keeps at most maxKeys keys, forgetting the least recently failed', () => {
-    const { limits } = limiter({ limit: 1, maxKeys: 2 });
-    limits.recordFailure('a');
-    limits.recordFailure('b');
-    limits.recordFailure('a');
-    limits.recordFailure('c');
-    expect(['a', 'b', 'c'].map((key) => limits.isBlocked(key))).toEqual([true, false, true]);
+  it('keeps a blocked key however many new keys come within the window, and lets their memory go after it', () => {
+    const { clock, limits } = limiter(1);
+    limits.record('target');
+    for (let key = 0; key < 50_000; key++) limits.record(`flood-${key}`);
+    expect(limits.isBlocked('target')).toBe(true);
+    clock.now = 1500;
+    limits.record('later');
+    expect(limits.size).toBe(1);
   });
 });

@@ -26,3 +26,34 @@ export function recentAnswers(version: () => string, answer: (foldedQuery: strin
     return body;
   };
 }
+
+/**
+ * Keeps one answer per key (a user's bookings list), made again when that key's version changes.
+ * Past `maxBytes` of kept bodies, the least recently used are let go.
+ */
+export function answersPerKey(versionOf: (key: string) => string, answer: (key: string) => JsonBody, maxBytes = 32 * 1024 * 1024): (key: string) => JsonBody {
+  // In the order of last use, the least recently used first.
+  const kept = new Map<string, { version: string; body: JsonBody }>();
+  let keptBytes = 0;
+  return (key) => {
+    const version = versionOf(key);
+    const entry = kept.get(key);
+    if (entry !== undefined) {
+      kept.delete(key);
+      if (entry.version === version) {
+        kept.set(key, entry);
+        return entry.body;
+      }
+      keptBytes -= entry.body.bytes.length;
+    }
+    const body = answer(key);
+    kept.set(key, { version, body });
+    keptBytes += body.bytes.length;
+    for (const [oldest, { body: old }] of kept) {
+      if (keptBytes <= maxBytes || oldest === key) break;
+      kept.delete(oldest);
+      keptBytes -= old.bytes.length;
+    }
+    return body;
+  };
+}

@@ -151,3 +151,35 @@ CREATE TABLE IF NOT EXISTS account_mails (
 ) STRICT;
 
 CREATE INDEX IF NOT EXISTS account_mails_by_user ON account_mails (user_id);
+
+-- A version of each user's bookings lists (bookings and notifications), moved on by every change
+-- of them, whoever makes it (the portal, the staff command), so that the portal keeps each list
+-- prepared until it changes. Versions are taken from one rising count, and rows are never
+-- deleted, so that a version is never given twice, even to an account made again with its id.
+CREATE TABLE IF NOT EXISTS booking_versions (
+  user_id TEXT PRIMARY KEY,
+  version INTEGER NOT NULL
+) STRICT;
+
+CREATE INDEX IF NOT EXISTS booking_versions_by_version ON booking_versions (version);
+
+CREATE TRIGGER IF NOT EXISTS booking_versions_on_insert AFTER INSERT ON bookings BEGIN
+  INSERT INTO booking_versions (user_id, version) VALUES (NEW.user_id, (SELECT coalesce(max(version), 0) + 1 FROM booking_versions))
+    ON CONFLICT (user_id) DO UPDATE SET version = excluded.version;
+END;
+
+CREATE TRIGGER IF NOT EXISTS booking_versions_on_update AFTER UPDATE ON bookings BEGIN
+  INSERT INTO booking_versions (user_id, version) VALUES (NEW.user_id, (SELECT coalesce(max(version), 0) + 1 FROM booking_versions))
+    ON CONFLICT (user_id) DO UPDATE SET version = excluded.version;
+END;
+
+CREATE TRIGGER IF NOT EXISTS booking_versions_on_delete AFTER DELETE ON bookings BEGIN
+  INSERT INTO booking_versions (user_id, version) VALUES (OLD.user_id, (SELECT coalesce(max(version), 0) + 1 FROM booking_versions))
+    ON CONFLICT (user_id) DO UPDATE SET version = excluded.version;
+END;
+
+CREATE TRIGGER IF NOT EXISTS booking_versions_on_notification AFTER INSERT ON booking_notifications BEGIN
+  INSERT INTO booking_versions (user_id, version)
+    SELECT user_id, (SELECT coalesce(max(version), 0) + 1 FROM booking_versions) FROM bookings WHERE id = NEW.booking_id AND true
+    ON CONFLICT (user_id) DO UPDATE SET version = excluded.version;
+END;

@@ -1,17 +1,21 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
+import fastifySwagger from '@fastify/swagger';
+import fastifySwaggerUi from '@fastify/swagger-ui';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AccountService, defaultAccountOptions, type AccountOptions } from './account_service.ts';
 import { defaultCorsOrigins, registerCors } from './cors.ts';
 import type { Database } from './db.ts';
+import { capConnections } from './connection_caps.ts';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './error_answers.ts';
 import { registerHostCheck } from './host_header.ts';
-import { compressionThreshold } from './json_answer.ts';
-import { loggerOptions, type LogSetting } from './logging.ts';
+import { compressionThreshold, jsonContentType } from './json_answer.ts';
+import { loggerOptions, oncePerInterval, type LogSetting } from './logging.ts';
 import { accountPages } from './routes/account_pages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { bookingRoutes, type BookingSettings } from './routes/bookings.ts';
 import { discoveryRoutes } from './routes/discovery.ts';
+import { healthRoutes } from './routes/health.ts';
 import { registerPages } from './routes/pages.ts';
 import { registerSecurityHeaders } from './security_headers.ts';
 
@@ -43,17 +47,33 @@ export interface ConnectionLimits {
   keepAliveTimeout: number;
   /** Connections beyond this many are closed as they come, leaving file descriptors to spare. */
   maxConnections: number;
+  /** Connections one client address may hold; more are closed as they come. */
+  maxConnectionsPerAddress: number;
 }
 
 export const defaultConnectionLimits: ConnectionLimits = {
   requestTimeout: 15_000,
   connectionTimeout: 30_000,
-  keepAliveTimeout: 5_000,
+  // Short: a client that sends its next request within a moment keeps its connection, and idle
+  // ones do not hold the connection caps for long.
+  keepAliveTimeout: 2_000,
   maxConnections: 1_000,
+  maxConnectionsPerAddress: 64,
+};
+
+const openApiInfo = {
+  openapi: '3.0.3',
+  info: {
+    title: 'Kelvara Archives stand-in portal',
+    version: '1.0.0',
+    description: 'The portal API the app uses (under /api/app), the health check, and the pages the e-mailed links open.',
+  },
 };
 
 /** The API's paths; the rest are pages and the app's files. */
 const apiPrefix = '/api';
+
+const busyLogIntervalMs = 10_000;
 
 /** The portal's bodies are small forms; anything bigger is refused. */
 export const bodyLimit = 64 * 1024;
@@ -72,10 +92,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   });
-  app.server.maxConnections = limits.maxConnections;
+  capConnections(app.server, limits);
   // Node takes the smaller of the two time-outs for the headers and the larger for the whole
   // request, so the headers' own (60 s) would otherwise stretch the request's.
   app.server.headersTimeout = limits.requestTimeout;
+
+  // First, so that it sees every route as it is added.
+  app.register(fastifySwagger, { openapi: openApiInfo, hideUntagged: false });
+  app.get(`${apiPrefix}/openapi.json`, { schema: { hide: true } }, async (_request, reply) =>
+    reply.header('content-type', jsonContentType).header('cache-control', 'no-cache').send(JSON.stringify(app.swagger())));
+  // A page to read the description and try the endpoints, from files in the package (no CDN).
+  app.register(fastifySwaggerUi, { routePrefix: `${apiPrefix}/docs`, staticCSP: true, uiConfig: { docExpansion: 'list', tryItOutEnabled: false } });
 
   registerSecurityHeaders(app);
   registerHostCheck(app);
@@ -88,9 +115,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyCompress, { global: true, threshold: compressionThreshold, encodings: ['br', 'gzip'] });
   app.register(fastifyFormbody, { bodyLimit });
 
+  app.register(healthRoutes, { prefix: apiPrefix, db: options.db });
   app.register(discoveryRoutes, { prefix: '/api/app', db: options.db });
   app.register(bookingRoutes, { prefix: '/api/app', db: options.db, ...options.bookings });
-  const accounts = new AccountService(options.db, { ...defaultAccountOptions, ...options.accounts });
+  // A flood refused as busy is one log line per interval, not one per request.
+  const onBusy = oncePerInterval(busyLogIntervalMs, (count) => app.log.warn(`The hashing queue is full: refused ${count} request(s) as busy`));
+  const accounts = new AccountService(options.db, { ...defaultAccountOptions, ...options.accounts, hashing: { onBusy, ...options.accounts?.hashing } });
   app.register(accountRoutes, { prefix: '/api/app', accounts });
   app.register(accountPages, { accounts });
   registerPages(app, options.staticDir);

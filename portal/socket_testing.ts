@@ -1,4 +1,5 @@
 // Helpers of the portal's tests that need real sockets, for what inject() cannot show.
+import { request as httpRequestRaw } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach } from 'vitest';
 
@@ -9,10 +10,10 @@ afterEach(() => {
   for (const socket of opened.splice(0)) socket.destroy();
 });
 
-/** A raw connection to the server on `port`, destroyed after each test whatever happens. */
-export function rawClient(port: number): Promise<Socket> {
+/** A raw connection to the server on `port` (from the loopback address `from`), destroyed after each test whatever happens. */
+export function rawClient(port: number, from?: string): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, host, () => resolve(socket));
+    const socket = connect({ port, host, localAddress: from }, () => resolve(socket));
     socket.once('error', reject);
     opened.push(socket);
   });
@@ -53,4 +54,39 @@ export function parseAnswer(text: string): RawAnswer {
     }),
     body: text.slice(end + 4),
   };
+}
+
+export interface HttpAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/**
+ * One request on a connection of its own, from the loopback address `from` (127.0.0.1 unless
+ * told): the portal tells clients apart by their address, and all of 127/8 is this machine.
+ */
+export function httpRequest(port: number, options: { path: string; method?: string; form?: Record<string, string>; from?: string; headers?: Record<string, string> }): Promise<HttpAnswer> {
+  const body = options.form === undefined ? undefined : new URLSearchParams(options.form).toString();
+  return new Promise((resolve, reject) => {
+    const request = httpRequestRaw(
+      {
+        host, port, path: options.path, method: options.method ?? (body === undefined ? 'GET' : 'POST'), localAddress: options.from, agent: false,
+        headers: { ...(body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }), ...options.headers },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text }));
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/** Listens on a free port of the loopback and gives it. */
+export async function listenOnFreePort(app: { listen(options: { port: number; host: string }): Promise<string> }): Promise<number> {
+  return Number(new URL(await app.listen({ port: 0, host })).port);
 }

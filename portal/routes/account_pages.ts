@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { describeOnly, schemas } from '../route_schemas.ts';
 import { fieldLimits, passwordRule, passwordRuleText, resetPagePath, verifyPagePath, type AccountService } from '../account_service.ts';
 
 export interface AccountPagesOptions {
@@ -91,19 +92,19 @@ function text(source: unknown, name: string): string {
 export async function accountPages(app: FastifyInstance, options: AccountPagesOptions): Promise<void> {
   const { accounts } = options;
 
-  app.get(verifyPagePath, async (request, reply) => {
+  app.get(verifyPagePath, { schema: schemas.verifyPage, ...describeOnly }, async (request, reply) => {
     if (!accounts.verify(text(request.query, 'token'))) return invalidLink(reply, 'If you have confirmed your address already, you can log in to the app.');
     return sendPage(reply, 200, 'E-mail address confirmed', paragraph('Thank you: your e-mail address is confirmed. You can now log in to the Kelvara Archives app.'));
   });
 
   // Opening the link does not use it up (mail scanners open links too): setting the password does.
-  app.get(resetPagePath, async (request, reply) => {
+  app.get(resetPagePath, { schema: schemas.resetPage, ...describeOnly }, async (request, reply) => {
     const token = text(request.query, 'token');
     if (!accounts.isLiveResetLink(token)) return invalidLink(reply, 'Ask for a new password reset link in the app.');
     return sendPage(reply, 200, 'Choose a new password', resetForm(token));
   });
 
-  app.post(resetPagePath, async (request: FastifyRequest, reply) => {
+  app.post(resetPagePath, { schema: schemas.resetPost, ...describeOnly }, async (request: FastifyRequest, reply) => {
     const token = text(request.body, 'token');
     const password = text(request.body, 'password');
     if (!accounts.isLiveResetLink(token)) return invalidLink(reply, 'Ask for a new password reset link in the app.');
@@ -112,7 +113,7 @@ export async function accountPages(app: FastifyInstance, options: AccountPagesOp
       : password !== text(request.body, 'confirm') ? 'The two passwords do not match.'
       : undefined;
     if (problem !== undefined) return sendPage(reply, 400, 'Choose a new password', resetForm(token, problem));
-    if (!(await accounts.resetPassword(token, password))) return invalidLink(reply, 'Ask for a new password reset link in the app.');
+    if (!(await accounts.resetPassword(token, password, request.ip))) return invalidLink(reply, 'Ask for a new password reset link in the app.');
     return sendPage(reply, 200, 'Password changed', paragraph('Your password has been changed. You can now log in to the Kelvara Archives app with it.'));
   });
 }

@@ -110,6 +110,8 @@ describe('sign-up', () => {
     ['a space in the user name', { Username: 'mara lind' }],
     ['a tab in the user name', { Username: 'mara\tlind' }],
     ['a control character in the full name', { Full_Name: 'Mara\u0000Lind' }],
+    ['a new line in the full name', { Full_Name: 'Mara\nLind' }],
+    ['a right-to-left override in the full name', { Full_Name: 'Mara \u202Ednil' }],
     ['a user name of 51 characters', { Username: 'm'.repeat(51) }],
     ['a full name of 101 characters', { Full_Name: 'M'.repeat(101) }],
     ['an address without a dot after the "@"', { Email: 'mara@localhost' }],
@@ -164,7 +166,8 @@ describe('sign-up', () => {
 });
 
 describe('login', () => {
-  const { app, outboxDir, clock } = clockedServer();
+  // Room in the hashing queue for the logins that one client sends at once.
+  const { app, outboxDir, clock } = clockedServer({ accounts: { hashing: { maxWaitingPerClient: 20 } } });
 
   it('answers a verified account with success and the seven user members as texts', async () => {
     const form = await verifiedAccount(app, outboxDir, { Profile_Image: 'iVBORw0KGgo=' });
@@ -201,7 +204,7 @@ describe('login', () => {
     expect(await logIn(app, '', '')).toEqual({ success: false, message: loginMessages.missing });
   });
 
-  it('stops an address after 10 failed logins within a minute, even with the right password, until the minute is over', async () => {
+  it('stops a client after 10 wrong passwords for an address within a minute, even with the right password, until the minute is over', async () => {
     const form = await verifiedAccount(app, outboxDir);
     const failures = await Promise.all(Array.from({ length: 12 }, () => logIn(app, form.Email!, 'Wrong#2031')));
     expect(failures.filter((answer) => answer.message === loginMessages.wrong)).toHaveLength(10);
@@ -255,6 +258,50 @@ describe('verification link', () => {
     clock.now += 7 * 24 * 3_600_000;
     expect((await app.inject({ method: 'GET', url: linkTo(outboxDir, form.Email!) })).statusCode).toBe(410);
     expect((await logIn(app, form.Email!, password)).message).toBe(loginMessages.unverified);
+  });
+});
+
+describe('password reset e-mails', () => {
+  const { app, outboxDir, clock } = clockedServer();
+
+  async function resetFrom(remoteAddress: string, email: string) {
+    const response = await app.inject({ ...formRequest('send_password_reset.php', { email }), remoteAddress });
+    return { status: response.statusCode, body: response.body };
+  }
+
+  it('are a few per address and per client an hour, answered the same past the limit', async () => {
+    const target = await verifiedAccount(app, outboxDir);
+    const answers = [];
+    for (const client of ['10.0.0.1', '10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) answers.push(await resetFrom(client, target.Email!));
+    expect(new Set(answers.map((answer) => JSON.stringify(answer)))).toEqual(new Set([JSON.stringify({ status: 200, body: JSON.stringify({ success: true, message: resetMessages.sent }) })]));
+    expect(mailsTo(outboxDir, target.Email!).filter((mail) => mail.includes('Reset your'))).toHaveLength(3);
+
+    // One client asking for many addresses is held to its own limit.
+    const others = [];
+    for (let count = 0; count < 11; count++) others.push(await verifiedAccount(app, outboxDir));
+    for (const other of others) await resetFrom('10.0.0.9', other.Email!);
+    expect(others.filter((other) => mailsTo(outboxDir, other.Email!).some((mail) => mail.includes('Reset your')))).toHaveLength(10);
+
+    clock.now += 3_600_001;
+    await resetFrom('10.0.0.1', target.Email!);
+    expect(mailsTo(outboxDir, target.Email!).filter((mail) => mail.includes('Reset your'))).toHaveLength(4);
+  });
+
+  it('take as long to answer for an address without an account as for one with', async () => {
+    const known = await verifiedAccount(app, outboxDir);
+    const times: Record<'known' | 'unknown', number[]> = { known: [], unknown: [] };
+    for (let round = 0; round < 6; round++) {
+      for (const kind of ['known', 'unknown'] as const) {
+        const started = performance.now();
+        await resetFrom(`10.1.${round}.${kind === 'known' ? 1 : 2}`, kind === 'known' ? known.Email! : `nobody${round}@mail.kelvara.example`);
+        times[kind].push(performance.now() - started);
+      }
+      clock.now += 3_600_001;
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    // Every answer waits as long as the work takes at its slowest, and at least 50 ms.
+    expect(Math.min(...times.unknown)).toBeGreaterThanOrEqual(49);
+    expect(Math.abs(median(times.known) - median(times.unknown))).toBeLessThan(20);
   });
 });
 

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods, RouteHandlerMethod } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, HTTPMethods, RouteHandlerMethod } from 'fastify';
 import type { AccountService } from '../account_service.ts';
 import { RequestError } from '../errors.ts';
 import { jsonContentType, sendError } from '../json_answer.ts';
+import { describeOnly, schemas } from '../route_schemas.ts';
 
 export interface AccountRoutesOptions {
   accounts: AccountService;
@@ -19,10 +20,10 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
   const { accounts } = options;
   startSweeping(app, accounts, options.sweepIntervalMs ?? 60 * 60_000);
 
-  endpoint(app, '/auth.php', {
+  endpoint(app, '/auth.php', { POST: schemas.login, DELETE: schemas.deleteAccount }, {
     POST: async (request, reply) => {
       const body = fields(request);
-      const outcome = await accounts.login(field(body, 'email'), field(body, 'password'));
+      const outcome = await accounts.login(field(body, 'email'), field(body, 'password'), request.ip);
       if (outcome.kind === 'refused') return answer(reply, { success: false, message: outcome.message });
       const { user } = outcome;
       return answer(reply, {
@@ -48,7 +49,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
     },
   });
 
-  endpoint(app, '/addUser.php', {
+  endpoint(app, '/addUser.php', { POST: schemas.signUp }, {
     POST: async (request, reply) => {
       const body = fields(request);
       const outcome = await accounts.signUp({
@@ -58,7 +59,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
         cell: field(body, 'Cellphone_Number'),
         password: field(body, 'User_Password'),
         image: field(body, 'Profile_Image'),
-      });
+      }, request.ip);
       // The app takes any answer but an array holding one of the four refusals for a created
       // account, so a field that breaks a rule is a 400, which it reports as a failed sign-up.
       if (outcome.kind === 'invalid') throw new RequestError(400, outcome.message);
@@ -68,22 +69,26 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
     },
   });
 
-  endpoint(app, '/send_password_reset.php', {
+  endpoint(app, '/send_password_reset.php', { POST: schemas.passwordReset }, {
     POST: async (request, reply) => {
-      const outcome = await accounts.requestPasswordReset(field(fields(request), 'email'));
+      const outcome = await accounts.requestPasswordReset(field(fields(request), 'email'), request.ip);
       if (outcome.mailFile !== undefined) request.log.info({ outboxFile: outcome.mailFile }, 'Wrote a password reset e-mail to the outbox');
       return answer(reply, { success: outcome.success, message: outcome.message });
     },
   });
 }
 
-/** Registers the handlers of one path, and a 405 for the other methods. */
-function endpoint(app: FastifyInstance, url: string, handlers: Partial<Record<'POST' | 'DELETE', RouteHandlerMethod>>): void {
+/**
+ * Registers the handlers of one path, and a 405 for the other methods. The forms' faults are
+ * answered in the app's own words by the handlers, so their schemas describe them only.
+ */
+function endpoint(app: FastifyInstance, url: string, routeSchemas: Partial<Record<'POST' | 'DELETE', FastifySchema>>, handlers: Partial<Record<'POST' | 'DELETE', RouteHandlerMethod>>): void {
   const methods = Object.keys(handlers) as ('POST' | 'DELETE')[];
-  for (const method of methods) app.route({ method, url, handler: handlers[method] as RouteHandlerMethod });
+  for (const method of methods) app.route({ method, url, schema: routeSchemas[method], ...describeOnly, handler: handlers[method] as RouteHandlerMethod });
   app.route({
     method: everyMethod.filter((method) => !(methods as HTTPMethods[]).includes(method)),
     url,
+    schema: schemas.wrongMethod,
     handler: async (_request, reply) => sendError(reply.header('allow', methods.join(', ')), 405, `Use ${methods.join(' or ')} for this endpoint`),
   });
 }

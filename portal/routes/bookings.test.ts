@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { bookingFieldLimits, BookingStore, refusals } from '../bookings.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../db.ts';
+import { testScryptCost } from '../passwords.ts';
+import { seedDatabase } from '../seed/seed.ts';
+import { buildServer } from '../server.ts';
+import { bookingFieldLimits, BookingStore, refusals, tooManyPendingRefusal } from '../bookings.ts';
 import { bookingForm, bookingNow, bookRequest, cancelRequest, listRequest } from '../booking_testing.ts';
 import { setLocalZone } from '../../src/test/local_zone.ts';
 import { api, insertTestUser, testServer, type TestUser } from '../testing.ts';
@@ -130,6 +137,43 @@ describe("the institutions' clock", () => {
   });
 });
 
+describe('texts that would be stored', () => {
+  const user = insertTestUser(db);
+
+  it.each([
+    ['a NUL in the record', { Booking: 'Film Number: 12\u0000|' }],
+    ['a new line in the record', { Booking: 'Film Number: 12\r\nStatus: Approved|' }],
+    ['a right-to-left override in the record', { Booking: 'Film Number: \u202E21|' }],
+    ['an isolate in the full name', { full_name: 'Mara \u2067Lind' }],
+    ['a tab in the user name', { user_name: 'mara\tlind' }],
+  ])('refuses %s with a 400 in the error form, storing nothing', async (_case, fields) => {
+    const response = await app.inject(bookRequest(bookingForm(user, fields)));
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: expect.stringContaining('control characters or bidirectional overrides') });
+    expect(storedBookings(user.id)).toEqual([]);
+  });
+
+  it('takes letters of any script, and marks that only hint at direction', async () => {
+    await bookOne(user, { Booking: 'Findaid Description: Kirkonkirjat – Åbo, מסמכים\u200F|' });
+  });
+});
+
+describe('bookings waiting for a decision', () => {
+  const limited = testServer({ bookings: { now: () => bookingNow, maxPendingBookings: 3 } });
+  const user = insertTestUser(limited.db);
+  const bookAt = async (time: string) => (await limited.app.inject(bookRequest(bookingForm(user, { Time: time })))).json() as { data: string };
+
+  it('are at most the set number per account: one more is refused with the reason, until one is cancelled or decided', async () => {
+    for (const time of ['09:00', '09:30', '10:00']) expect(await bookAt(time)).toEqual({ data: 'success' });
+    expect(await bookAt('10:30')).toEqual({ data: tooManyPendingRefusal(3) });
+    const other = insertTestUser(limited.db);
+    expect((await limited.app.inject(bookRequest(bookingForm(other)))).json()).toEqual({ data: 'success' });
+    const [first] = new BookingStore(limited.db).bookingsOf(user.id);
+    expect((await limited.app.inject(cancelRequest(first!.reference_number, user.id))).json()).toEqual({ status: 'success' });
+    expect(await bookAt('10:30')).toEqual({ data: 'success' });
+  });
+});
+
 describe('booking once', () => {
   it('answers a second booking of the same visit as existing, and a visit at another time as new', async () => {
     const user = insertTestUser(db);
@@ -163,6 +207,51 @@ describe('booking once', () => {
     const reference = await bookOne(user);
     expect((await app.inject(cancelRequest(reference, user.id))).json()).toEqual({ status: 'success' });
     expect(await book(bookingForm(user))).toEqual({ data: 'success' });
+  });
+});
+
+describe('prepared lists', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'portal-lists-'));
+  const file = join(folder, 'portal.sqlite');
+  const fileDb = openDatabase(file);
+  seedDatabase(fileDb, 'demo', { scryptCost: testScryptCost });
+  const server = buildServer({ db: fileDb, bookings: { now: () => bookingNow } });
+  afterAll(async () => {
+    await server.close();
+    fileDb.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const fetchList = (path: 'getBookingDetails.php' | 'notifications.php', userId: string, etag?: string) =>
+    server.inject({ ...listRequest(path, userId), headers: etag === undefined ? {} : { 'if-none-match': etag } });
+
+  it('are kept, tagged, per user until that user’s bookings change, whoever changes them', async () => {
+    const user = insertTestUser(fileDb);
+    const other = insertTestUser(fileDb);
+    expect((await server.inject(bookRequest(bookingForm(user)))).json()).toEqual({ data: 'success' });
+    const listed = vi.spyOn(BookingStore.prototype, 'bookingsOf');
+    const first = await fetchList('getBookingDetails.php', user.id);
+    expect((await fetchList('getBookingDetails.php', user.id)).body).toBe(first.body);
+    // Made once, sent twice.
+    expect(listed).toHaveBeenCalledTimes(1);
+    listed.mockRestore();
+    const etag = String(first.headers.etag);
+    expect((await fetchList('getBookingDetails.php', user.id, etag)).statusCode).toBe(304);
+    const notificationsTag = String((await fetchList('notifications.php', user.id)).headers.etag);
+
+    // Another user's booking leaves this user's lists as they are.
+    expect((await server.inject(bookRequest(bookingForm(other)))).json()).toEqual({ data: 'success' });
+    expect((await fetchList('getBookingDetails.php', user.id, etag)).statusCode).toBe(304);
+
+    // The staff command, on a connection of its own, as from another process.
+    const staff = openDatabase(file);
+    const [booking] = new BookingStore(staff).bookingsOf(user.id);
+    expect(new BookingStore(staff).decide(booking!.reference_number, 'Approved', null, bookingNow)).toEqual({ ok: true });
+    staff.close();
+    const changed = await fetchList('getBookingDetails.php', user.id, etag);
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json()).toMatchObject([{ booking_status: 'Approved' }]);
+    expect((await fetchList('notifications.php', user.id, notificationsTag)).statusCode).toBe(200);
   });
 });
 

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AutoDecider, type Scheduler } from '../auto_decide.ts';
-import { bookingFieldLimits, bookingStatus, BookingStore } from '../bookings.ts';
+import { bookingStatus, BookingStore } from '../bookings.ts';
 import type { Database } from '../db.ts';
 import { RequestError } from '../errors.ts';
 import { JsonBody, sendJson } from '../json_answer.ts';
+import { answersPerKey } from '../recent_answers.ts';
+import { describeOnly, schemas } from '../route_schemas.ts';
+import { hasUnsafeCharacters, unsafeCharactersRule } from '../stored_text.ts';
 
 /** What the server's owner may set for the bookings. */
 export interface BookingSettings {
@@ -15,6 +18,10 @@ export interface BookingSettings {
   autoDecideSeconds?: number;
   /** How the automatic decisions wait; timers that do not hold the process open by default. */
   autoDecideScheduler?: Scheduler;
+  /** Approved visits one institution's reading room takes in a day: the automatic decisions decline the rest. */
+  roomCapacity?: number;
+  /** Bookings one account may have waiting for a decision; more are refused. */
+  maxPendingBookings?: number;
 }
 
 export interface BookingRouteOptions extends BookingSettings {
@@ -23,10 +30,10 @@ export interface BookingRouteOptions extends BookingSettings {
 
 /** The booking endpoints: book, list, cancel, notifications. Registered under /api/app. */
 export async function bookingRoutes(app: FastifyInstance, options: BookingRouteOptions): Promise<void> {
-  const store = new BookingStore(options.db, options.timeZone);
+  const store = new BookingStore(options.db, { maxPendingBookings: options.maxPendingBookings, timeZone: options.timeZone });
   const now = options.now ?? (() => new Date());
   const decider = options.autoDecideSeconds
-    ? new AutoDecider({ store, now, delaySeconds: options.autoDecideSeconds, log: app.log, schedule: options.autoDecideScheduler })
+    ? new AutoDecider({ store, now, delaySeconds: options.autoDecideSeconds, roomCapacity: options.roomCapacity, log: app.log, schedule: options.autoDecideScheduler })
     : undefined;
   if (decider !== undefined) app.addHook('onClose', async () => decider.stop());
 
@@ -34,9 +41,11 @@ export async function bookingRoutes(app: FastifyInstance, options: BookingRouteO
   // rather than refused. Forms and JSON keep their parsers.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
-  app.post('/book.php', async (request) => {
+  app.post('/book.php', { schema: schemas.book, ...describeOnly }, async (request) => {
+    refuseUnsafeText(request.body);
     const outcome = store.book(request.body, now());
     if (outcome.kind === 'booked') {
+      request.log.info(`Booked ${outcome.referenceNumber}, pending`);
       decider?.schedule(outcome.referenceNumber, outcome.booking);
       return { data: 'success' };
     }
@@ -44,14 +53,20 @@ export async function bookingRoutes(app: FastifyInstance, options: BookingRouteO
     return { data: outcome.reason };
   });
 
-  app.post('/getBookingDetails.php', async (request, reply) =>
-    sendJson(request, reply, JsonBody.of(store.bookingsOf(userIdParameter(request, 'id')))));
+  // Each user's lists are prepared (serialised, tagged, compressed) once and kept until they change:
+  // the app asks for them every time their screens are drawn.
+  const version = (userId: string) => store.listsVersion(userId);
+  const bookingLists = answersPerKey(version, (userId) => JsonBody.of(store.bookingsOf(userId)));
+  const notificationLists = answersPerKey(version, (userId) => JsonBody.of(store.notificationsOf(userId)));
 
-  app.post('/notifications.php', async (request, reply) =>
-    sendJson(request, reply, JsonBody.of(store.notificationsOf(userIdParameter(request, 'user_id')))));
+  // Their schemas make sure of one id of the right length.
+  app.post('/getBookingDetails.php', { schema: schemas.bookings }, async (request, reply) => sendJson(request, reply, bookingLists((request.query as { id: string }).id)));
+
+  app.post('/notifications.php', { schema: schemas.notifications }, async (request, reply) =>
+    sendJson(request, reply, notificationLists((request.query as { user_id: string }).user_id)));
 
   // The body names the booking; the query's user_id names who cancels it, which must be its owner.
-  app.put('/cancelBooking.php', async (request) => {
+  app.put('/cancelBooking.php', { schema: schemas.cancel, ...describeOnly }, async (request) => {
     const userId = optionalQueryValue(request, 'user_id');
     if (userId === undefined || userId === '') return failed('missing "user_id"');
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -63,6 +78,14 @@ export async function bookingRoutes(app: FastifyInstance, options: BookingRouteO
   });
 }
 
+/** A book form whose text would be stored with control or reordering characters is a 400. */
+function refuseUnsafeText(body: unknown): void {
+  if (typeof body !== 'object' || body === null) return;
+  for (const [name, value] of Object.entries(body)) {
+    if (typeof value === 'string' && hasUnsafeCharacters(value)) throw new RequestError(400, `The field "${name}" ${unsafeCharactersRule}`);
+  }
+}
+
 function failed(message: string): { status: 'failed'; message: string } {
   return { status: 'failed', message };
 }
@@ -71,11 +94,4 @@ function optionalQueryValue(request: FastifyRequest, key: string): string | unde
   const value = (request.query as Record<string, unknown>)[key];
   if (value === undefined || typeof value === 'string') return value;
   throw new RequestError(400, `The parameter "${key}" must be given once`);
-}
-
-function userIdParameter(request: FastifyRequest, key: string): string {
-  const value = optionalQueryValue(request, key);
-  if (value === undefined || value === '') throw new RequestError(400, `Missing the parameter "${key}"`);
-  if (value.length > bookingFieldLimits.user_id) throw new RequestError(400, `The parameter "${key}" is too long`);
-  return value;
 }

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest, HTTPMethods, RouteHandlerMethod } from 'fastify';
+import type { FastifyInstance, FastifySchema, FastifyRequest, HTTPMethods, RouteHandlerMethod } from 'fastify';
 import type { Database } from '../db.ts';
-import { RequestError } from '../errors.ts';
 import { HoldingsQueries } from '../holdings.ts';
 import { JsonBody, preparedBody, sendError, sendJson } from '../json_answer.ts';
 import { recentAnswers } from '../recent_answers.ts';
+import { maxQueryLength, schemas } from '../route_schemas.ts';
 import { foldQuery } from '../search_text.ts';
 
 export interface DiscoveryOptions {
@@ -15,7 +15,7 @@ export const descriptionHitLimit = 200;
 /** The most hits one partner search gives. */
 export const partnerHitLimit = 100;
 /** Longer search texts (in characters, not UTF-16 units) are refused rather than scanned for. */
-export const maxQueryLength = 500;
+export { maxQueryLength };
 
 const everyMethod: HTTPMethods[] = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
 
@@ -46,25 +46,19 @@ export async function discoveryRoutes(app: FastifyInstance, options: DiscoveryOp
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
-  endpoint(app, 'GET', '/getInstitution.php', async (request, reply) => sendJson(request, reply, institutions()));
+  endpoint(app, 'GET', '/getInstitution.php', schemas.institutions, async (request, reply) => sendJson(request, reply, institutions()));
 
-  endpoint(app, 'POST', '/national_search.php', async (request, reply) => {
+  endpoint(app, 'POST', '/national_search.php', schemas.nationalSearch, async (request, reply) => {
     const query = foldQuery(searchText(request));
     if (query === '') return sendJson(request, reply, noHits);
     return sendJson(request, reply, descriptionAnswers(query));
   });
 
-  endpoint(app, 'GET', '/getFindaids.php', async (request, reply) => {
-    requireNationalType(request);
-    return sendJson(request, reply, findaids());
-  });
+  endpoint(app, 'GET', '/getFindaids.php', schemas.findaids, async (request, reply) => sendJson(request, reply, findaids()));
 
-  endpoint(app, 'GET', '/getArchivalia.php', async (request, reply) => {
-    requireNationalType(request);
-    return sendJson(request, reply, archivalia());
-  });
+  endpoint(app, 'GET', '/getArchivalia.php', schemas.archivalia, async (request, reply) => sendJson(request, reply, archivalia()));
 
-  endpoint(app, 'POST', '/search_api/sorbel_search/sorbel_search.php', async (request, reply) => {
+  endpoint(app, 'POST', '/search_api/sorbel_search/sorbel_search.php', schemas.partnerSearch, async (request, reply) => {
     const query = foldQuery(searchText(request));
     if (query === '') return sendJson(request, reply, noHits);
     return sendJson(request, reply, partnerAnswers(query));
@@ -72,40 +66,17 @@ export async function discoveryRoutes(app: FastifyInstance, options: DiscoveryOp
 }
 
 /** Registers an endpoint, and a 405 for the other methods on its path. */
-function endpoint(app: FastifyInstance, method: 'GET' | 'POST', url: string, handler: RouteHandlerMethod): void {
-  app.route({ method, url, handler });
+function endpoint(app: FastifyInstance, method: 'GET' | 'POST', url: string, schema: FastifySchema, handler: RouteHandlerMethod): void {
+  app.route({ method, url, schema, handler });
   app.route({
     method: everyMethod.filter((other) => other !== method),
     url,
+    schema: schemas.wrongMethod,
     handler: async (_request, reply) => sendError(reply.header('allow', method === 'GET' ? 'GET, HEAD' : method), 405, `Use ${method} for this endpoint`),
   });
 }
 
-/** One value of the query string; unknown keys are ignored. */
-function queryValue(request: FastifyRequest, key: string): string | undefined {
-  const query = request.query as Record<string, unknown>;
-  const value = query[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new RequestError(400, `The parameter "${key}" must be given once`);
-  return value;
-}
-
+/** The search text; its schema has made sure that there is one, of one value within the length. */
 function searchText(request: FastifyRequest): string {
-  const text = queryValue(request, 'query');
-  if (text === undefined) throw new RequestError(400, 'Missing the parameter "query"');
-  if (characterCount(text) > maxQueryLength) throw new RequestError(400, `The parameter "query" is longer than ${maxQueryLength} characters`);
-  return text;
-}
-
-function requireNationalType(request: FastifyRequest): void {
-  const type = queryValue(request, 'type');
-  if (type === undefined) throw new RequestError(400, 'Missing the parameter "type"; only type=national is served');
-  if (type !== 'national') throw new RequestError(400, 'Unknown type; only type=national is served');
-}
-
-/** Characters as their user counts them: a character outside the BMP is one, not two UTF-16 units. */
-function characterCount(text: string): number {
-  let count = 0;
-  for (const _character of text) count++;
-  return count;
+  return (request.query as { query: string }).query;
 }

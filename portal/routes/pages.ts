@@ -4,6 +4,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../json_answer.ts';
+import { schemas } from '../route_schemas.ts';
 
 export const privacyPolicyPath = '/privacy-policy/kelvara_archives_privacy_policy.html';
 
@@ -57,7 +58,7 @@ export function registerPages(app: FastifyInstance, staticDir: string | undefine
     pages.addHook('onRoute', (route) => {
       route.onSend = [...[route.onSend ?? []].flat(), tagByEncoding];
     });
-    pages.get(privacyPolicyPath, async (_request, reply) =>
+    pages.get(privacyPolicyPath, { schema: schemas.privacyPolicy }, async (_request, reply) =>
       reply.header('content-type', 'text/html; charset=utf-8').header('content-security-policy', privacyPolicySecurity).send(privacyPolicy),
     );
     if (root === undefined) return;

@@ -1,4 +1,4 @@
-import { bumpHoldingsVersion, writeMeta, type Database } from '../db.ts';
+import { bumpHoldingsVersion, whenUnlocked, writeMeta, type Database } from '../db.ts';
 import { searchCopy } from '../search_text.ts';
 import { seedDemoAccount, type DemoAccountOptions } from './demo_account.ts';
 import { seedDemoBookings } from './demo_bookings.ts';
@@ -9,11 +9,26 @@ export function isSeedKind(value: string): value is SeedKind {
   return Object.hasOwn(seedSizes, value);
 }
 
+/** How long a portal starting beside another waits for that one's seeding (the large holdings take a while). */
+const seedingWaitMs = 300_000;
+
 /**
  * Fills an empty database with the holdings of one seed. Gives false, and leaves the holdings
  * alone, when it holds data already. The demo seed makes the demo account whenever it is missing.
+ * All in one exclusive transaction: of two portals started at once on a fresh file, one seeds
+ * and the other finds it seeded.
  */
 export function seedDatabase(db: Database, kind: SeedKind, demoAccount: DemoAccountOptions = {}): boolean {
+  const busyTimeout = db.pragma('busy_timeout', { simple: true }) as number;
+  db.pragma(`busy_timeout = ${seedingWaitMs}`);
+  try {
+    return whenUnlocked(() => db.transaction(() => seedWithin(db, kind, demoAccount)).exclusive());
+  } finally {
+    db.pragma(`busy_timeout = ${busyTimeout}`);
+  }
+}
+
+function seedWithin(db: Database, kind: SeedKind, demoAccount: DemoAccountOptions): boolean {
   if (kind === 'demo') seedDemoAccount(db, demoAccount);
   const { count } = db.prepare('SELECT count(*) AS count FROM institutions').get() as { count: number };
   if (count > 0) return false;
