@@ -77,7 +77,7 @@ test('"Add to calendar" downloads the visit as visit-<reference>.ics, at the boo
 
   const calendar = new ICAL.Component(ICAL.parse(await readFile((await download.path())!, 'utf8')));
   expect(calendar.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid')).toBe('Europe/Helsinki');
-  const event = new ICAL.Event(calendar.getFirstSubcomponent('vevent'));
+  const event = new ICAL.Event(calendar.getFirstSubcomponent('vevent') ?? undefined);
   expect(event.summary).toMatch(/^Visit: \S/);
   expect(event.location).toBe('National Archives of Kelvara');
   expect(event.description.split('\n')[0]).toBe(`Reference Number: ${reference}`);
