@@ -31,6 +31,15 @@ export function institutionTimeZoneSetting(raw = process.env.INSTITUTION_TIME_ZO
   }
 }
 
+/** How long a visit put in the calendar lasts, in whole minutes. */
+export function visitMinutesSetting(raw = process.env.VISIT_MINUTES ?? ''): number {
+  const value = raw.trim() === '' ? '60' : raw.trim();
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 24 * 60) {
+    throw new Error(`VISIT_MINUTES must be a number of minutes from 1 to 1440, got "${raw}"`);
+  }
+  return Number(value);
+}
+
 /** Build-time settings, compiled into the app as constants. */
 export function appDefines(): Record<string, string> {
   return {
@@ -39,6 +48,7 @@ export function appDefines(): Record<string, string> {
     __HOME_COUNTRY_CODE__: JSON.stringify(process.env.HOME_COUNTRY_CODE || 'FI'),
     __HOME_CALLING_CODE__: JSON.stringify(process.env.HOME_CALLING_CODE || '358'),
     __INSTITUTION_TIME_ZONE__: JSON.stringify(institutionTimeZoneSetting()),
+    __VISIT_MINUTES__: JSON.stringify(visitMinutesSetting()),
   };
 }
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { connect, type Socket } from 'node:net';
 import { everythingSent, host, httpRequest, listenOnFreePort, rawClient } from './socket_testing.ts';
 import { api, testServer } from './testing.ts';
+import { generateHoldings, seedSizes } from './seed/generate.ts';
 
 // These tests need real sockets: each server listens on a free port of its own on the loopback.
 const findaids = `${api}/getFindaids.php?type=national`;
@@ -47,7 +48,7 @@ describe('clients that stop reading', () => {
 
     const answer = await fetch(`http://${host}:${port}${findaids}`, { headers: { 'accept-encoding': 'identity' } });
     expect(answer.status).toBe(200);
-    expect(JSON.parse(await answer.text())).toHaveLength(3200);
+    expect(JSON.parse(await answer.text())).toHaveLength(generateHoldings(seedSizes.demo).findaids.length);
 
     // Each stalled client is let go once it has made no progress for the connection's time-out.
     // (A paused socket does not notice that, so the server's side tells.)

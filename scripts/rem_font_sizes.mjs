@@ -11,7 +11,7 @@ const iconRules = new Set([
   '.details-dialog-title ion-icon', '.custom-search-button', '.booking-row-button', '.view-toggle-button',
   '.sidebar-account-icon', '.sidebar-avatar', '.menu-item ion-icon', '.login-message ion-icon',
   '.password-eye', '.country-selector ion-icon', '.reset-badge-arrow', '.reset-badge-lock',
-  '.form-field-icon', '.profile-avatar', '.notification-icon-box', '.notification-more',
+  '.form-field-icon', '.profile-avatar', '.notification-icon-box', '.notification-more', '.booking-calendar ion-icon',
 ]);
 
 const rem = (px) => `${(Number(px) / 16).toFixed(6).replace(/\.?0+$/, '')}rem`;

@@ -15,4 +15,7 @@ export const homeCallingCode: string = __HOME_CALLING_CODE__;
 /** The zone of the institutions' clocks: the visit happens there, so the booking rules follow it. */
 export const institutionTimeZone: string = __INSTITUTION_TIME_ZONE__;
 
+/** How long a booked visit lasts in the calendar event the bookings list makes. */
+export const visitMinutes: number = __VISIT_MINUTES__;
+
 export const appVersion: string = __APP_VERSION__;

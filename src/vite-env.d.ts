@@ -5,3 +5,4 @@ declare const __PORTAL_ADDRESS__: string;
 declare const __HOME_COUNTRY_CODE__: string;
 declare const __HOME_CALLING_CODE__: string;
 declare const __INSTITUTION_TIME_ZONE__: string;
+declare const __VISIT_MINUTES__: number;

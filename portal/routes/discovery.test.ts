@@ -5,6 +5,7 @@ import type { DescriptionHit, FindaidRecord, PartnerHit } from '../records.ts';
 import { insertHoldings } from '../seed/seed.ts';
 import { institutions } from '../seed/words.ts';
 import { api, searchUrl, testServer } from '../testing.ts';
+import { generateHoldings, seedSizes } from '../seed/generate.ts';
 
 const json = 'application/json; charset=utf-8';
 
@@ -76,7 +77,7 @@ describe('answer forms', () => {
 
   it('gives all national finding aids, with the values the app sorts on sometimes null', async () => {
     const list = records((await app.inject({ method: 'GET', url: `${api}/getFindaids.php?type=national` })).body);
-    expect(list).toHaveLength(3200);
+    expect(list).toHaveLength(generateHoldings(seedSizes.demo).findaids.length);
     expect(new Set(list.map((record) => record.Institution_ID))).toEqual(new Set(['7']));
     expect(list.some((record) => record.findaid_film_number === null)).toBe(true);
   });

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.ts';
+import { churchHoldings } from './church_records.ts';
 import { generateHoldings, seedSizes } from './generate.ts';
 import { seedDatabase } from './seed.ts';
 import { institutions } from './words.ts';
 
 const demo = generateHoldings(seedSizes.demo);
+// The parish archives come on top of the drawn records.
+const churches = churchHoldings(seedSizes.demo.churchArchives, { archivalia: 0, findaids: 0, series: 0 });
 const findaidCodes = new Set(demo.findaids.map((findaid) => findaid.archivalia_code));
 
 function duplicates(texts: readonly string[]): number {
@@ -22,9 +25,9 @@ describe('the demo holdings', () => {
   });
 
   it('have the sizes asked for', () => {
-    expect(demo.archivalia).toHaveLength(seedSizes.demo.archivalia);
-    expect(demo.findaids).toHaveLength(seedSizes.demo.findaids);
-    expect(demo.descriptions).toHaveLength(seedSizes.demo.descriptions);
+    expect(demo.archivalia).toHaveLength(seedSizes.demo.archivalia + churches.archivalia.length);
+    expect(demo.findaids).toHaveLength(seedSizes.demo.findaids + churches.findaids.length);
+    expect(demo.descriptions).toHaveLength(seedSizes.demo.descriptions + churches.descriptions.length);
     expect(demo.partnerHits).toHaveLength(seedSizes.demo.partnerHits);
   });
 
@@ -75,7 +78,7 @@ describe('seedDatabase', () => {
     const count = () => db.prepare('SELECT (SELECT count(*) FROM findaids) + (SELECT count(*) FROM descriptions) AS n').pluck().get();
     expect(seedDatabase(db, 'demo')).toBe(true);
     const seeded = count();
-    expect(seeded).toBe(seedSizes.demo.findaids + seedSizes.demo.descriptions);
+    expect(seeded).toBe(seedSizes.demo.findaids + seedSizes.demo.descriptions + churches.findaids.length + churches.descriptions.length);
     expect(seedDatabase(db, 'large')).toBe(false);
     expect(count()).toBe(seeded);
     db.close();

@@ -1,4 +1,5 @@
 import type { ArchivaliaRecord, DescriptionHit, FindaidRecord, PartnerHit } from '../records.ts';
+import { churchHoldings } from './church_records.ts';
 import { Random } from './prng.ts';
 import {
   archivaliaDatabases,
@@ -24,12 +25,14 @@ export interface SeedSize {
   findaids: number;
   descriptions: number;
   partnerHits: number;
+  /** Parish archives added after the drawn records, each with its series of finding aids and their descriptions. */
+  churchArchives: number;
 }
 
 export const seedSizes: Readonly<Record<SeedKind, SeedSize>> = {
-  demo: { archivalia: 320, findaids: 3200, descriptions: 2600, partnerHits: 420 },
+  demo: { archivalia: 320, findaids: 3200, descriptions: 2600, partnerHits: 420, churchArchives: 6 },
   // The benchmark set: big enough that a slow path in the app's search shows.
-  large: { archivalia: 2400, findaids: 50_000, descriptions: 20_000, partnerHits: 420 },
+  large: { archivalia: 2400, findaids: 50_000, descriptions: 20_000, partnerHits: 420, churchArchives: 0 },
 };
 
 export interface Holdings {
@@ -57,10 +60,17 @@ interface ArchivaliaDraft {
 export function generateHoldings(size: SeedSize): Holdings {
   const drafts = draftArchivalia(new Random('archivalia'), size.archivalia);
   const findaidsByDraft = draftFindaids(new Random('findaids'), drafts, size.findaids);
+  const archivalia = drafts.map((draft) => draft.record);
+  const findaids = findaidsByDraft.flatMap((entry) => entry.findaids);
+  const churches = churchHoldings(size.churchArchives, {
+    archivalia: archivalia.length,
+    findaids: findaids.reduce((highest, findaid) => Math.max(highest, Number(findaid.findaid_id)), 0),
+    series: archivalia.reduce((highest, record) => Math.max(highest, Number(/^KNA-(\d{4})/.exec(record.archivalia_code)?.[1] ?? 0)), 0),
+  });
   return {
-    archivalia: drafts.map((draft) => draft.record),
-    findaids: findaidsByDraft.flatMap((entry) => entry.findaids),
-    descriptions: draftDescriptions(new Random('descriptions'), findaidsByDraft, size.descriptions),
+    archivalia: [...archivalia, ...churches.archivalia],
+    findaids: [...findaids, ...churches.findaids],
+    descriptions: [...draftDescriptions(new Random('descriptions'), findaidsByDraft, size.descriptions), ...churches.descriptions],
     partnerHits: draftPartnerHits(new Random('partners'), size.partnerHits),
   };
 }

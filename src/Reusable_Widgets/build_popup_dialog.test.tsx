@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { CurrentUser } from '../current_user.ts';
@@ -28,12 +28,12 @@ function Opener() {
   return <button onClick={() => context.showDialog(buildPopupDialog(context, recordDetails(hit, 'National Archives of Kelvara'), summaryLabels))}>Open details</button>;
 }
 
-function openDetails() {
+function openDetails(fakes: Parameters<typeof renderApp>[1] = {}) {
   const app = renderApp(() => (
     <AppPage>
       <Opener />
     </AppPage>
-  ));
+  ), fakes);
   return app;
 }
 
@@ -112,5 +112,34 @@ describe('the details dialog', () => {
     await user.click(await screen.findByRole('button', { name: 'Open details' }));
     await user.click(screen.getByRole('dialog').parentElement!);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  describe('"Share"', () => {
+    const sharedText = [
+      'Findaid Description: Court records of Ostemark',
+      'Findaid Dates: 1809-1850',
+      'Code: KNA-0042',
+      'Findaid: Findaid 42',
+      'Category: Judicial',
+      'Institution: National Archives of Kelvara',
+    ].join('\n');
+
+    it.each([
+      ['hands the shown rows to the share sheet', { share: 'shared' }, [sharedText], [], []],
+      ['copies nothing when the sheet is closed', { share: 'dismissed' }, [sharedText], [], []],
+      ['copies them where there is no share sheet, and says so', { share: 'unavailable' }, [], [sharedText], ['Copied to clipboard']],
+      ['says nothing when the clipboard refuses them', { share: 'unavailable', copy: false }, [], [sharedText], []],
+    ] as const)('%s', async (_what, answers, shared, copied, toasts) => {
+      const user = userEvent.setup();
+      const app = openDetails({ sharing: answers });
+      await user.click(await screen.findByRole('button', { name: 'Open details' }));
+      await user.click(screen.getByRole('button', { name: 'Share' }));
+      await waitFor(() => expect(app.sharing.shared.length + app.sharing.copied.length).toBe(1));
+      expect(app.sharing.shared).toEqual(shared.map((text) => ({ title: 'National Archives of Kelvara', text })));
+      expect(app.sharing.copied).toEqual(copied);
+      await waitFor(() => expect(app.toasts.map((toast) => toast.message)).toEqual(toasts));
+      expect(app.toasts.every((toast) => toast.kind === 'success')).toBe(true);
+      expect(screen.getByRole('dialog', { name: 'More Information' })).toBeInTheDocument();
+    });
   });
 });

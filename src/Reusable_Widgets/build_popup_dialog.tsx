@@ -4,20 +4,20 @@ import { CurrentUser } from '../current_user.ts';
 import { openPage } from '../pages.ts';
 import { textStyles } from '../theme.ts';
 import { DialogButton, DialogFrame } from './dialog.tsx';
-import type { RecordDetails } from './record_details.ts';
+import { shownRows, type RecordDetails } from './record_details.ts';
 import type { ScreenContext } from './screen_context.tsx';
+import { shareRecord } from './share_record.ts';
 import { showSnackBar } from './toasts.ts';
 import './build_popup_dialog.css';
 
 /** The details dialog of an archive record: the only way into the booking register. */
 export function buildPopupDialog(context: ScreenContext, details: RecordDetails, labels: readonly string[]) {
-  const rows = labels
-    .map((label) => [label, details.get(label) ?? ''] as const)
-    .filter(([, value]) => value !== '');
+  const rows = shownRows(details, labels);
+  const institution = details.get('Institution') ?? '';
 
   const book = () => {
     if (CurrentUser.isLoggedIn) {
-      void openPage('bookingRegister', { institution: details.get('Institution') ?? '', details });
+      void openPage('bookingRegister', { institution, details });
     } else {
       showSnackBar('You need to be logged in to Book', 4000);
     }
@@ -37,9 +37,13 @@ export function buildPopupDialog(context: ScreenContext, details: RecordDetails,
         </div>
       }
       actions={
-        <DialogButton outlined onClick={book}>
-          Book
-        </DialogButton>
+        // "Book" stays in the middle; "Share" takes the room on its right.
+        <div className="details-dialog-actions">
+          <DialogButton outlined onClick={book}>
+            Book
+          </DialogButton>
+          <DialogButton onClick={() => void shareRecord(rows, institution)}>Share</DialogButton>
+        </div>
       }
     >
       <div className="details-dialog-content">

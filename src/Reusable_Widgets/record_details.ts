@@ -36,3 +36,8 @@ export function recordDetails(source: Readonly<Record<string, unknown>>, institu
   details.set('Institution', institution);
   return details;
 }
+
+/** The labelled values a record shows under `labels`, in their order: the empty ones are left out. */
+export function shownRows(details: RecordDetails, labels: readonly string[]): [label: string, value: string][] {
+  return labels.map((label): [string, string] => [label, details.get(label) ?? '']).filter(([, value]) => value !== '');
+}

@@ -2,6 +2,7 @@
 import type { AppInfoSource, PackageInfo } from '../platform/app_info.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { Links } from '../platform/links.ts';
+import type { SharedFile, ShareOutcome, Sharing } from '../platform/share.ts';
 import { textStore, type KeyValueStore } from '../platform/store.ts';
 import type { Toaster, ToastMessage } from '../platform/toast.ts';
 
@@ -94,5 +95,33 @@ export function fakeAppInfo(info: PackageInfo | (() => Promise<PackageInfo>)): A
       return () => void listeners.delete(listener);
     },
     openUrl: (url) => listeners.forEach((listener) => listener(url)),
+  };
+}
+
+/** Records what was shared, copied and handed over as a file; the share sheet answers as told. */
+export function recordingSharing(answers: { share?: ShareOutcome; copy?: boolean } = {}): Sharing & {
+  shared: { title: string; text: string }[];
+  copied: string[];
+  files: SharedFile[];
+} {
+  const shared: { title: string; text: string }[] = [];
+  const copied: string[] = [];
+  const files: SharedFile[] = [];
+  return {
+    shared,
+    copied,
+    files,
+    async shareText(share) {
+      const outcome = answers.share ?? 'shared';
+      if (outcome !== 'unavailable') shared.push(share);
+      return outcome;
+    },
+    async copyText(text) {
+      copied.push(text);
+      return answers.copy ?? true;
+    },
+    async shareFile(file) {
+      files.push(file);
+    },
   };
 }

@@ -4,9 +4,10 @@ import { appInfo, type AppInfoSource } from '../platform/app_info.ts';
 import { clock } from '../platform/clock.ts';
 import { links } from '../platform/links.ts';
 import { navigation, type Page } from '../platform/navigation.ts';
+import { sharing, type ShareOutcome } from '../platform/share.ts';
 import { sharedPreferences } from '../platform/store.ts';
 import { toaster } from '../platform/toast.ts';
-import { fakeAppInfo, manualClock, memoryStore, recordingLinks, recordingToaster } from './fakes.ts';
+import { fakeAppInfo, manualClock, memoryStore, recordingLinks, recordingSharing, recordingToaster } from './fakes.ts';
 import { MemoryNavigation, MemoryNavigator } from './memory_navigation.tsx';
 
 export { manualClock } from './fakes.ts';
@@ -15,6 +16,8 @@ interface Fakes {
   store?: Record<string, string>;
   appInfo?: Pick<AppInfoSource, 'getPackageInfo'>;
   linksSucceed?: boolean;
+  /** How the share sheet answers, and whether the clipboard takes a text. */
+  sharing?: { share?: ShareOutcome; copy?: boolean };
 }
 
 /**
@@ -27,7 +30,9 @@ export function renderApp(root: Page, fakes: Fakes = {}) {
   const store = memoryStore(fakes.store);
   const toasts = recordingToaster();
   const timers = manualClock();
+  const shares = recordingSharing(fakes.sharing);
   navigation.bind(stack);
+  sharing.bind(shares);
   links.bind(opened);
   sharedPreferences.bind(store);
   clock.bind(timers);
@@ -38,5 +43,5 @@ export function renderApp(root: Page, fakes: Fakes = {}) {
       <MemoryNavigator navigation={stack} />
     </IonApp>,
   );
-  return { ...view, navigation: stack, links: opened, store, toasts: toasts.shown, clock: timers };
+  return { ...view, navigation: stack, links: opened, store, toasts: toasts.shown, clock: timers, sharing: shares };
 }

@@ -46,4 +46,26 @@ describe('a booking card', () => {
     expect(card.cancelReference).toBeUndefined();
     expect(bookingCard('nonsense').rows.every((row) => row.value === 'Not available')).toBe(true);
   });
+
+  it('can go in a calendar when it can be cancelled and its day and time can be read', () => {
+    expect(bookingCard(booking).calendarVisit).toEqual({
+      reference: 'R-100',
+      record: 'Film Number: 12|',
+      institution: 'National Archives of Kelvara',
+      day: '2031-03-05',
+      time: { hour: 9, minute: 30 },
+    });
+  });
+
+  it.each([
+    ['cancelled', { booking_status: 'Cancelled' }],
+    ['declined', { booking_status: 'Declined' }],
+    ['without a reference', { reference_number: null }],
+    ['on a day that is no date', { booked_date: '2031-02-30' }],
+    ['on a day written otherwise', { booked_date: '5.3.2031' }],
+    ['at a time that is no time', { booked_time: '25:00:00' }],
+    ['at a time without minutes', { booked_time: '9:' }],
+  ])('cannot go in a calendar %s', (_what, change) => {
+    expect(bookingCard({ ...booking, ...change }).calendarVisit).toBeUndefined();
+  });
 });

@@ -1,14 +1,27 @@
 import { isJsonObject } from '../../portal_api/json.ts';
 import { bookingStatus } from '../../portal_api/bookings.ts';
 import { formatBookedTime } from '../../Reusable_Widgets/format_booked_time.ts';
+import { formatDay, readDay, readTimeOfDay, type TimeOfDay } from '../bookingRegister/booking_rules.ts';
 
 /** Stands for a value that a booking lacks or that is not a text. */
 export const notAvailable = 'Not available';
+
+/** What a calendar event of a booked visit is made of. */
+export interface CalendarVisit {
+  reference: string;
+  record: string;
+  institution: string;
+  /** YYYY-MM-DD and the time of day, on the institution's clock. */
+  day: string;
+  time: TimeOfDay;
+}
 
 export interface BookingCard {
   rows: readonly { label: string; value: string }[];
   /** The reference to cancel with; undefined when the card has no cancel control. */
   cancelReference: string | undefined;
+  /** The visit to put in a calendar: one that can be cancelled, on a day and at a time that can be read. */
+  calendarVisit: CalendarVisit | undefined;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : notAvailable);
@@ -33,5 +46,12 @@ export function bookingCard(booking: unknown): BookingCard {
   const status = fields.booking_status;
   const closed = status === bookingStatus.cancelled || status === bookingStatus.declined;
   const reference = fields.reference_number;
-  return { rows, cancelReference: !closed && typeof reference === 'string' ? reference : undefined };
+  const cancelReference = !closed && typeof reference === 'string' ? reference : undefined;
+  const day = typeof fields.booked_date === 'string' ? readDay(fields.booked_date) : undefined;
+  const visitTime = typeof time === 'string' ? readTimeOfDay(time) : undefined;
+  const calendarVisit =
+    cancelReference !== undefined && day !== undefined && visitTime !== undefined
+      ? { reference: cancelReference, record: text(fields.booked_record), institution: text(fields.Name), day: formatDay(day), time: visitTime }
+      : undefined;
+  return { rows, cancelReference, calendarVisit };
 }

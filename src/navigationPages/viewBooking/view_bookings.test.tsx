@@ -142,6 +142,27 @@ describe('the bookings list', () => {
   });
 });
 
+describe('adding a visit to the calendar', () => {
+  it('is offered beside "Cancel" for a visit whose day and time can be read, and hands over its event as a file', async () => {
+    logIn();
+    const bookings = portal();
+    const { user, app } = renderSection();
+    await bookings.answer(
+      'getBookingDetails.php',
+      json([booking('R-1', 'Approved'), booking('R-2', 'Declined'), booking('R-3', 'Cancelled'), { ...booking('R-4', 'Pending'), booked_date: 'soon' }, booking('R-5', 'Pending')]),
+    );
+    await screen.findByRole('heading', { name: 'Bookings' });
+    expect(cards().map((card) => within(card).queryByRole('button', { name: /^Add to calendar, booking / }) !== null)).toEqual([true, false, false, false, true]);
+    await user.click(screen.getByRole('button', { name: 'Add to calendar, booking R-5' }));
+    await waitFor(() => expect(app.sharing.files).toHaveLength(1));
+    const [file] = app.sharing.files;
+    expect(file).toMatchObject({ name: 'visit-R-5.ics', mimeType: 'text/calendar', title: 'Visit: Film Number: R-5|' });
+    expect(file!.text).toContain('DTSTART;TZID=Europe/Helsinki:20310305T093000\r\n');
+    // Nothing else is asked of the portal.
+    expect(bookings.seen).toHaveLength(1);
+  });
+});
+
 describe('cancelling a booking', () => {
   async function listWithOne() {
     logIn();

@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { bookmarkOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { bookmarkOutline, calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { CurrentUser } from '../../current_user.ts';
@@ -8,12 +8,16 @@ import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { AppPage, useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { Spinner } from '../../Reusable_Widgets/status_views.tsx';
+import { warmIcons } from '../../Reusable_Widgets/warm_up.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
+import { addToCalendar } from './add_to_calendar.ts';
 import { bookingCard, type BookingCard } from './booking_card.ts';
 import { iconMessage, userListStatus } from './icon_message.tsx';
 import { OwnScrollerScreen } from './section_layout.tsx';
 import { ViewBookingsState } from './view_bookings_state.ts';
 import './view_bookings.css';
+
+warmIcons(calendarOutline);
 
 /** Asks before cancelling; "Yes" closes the dialog at once and the answer is told in a toast later. */
 function confirmCancelDialog(context: ScreenContext, onYes: () => void) {
@@ -58,6 +62,7 @@ function bookingCardView(card: BookingCard, cancelling: ReadonlySet<string>, onC
       {reference === undefined ? null : (
         <div className="booking-cancel-area">
           {beingCancelled ? <Spinner color="#d32f2f" label="Cancelling booking" /> : null}
+          {card.calendarVisit === undefined ? null : calendarButton(card.calendarVisit)}
           {/* Named for its booking, so that a list of "Cancel" buttons can be told apart by ear. */}
           <button type="button" className="booking-cancel" aria-label={`Cancel booking ${reference}`} disabled={beingCancelled} onClick={() => onCancel(reference)}>
             Cancel
@@ -65,6 +70,19 @@ function bookingCardView(card: BookingCard, cancelling: ReadonlySet<string>, onC
         </div>
       )}
     </div>
+  );
+}
+
+/**
+ * "Add to calendar", a calendar icon left of "Cancel": it leaves "Cancel" where it stands, and the
+ * card's text as it was. Named for its booking, like "Cancel".
+ */
+function calendarButton(visit: NonNullable<BookingCard['calendarVisit']>) {
+  return (
+    <button type="button" className="booking-calendar" aria-label={`Add to calendar, booking ${visit.reference}`} title="Add to calendar"
+      onClick={() => void addToCalendar(visit)}>
+      <IonIcon icon={calendarOutline} aria-hidden="true" />
+    </button>
   );
 }
 
