@@ -249,8 +249,10 @@ test('a booking answered while its register goes back is told in a toast over th
   await pickTime(page, 11, 0);
   await page.getByRole('button', { name: 'Submit' }).click();
   await sent;
+  const leaving = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionViewWillLeave', () => resolve(), { capture: true, once: true })));
   await page.getByRole('button', { name: 'Back' }).click();
   // The answer arrives while the page is on its way out.
+  await leaving;
   await answer();
   await expect(page.getByText('Successfully Booked! Checkout the bookings page to see the status of your booking.')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'More Information' })).toBeVisible();
