@@ -12,6 +12,10 @@ export class SplashScreenState {
   start(): () => void {
     preloadPage('homePage');
     const remaining = Math.max(0, splashDurationMs - bootSplashShownMs());
-    return clock().after(remaining, () => void replaceWithPage('homePage'));
+    return clock().after(remaining, () => {
+      // Read by the bench's "splash timer fires at".
+      performance.mark('splash-timer-fired');
+      void replaceWithPage('homePage');
+    });
   }
 }
