@@ -19,8 +19,12 @@ async function openSection(page: Page, session: CDPSession, title: string): Prom
   return tapAndWait(page, entry, row);
 }
 
-/** Frames while a touch fling goes down the list: how many took over 50 ms, and the longest. */
+const lastRowShown = (page: Page) =>
+  page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('.frame-section .long-list-virtual-row')].map((row) => Number(row.getAttribute('data-index')))));
+
+/** Frames while the list is flung through: how many took over 50 ms, and the longest. */
 async function fling(page: Page, session: CDPSession): Promise<{ over50: number; worst: number }> {
+  const rowsBefore = await lastRowShown(page);
   await page.evaluate(() => {
     const w = window as unknown as { frames: number[]; framing: boolean };
     w.frames = [];
@@ -33,8 +37,9 @@ async function fling(page: Page, session: CDPSession): Promise<{ over50: number;
     };
     requestAnimationFrame(frame);
   });
-  await session.send('Input.synthesizeScrollGesture', { x: 195, y: 700, yDistance: -6000, speed: 6000, gestureSourceType: 'touch', preventFling: false });
-  // The fling goes on after the finger has left: until the list stands still.
+  // A fling: 15,000 px in 3 s (the browser's synthetic touch gestures do not scroll the page here).
+  await session.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -15_000, speed: 5_000, gestureSourceType: 'mouse' });
+  // Until the list stands still.
   await page.waitForFunction(() => {
     const w = window as unknown as { frames: number[] };
     return w.frames.length > 0 && w.frames.slice(-20).every((frame) => frame < 20) && w.frames.length > 60;
@@ -44,6 +49,8 @@ async function fling(page: Page, session: CDPSession): Promise<{ over50: number;
     w.framing = false;
     return w.frames.slice(1);
   });
+  // A gesture that missed the list would measure nothing.
+  if ((await lastRowShown(page)) < rowsBefore + 100) throw new Error('The fling did not go down the notifications');
   return { over50: frames.filter((frame) => frame > 50).length, worst: Math.max(...frames) };
 }
 

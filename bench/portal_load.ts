@@ -34,7 +34,7 @@ function rawAnswer(url: string, method: string, headers: Record<string, string>)
   });
 }
 
-export async function loadPortal(dbFile: string, cases: readonly LoadCase[], { runs = 5, connections = 50, seconds = 3 } = {}): Promise<Figure[]> {
+export async function loadPortal(dbFile: string, cases: readonly LoadCase[], { runs = 5, connections = 50, seconds = 5 } = {}): Promise<Figure[]> {
   const db = openDatabase(dbFile);
   const portal = buildServer({ db });
   const bare: FastifyInstance[] = [];

@@ -45,14 +45,14 @@ try {
       show(await measureBookingLists(browser, appSite.url, floorSite.url, runs));
     }
     if (only.has('typing')) {
-    console.log('\ntyping into the home search at 4× CPU (network at full speed) …');
-    const words = ['parish', 'court', 'letters', 'census', 'minutes', 'registers', 'records'];
-    const typing = await typeIntoHomeSearch(appSite.url, words, { keystrokes: 100, cpuSlowdown: 4 });
-    show([
-      { name: `home search at 4×: key → letter shown, p95 of ${typing.keystrokes} keys`, unit: 'ms', app: spread([typing.echoP95]), target: { of: 'value', atMost: 50 } },
-      { name: 'home search at 4×: key → letter shown, p50', unit: 'ms', app: spread([typing.echoP50]) },
-      { name: 'home search at 4×: last key of a word → its results, median of the words', unit: 'ms', app: spread([typing.lastKeyToResults]) },
-    ]);
+      console.log('\ntyping into the home search at 4× CPU (network at full speed) …');
+      const words = ['parish', 'court', 'letters', 'census', 'minutes', 'registers', 'records'];
+      const typing = await typeIntoHomeSearch(appSite.url, words, { keystrokes: 100, cpuSlowdown: 4 });
+      show([
+        { name: `home search at 4×: key → letter shown, p95 of ${typing.keystrokes} keys`, unit: 'ms', app: spread([typing.echoP95]), target: { of: 'value', atMost: 50 } },
+        { name: 'home search at 4×: key → letter shown, p50', unit: 'ms', app: spread([typing.echoP50]) },
+        { name: 'home search at 4×: last key of a word → its results, median of the words', unit: 'ms', app: spread([typing.lastKeyToResults]) },
+      ]);
     }
   } finally {
     await browser.close();

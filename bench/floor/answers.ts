@@ -11,7 +11,7 @@ export interface FloorRequest {
 export interface FloorOptions {
   /** Parse in a worker, as the app's archivalia and search do; otherwise on this thread. */
   worker?: boolean;
-  /** Only fetch the bodies, as a revalidation answered 304 needs nothing more. */
+  /** Parse each body; otherwise only its answer is waited for, as a revalidation answered 304 needs nothing more. */
   parse?: boolean;
 }
 
@@ -20,8 +20,8 @@ const worker = new Worker(new URL('./answers_worker.ts', import.meta.url), { typ
 async function fetchHere(requests: FloorRequest[], parse: boolean): Promise<void> {
   for (const { method, path, cache } of requests) {
     const answer = await fetch(path, { method, cache });
-    const text = await answer.text();
-    if (parse) JSON.parse(text);
+    if (parse) JSON.parse(await answer.text());
+    else await answer.body?.cancel();
   }
 }
 
