@@ -14,7 +14,7 @@ import { typeIntoHomeSearch } from './search_typing.ts';
 import { benchSettings, portSetting } from './settings.ts';
 import { measureStartUp } from './start_up.ts';
 
-const { runs } = benchSettings;
+const { runs, appDist } = benchSettings;
 const only = new Set((process.env.BENCH_ONLY ?? 'start,search,lists,typing,portal').split(',').map((part) => part.trim()));
 const figures: Figure[] = [];
 const show = (more: Figure[]) => {
@@ -28,7 +28,7 @@ execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--con
 console.log('seeding the bench database (large holdings; 505 bookings and 2,004 notifications for one user) …');
 const database = makeBenchDatabase();
 try {
-  const appSite = await startPortal(await portSetting('BENCH_APP_PORT'), { PORTAL_DB: database.file });
+  const appSite = await startPortal(await portSetting('BENCH_APP_PORT'), { PORTAL_DB: database.file, PORTAL_STATIC: appDist });
   const floorSite = await startPortal(await portSetting('BENCH_FLOOR_PORT'), { PORTAL_DB: database.file, PORTAL_STATIC: 'bench/floor/dist' });
   const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
   try {

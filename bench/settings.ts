@@ -30,6 +30,8 @@ export async function portSetting(name: string): Promise<number> {
 }
 
 export const benchSettings = {
+  /** The built app to measure (to compare two builds in turn); `npm run bench` builds dist/ first. */
+  appDist: process.env.BENCH_APP_DIST?.trim() || 'dist',
   /** Runs of each figure, app and floor interleaved (fewer than 5 only for a quick look). */
   runs: Math.max(1, numberSetting('BENCH_RUNS', 5)),
 };

@@ -1,16 +1,19 @@
 // The splash screen as index.html draws it, before the app's code has arrived. The app's own
 // splash screen looks the same and counts its three seconds from the page's start.
 
-let bootedAt: number | undefined;
+let booted = false;
 
-/** Notes when the page started showing the splash screen. */
+/** Notes that the page is showing its own splash screen. */
 export function markBoot(): void {
-  bootedAt = performance.now();
+  booted = true;
 }
 
-/** How long the splash screen has been showing already: 0 when the page drew none. */
+/**
+ * How long the splash screen has been showing already: since navigation, as the page draws it
+ * from its first paint on (0 when the page drew none).
+ */
 export function bootSplashShownMs(): number {
-  return bootedAt === undefined ? 0 : performance.now() - bootedAt;
+  return booted ? performance.now() : 0;
 }
 
 /** The app's first page is on screen: the page's own splash screen goes. */

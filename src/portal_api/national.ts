@@ -22,13 +22,33 @@ export function searchRequestUrl(searchUrl: string, text: string): string {
   return `${searchUrl}?query=${encodeQueryValue(text)}`;
 }
 
-/** The institution list and the body it came in (which the home screen caches as it is). */
-export async function getInstitutionList(): Promise<{ body: string; entries: InstitutionEntry[] }> {
-  return loading(async () => {
+type InstitutionList = { body: string; entries: InstitutionEntry[] };
+
+const fetchInstitutionList = (): Promise<InstitutionList> =>
+  loading(async () => {
     const answer = await sendRequest({ method: 'GET', url: institutionsUrl() });
     requireOk(answer);
     return { body: answer.body, entries: parseObjectArray(answer.body) };
   });
+
+let askedEarly: Promise<InstitutionList> | undefined;
+
+/**
+ * Asks for the institution list ahead of the home screen, during the splash screen; the next
+ * getInstitutionList takes this answer. Buys the bench's "cold start: navigation → home drawn".
+ */
+export function askInstitutionListEarly(): void {
+  if (askedEarly) return;
+  askedEarly = fetchInstitutionList();
+  // Whoever takes it sees its failure.
+  askedEarly.catch(() => undefined);
+}
+
+/** The institution list and the body it came in (which the home screen caches as it is). */
+export async function getInstitutionList(): Promise<InstitutionList> {
+  const early = askedEarly;
+  askedEarly = undefined;
+  return early ?? fetchInstitutionList();
 }
 
 /** Reads an institution list cached earlier. */

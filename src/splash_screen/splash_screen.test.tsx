@@ -1,13 +1,30 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { markBoot } from '../boot_splash.ts';
 import { api, server } from '../test/msw.ts';
 import { renderApp } from '../test/render.tsx';
 import { SplashScreen } from './splash_screen.tsx';
 
+const institutions = [{ Name: 'City of Ostemark', Image: 'x' }];
+
+/** Serves the institution list and counts the requests for it. */
+function countInstitutionRequests(answer: unknown[] = []) {
+  const requests = { count: 0 };
+  server.use(
+    http.get(`${api}/app/getInstitution.php`, () => {
+      requests.count++;
+      return HttpResponse.json(answer);
+    }),
+  );
+  return requests;
+}
+
 describe('the splash screen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('shows the logo and a spinner, then after three seconds gives its place to the app frame', async () => {
-    server.use(http.get(`${api}/app/getInstitution.php`, () => HttpResponse.json([])));
+    countInstitutionRequests();
     const app = renderApp(() => <SplashScreen />);
     const logo = screen.getByRole('img', { name: 'Kelvara Archives' });
     expect(logo).toHaveClass('splash-logo');
@@ -23,5 +40,30 @@ describe('the splash screen', () => {
     // Replaced, not pushed: there is nothing to go back to.
     expect(app.navigation.entries).toHaveLength(1);
     expect(app.navigation.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    ['asks for the institution list while it shows, and the home asks no more', undefined, 1],
+    ['asks nothing when the store holds the list', JSON.stringify(institutions), 0],
+  ])('%s', async (_case, stored, expected) => {
+    const requests = countInstitutionRequests(institutions);
+    const app = renderApp(() => <SplashScreen />, { store: stored === undefined ? {} : { institutionsData: stored } });
+    await waitFor(() => expect(requests.count).toBe(expected));
+    act(() => app.clock.advance(3000));
+    expect(await screen.findByRole('button', { name: 'City of Ostemark' })).toBeInTheDocument();
+    expect(requests.count).toBe(expected);
+  });
+
+  it('counts its three seconds from navigation when the page drew the splash first', () => {
+    // Last in this file: the page's splash stays marked.
+    countInstitutionRequests();
+    markBoot();
+    vi.spyOn(performance, 'now').mockReturnValue(1200);
+    const app = renderApp(() => <SplashScreen />);
+    act(() => app.clock.advance(1799));
+    expect(app.navigation.entries).toHaveLength(1);
+    expect(document.querySelector('.splash-logo')).not.toBeNull();
+    act(() => app.clock.advance(1));
+    expect(document.querySelector('.splash-logo')).toBeNull();
   });
 });

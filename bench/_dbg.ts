@@ -1,0 +1,13 @@
+import { chromium } from '@playwright/test';
+import { findChromium, quietChromiumArgs } from '../e2e/chromium.ts';
+import { startPortal } from './portal_process.ts';
+import { newPhone, openThrottled } from './phone.ts';
+import { freePort } from './settings.ts';
+const site = await startPortal(await freePort());
+const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
+const context = await newPhone(browser, { loggedIn: process.argv[2] === 'in' });
+const { page, drawnAt } = await openThrottled(context, site.url + '/', 'homeAt');
+console.log('home', drawnAt, 'timer', await page.evaluate(() => performance.getEntriesByName('splash-timer-fired')[0]?.startTime));
+const rows = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, e.name.replace(location.origin, '')]));
+for (const r of rows) console.log(r.join('\t'));
+await browser.close(); site.stop();
