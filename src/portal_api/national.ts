@@ -1,5 +1,5 @@
 import { apiBaseUrl } from '../app_settings.ts';
-import { encodeQueryValue, openRequest, sendRequest } from '../platform/http.ts';
+import { downloadAhead, encodeQueryValue, openRequest, sendRequest } from '../platform/http.ts';
 import { parseObjectArray, textForm, type JsonObject } from './json.ts';
 import { loading, requireOk } from './load_error.ts';
 
@@ -54,6 +54,16 @@ export async function getInstitutionList(): Promise<InstitutionList> {
 /** Reads an institution list cached earlier. */
 export function parseInstitutionList(body: string): InstitutionEntry[] {
   return parseObjectArray(body);
+}
+
+/**
+ * Downloads the national finding aids into the HTTP cache, which the search, the archivalia and
+ * the finding aids screen all revalidate against: the answer is large, and a first search or
+ * list no longer waits for all of it. Buys the bench's "first search after a cold start" and
+ * "archivalia after a cold start".
+ */
+export function downloadFindaidsAhead(): Promise<void> {
+  return downloadAhead(nationalFindaidsUrl());
 }
 
 /** The national finding aids with the status of their answer; the body must be an array whatever the status. */

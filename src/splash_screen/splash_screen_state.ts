@@ -3,7 +3,7 @@ import { bootSplashShownMs } from '../boot_splash.ts';
 import { preloadPage, replaceWithPage } from '../pages.ts';
 import { clock } from '../platform/clock.ts';
 import { sharedPreferences } from '../platform/store.ts';
-import { askInstitutionListEarly } from '../portal_api/national.ts';
+import { askInstitutionListEarly, downloadFindaidsAhead } from '../portal_api/national.ts';
 import { institutionsCacheKey } from '../store_keys.ts';
 
 export const splashDurationMs = 3000;
@@ -26,13 +26,16 @@ export class SplashScreenState {
 
   /**
    * What the home screen shows first, fetched behind the splash screen: its pictures, and the
-   * institution list unless the store holds it (then the home asks for nothing).
+   * institution list unless the store holds it (then the home asks for nothing). Then, so as not
+   * to slow those, the finding aids that a first search needs.
    */
   private async prepareHome(): Promise<void> {
-    void preloadCardPictures();
+    const pictures = preloadCardPictures();
     const stored = await sharedPreferences()
       .getString(institutionsCacheKey)
       .catch(() => undefined);
     if (stored === undefined) askInstitutionListEarly();
+    await pictures;
+    void downloadFindaidsAhead();
   }
 }
