@@ -11,11 +11,12 @@ import { throttle } from './throttle.ts';
 
 const row = '.frame-section .long-list-virtual-row';
 
+/** Opens the side menu and taps the section's entry, both at slow 4G and 4×: the time from the tap to the first row. */
 async function openSection(page: Page, session: CDPSession, title: string): Promise<number> {
+  await throttle(session);
   await page.getByRole('button', { name: 'Menu' }).last().click();
   const entry = page.getByRole('navigation', { name: 'Sections' }).last().getByText(title, { exact: true });
   await entry.waitFor();
-  await throttle(session);
   return tapAndWait(page, entry, row);
 }
 

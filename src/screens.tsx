@@ -100,10 +100,17 @@ const sections: { [S in CommonSection]: () => ReactNode } = {
 };
 
 const preloaders: Partial<Record<PageName, () => void>> = { homePage: HomePage.preload, nationalArchivalia: NationalArchivalia.preload };
+const sectionPreloaders: Record<CommonSection, () => void> = {
+  notifications: Notifications.preload,
+  viewBookings: ViewBookingsSection.preload,
+  loginAccount: LoginAccount.preload,
+  settings: Settings.preload,
+};
 
 export const lazyScreens: ScreenTable = {
   // The table is keyed by name, so the drawer of `name` takes the arguments of `name`.
   page: (name, args) => () => (pages[name] as (args: unknown) => ReactElement)(args),
   section: (section) => sections[section](),
   preload: (name) => preloaders[name]?.(),
+  preloadSection: (section) => sectionPreloaders[section](),
 };

@@ -4,13 +4,13 @@ import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cardPicturesReady } from '../../assets/card_pictures.ts';
-import { sectionView } from '../../pages.ts';
+import { preloadSection, sectionView } from '../../pages.ts';
 import { afterNextFrame } from '../../platform/next_frame.ts';
 import { registerOverlayCloser } from '../../platform/ion_navigation.ts';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { drawerList, sidebarHeader, type MenuHighlight } from './drawer.tsx';
-import type { FrameState } from './frame_state.ts';
+import type { CommonSection, FrameState } from './frame_state.ts';
 import { warmFonts, warmIcons } from '../../Reusable_Widgets/warm_up.ts';
 import './screen_frame.css';
 
@@ -61,6 +61,8 @@ export function ScreenFrame<S extends string>(props: ScreenFrameProps<S>) {
   );
 }
 
+const commonSections: readonly CommonSection[] = ['notifications', 'viewBookings', 'loginAccount', 'settings'];
+
 const FrameContent = observer(function FrameContent<S extends string>({ state, look, home }: ScreenFrameProps<S>) {
   const context = useScreenContext();
   const menuRef = useRef<HTMLIonMenuElement>(null);
@@ -78,6 +80,9 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   // While the menu is open, the back action closes it rather than leaving the page.
   const closeMenuOnBack = useRef<() => void>(undefined);
   const onMenuOpened = () => {
+    // The sections the menu offers are fetched while it slides open, not after the tap (the
+    // bench's "bookings: tap → first row" and "notifications: tap → first row").
+    for (const section of commonSections) preloadSection(section);
     closeMenuOnBack.current?.();
     const sideMenu = menuRef.current;
     closeMenuOnBack.current = registerOverlayCloser(() => {
