@@ -16,9 +16,27 @@ export function bootSplashShownMs(): number {
   return booted ? performance.now() : 0;
 }
 
-/** The app's first page is on screen: the page's own splash screen goes. */
+let held = false;
+
+/** Whether the page's own splash screen is on screen. */
+export function bootSplashShowing(): boolean {
+  return document.getElementById('boot-splash') !== null;
+}
+
+/** Keeps the page's own splash screen over the app, whatever page mounts beneath it, until released. */
+export function holdBootSplash(): void {
+  held = true;
+}
+
+/** Takes the page's own splash screen away now, held or not. */
+export function releaseBootSplash(): void {
+  held = false;
+  dismissBootSplash();
+}
+
+/** The app's first page is on screen: the page's own splash screen goes, unless it is held. */
 export function dismissBootSplash(): void {
-  document.getElementById('boot-splash')?.remove();
+  if (!held) document.getElementById('boot-splash')?.remove();
 }
 
 /** The app's code could not be fetched (no connection on a first visit): say so in its place. */

@@ -5,6 +5,7 @@ import { markBoot } from '../boot_splash.ts';
 import { api, server } from '../test/msw.ts';
 import { renderApp } from '../test/render.tsx';
 import { SplashScreen } from './splash_screen.tsx';
+import { homeDrawnAheadMs } from './splash_screen_state.ts';
 
 const institutions = [{ Name: 'City of Ostemark', Image: 'x' }];
 
@@ -65,6 +66,24 @@ describe('the splash screen', () => {
     act(() => app.clock.advance(3000));
     expect(await screen.findByRole('button', { name: 'City of Ostemark' })).toBeInTheDocument();
     expect(requests.findaids).toBe(1);
+  });
+
+  it("puts the frame in its place ahead, beneath the page's own splash screen, which goes at three seconds", async () => {
+    countInstitutionRequests(institutions);
+    const bootSplash = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'boot-splash' }));
+    try {
+      const app = renderApp(() => <SplashScreen />);
+      expect(document.getElementById('boot-splash')).not.toBeNull();
+      act(() => app.clock.advance(3000 - homeDrawnAheadMs));
+      expect(await screen.findByRole('button', { name: 'City of Ostemark' })).toBeInTheDocument();
+      expect(app.navigation.entries).toHaveLength(1);
+      act(() => app.clock.advance(homeDrawnAheadMs - 1));
+      expect(document.getElementById('boot-splash')).not.toBeNull();
+      act(() => app.clock.advance(1));
+      expect(document.getElementById('boot-splash')).toBeNull();
+    } finally {
+      bootSplash.remove();
+    }
   });
 
   it('counts its three seconds from navigation when the page drew the splash first', () => {
