@@ -10,9 +10,10 @@ test('the first start shows the splash screen, then the frame with nobody logged
   // Measured in one step: the page's splash screen may give way to the app's while this runs.
   const height = await page.evaluate(() => document.querySelector('.boot-splash-logo, .splash-logo')?.getBoundingClientRect().height);
   expect(height).toBeCloseTo(120, 0);
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 10_000 });
+  // The frame is laid out beneath the splash screen ahead of its end: the splash going is the switch.
+  await expect(logo).toHaveCount(0, { timeout: 10_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
-  await expect(logo).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await expect(page.getByPlaceholder('Search archives')).toBeVisible();
 
   const menu = await openMenu(page);
