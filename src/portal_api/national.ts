@@ -66,10 +66,24 @@ export function downloadFindaidsAhead(): Promise<void> {
   return downloadAhead(nationalFindaidsUrl());
 }
 
-/** The national finding aids with the status of their answer; the body must be an array whatever the status. */
+/** The last finding-aid answer parsed here, known by its ETag. */
+let keptFindaids: { etag: string; records: FindaidRecord[] } | undefined;
+
+/**
+ * The national finding aids with the status of their answer; the body must be an array whatever
+ * the status. An answer with the ETag of the one parsed last gives those records again unread:
+ * parsing the large list took most of the finding aids screen's wait after its revalidation
+ * (the bench's "finding aids screen: tap → first record").
+ */
 export async function getNationalFindaids(): Promise<{ status: number; records: FindaidRecord[] }> {
-  const answer = await sendRequest({ method: 'GET', url: nationalFindaidsUrl() });
-  return { status: answer.status, records: parseObjectArray(answer.body) };
+  const answer = await openRequest({ method: 'GET', url: nationalFindaidsUrl() });
+  if (answer.status === 200 && answer.etag !== null && answer.etag === keptFindaids?.etag) {
+    answer.discardBody();
+    return { status: 200, records: keptFindaids.records };
+  }
+  const records = parseObjectArray(await answer.readBody());
+  keptFindaids = answer.status === 200 && answer.etag !== null ? { etag: answer.etag, records } : undefined;
+  return { status: answer.status, records };
 }
 
 /** The most hits a search shows. */
