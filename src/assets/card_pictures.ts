@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../platform/next_frame.ts';
 import { cardImages } from './index.ts';
 
 // The home grid's nine pictures, fetched and decoded while the splash screen shows, so that the
@@ -24,4 +25,20 @@ export function preloadCardPictures(): Promise<void> {
 /** Settles when the card pictures preloaded are ready; at once when none were. */
 export function cardPicturesReady(): Promise<void> {
   return ready ?? Promise.resolve();
+}
+
+/**
+ * Calls `then` once the card pictures preloaded are ready and a frame has been drawn after (so
+ * after the home is up, for work that must not go ahead of it); gives the cancel.
+ */
+export function afterCardPicturesDrawn(then: () => void): () => void {
+  let cancel: (() => void) | undefined;
+  let live = true;
+  void cardPicturesReady().then(() => {
+    if (live) cancel = afterNextFrame(then);
+  });
+  return () => {
+    live = false;
+    cancel?.();
+  };
 }

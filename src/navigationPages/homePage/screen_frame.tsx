@@ -3,9 +3,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonTool
 import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
-import { cardPicturesReady } from '../../assets/card_pictures.ts';
+import { afterCardPicturesDrawn } from '../../assets/card_pictures.ts';
 import { preloadSection, sectionView } from '../../pages.ts';
-import { afterNextFrame } from '../../platform/next_frame.ts';
 import { registerOverlayCloser } from '../../platform/ion_navigation.ts';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
@@ -101,15 +100,7 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   // The first frame is the app up and running (after the splash screen, or at a link's screen):
   // the fonts that later screens use are fetched once the home's pictures are drawn, never ahead
   // of them (the bench's "bytes fetched before home is drawn").
-  useEffect(() => {
-    let cancel: (() => void) | undefined;
-    let live = true;
-    void cardPicturesReady().then(() => live && (cancel = afterNextFrame(warmFonts)));
-    return () => {
-      live = false;
-      cancel?.();
-    };
-  }, []);
+  useEffect(() => afterCardPicturesDrawn(warmFonts), []);
 
   const onEntry = (entry: number) => {
     void menuRef.current?.close();
