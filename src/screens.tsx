@@ -99,7 +99,11 @@ const sections: { [S in CommonSection]: () => ReactNode } = {
   settings: () => <Settings />,
 };
 
-const preloaders: Partial<Record<PageName, () => void>> = { homePage: HomePage.preload, nationalArchivalia: NationalArchivalia.preload };
+const preloaders: Partial<Record<PageName, () => void>> = {
+  homePage: HomePage.preload,
+  nationalArchivalia: NationalArchivalia.preload,
+  nationalFindaids: NationalFindaids.preload,
+};
 const sectionPreloaders: Record<CommonSection, () => void> = {
   notifications: Notifications.preload,
   viewBookings: ViewBookingsSection.preload,
