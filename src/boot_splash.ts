@@ -34,9 +34,19 @@ export function releaseBootSplash(): void {
   dismissBootSplash();
 }
 
+let markGone: () => void = () => undefined;
+const gone = new Promise<void>((resolve) => (markGone = resolve));
+
 /** The app's first page is on screen: the page's own splash screen goes, unless it is held. */
 export function dismissBootSplash(): void {
-  if (!held) document.getElementById('boot-splash')?.remove();
+  if (held) return;
+  document.getElementById('boot-splash')?.remove();
+  markGone();
+}
+
+/** Settles once the page's own splash screen is gone (at once when there is none). */
+export function bootSplashGone(): Promise<void> {
+  return bootSplashShowing() ? gone : Promise.resolve();
 }
 
 /** The app's code could not be fetched (no connection on a first visit): say so in its place. */

@@ -1,3 +1,4 @@
+import { bootSplashGone } from '../boot_splash.ts';
 import { afterNextFrame } from '../platform/next_frame.ts';
 import { cardImages } from './index.ts';
 
@@ -28,13 +29,14 @@ export function cardPicturesReady(): Promise<void> {
 }
 
 /**
- * Calls `then` once the card pictures preloaded are ready and a frame has been drawn after (so
- * after the home is up, for work that must not go ahead of it); gives the cancel.
+ * Calls `then` once the home is up (the card pictures preloaded are ready, the page's own splash
+ * screen is gone) and a frame has been drawn after, for work that must not go ahead of the home;
+ * gives the cancel.
  */
-export function afterCardPicturesDrawn(then: () => void): () => void {
+export function afterHomeUp(then: () => void): () => void {
   let cancel: (() => void) | undefined;
   let live = true;
-  void cardPicturesReady().then(() => {
+  void Promise.all([cardPicturesReady(), bootSplashGone()]).then(() => {
     if (live) cancel = afterNextFrame(then);
   });
   return () => {

@@ -15,6 +15,13 @@ export const splashDurationMs = 3000;
  */
 export const homeDrawnAheadMs = 700;
 
+/**
+ * The faces the home screen draws (its search field and the frame), fetched behind the splash
+ * screen so that the home is drawn in them at once rather than swapping them in after it shows;
+ * the app's other faces come once the home is up.
+ */
+const homeFaces = ['400 16px Rubik', '500 16px Rubik', '700 16px Rubik'];
+
 export class SplashScreenState {
   /** The page's own splash screen covers the app; it is kept over it from the start. */
   private readonly covered = bootSplashShowing();
@@ -58,6 +65,7 @@ export class SplashScreenState {
    */
   private async prepareHome(): Promise<void> {
     const pictures = preloadCardPictures();
+    for (const face of homeFaces) void document.fonts?.load(face).catch(() => undefined);
     const stored = await sharedPreferences()
       .getString(institutionsCacheKey)
       .catch(() => undefined);

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { grid, list } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useDeferredValue, useEffect, useState } from 'react';
-import { afterCardPicturesDrawn } from '../../assets/card_pictures.ts';
+import { afterHomeUp } from '../../assets/card_pictures.ts';
 import { portalLogo } from '../../assets/index.ts';
 import { useAfterNextFrame } from '../../Reusable_Widgets/after_next_frame.ts';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
@@ -131,7 +131,7 @@ export const Home = observer(function Home({ state: given }: { state?: HomeState
   const context = useScreenContext();
   const [state] = useState(() => given ?? new HomeState());
   // The results' code comes once the home's pictures are drawn, ahead of a first search.
-  useEffect(() => afterCardPicturesDrawn(() => void loadResults()), []);
+  useEffect(() => afterHomeUp(() => void loadResults()), []);
   // The field's button and what is under the field change a moment after the first letter, once
   // the letter is on screen: the letter's own drawing redraws the field alone.
   const isSearching = useAfterNextFrame(state.isSearching);

@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonTool
 import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
-import { afterCardPicturesDrawn } from '../../assets/card_pictures.ts';
+import { afterHomeUp } from '../../assets/card_pictures.ts';
 import { preloadSection, sectionView } from '../../pages.ts';
 import { registerOverlayCloser } from '../../platform/ion_navigation.ts';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
@@ -100,7 +100,7 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   // The first frame is the app up and running (after the splash screen, or at a link's screen):
   // the fonts that later screens use are fetched once the home's pictures are drawn, never ahead
   // of them (the bench's "bytes fetched before home is drawn").
-  useEffect(() => afterCardPicturesDrawn(warmFonts), []);
+  useEffect(() => afterHomeUp(warmFonts), []);
 
   const onEntry = (entry: number) => {
     void menuRef.current?.close();
