@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type ProxyOptions, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -133,6 +133,63 @@ function installableWebApp() {
   });
 }
 
+/** Modules whose code the start-up fetches one after another on its way to the home screen. */
+const homeModules = [
+  // The app frame with its home section, which the splash screen gives way to.
+  'src/navigationPages/homePage/home_page.tsx',
+  // The store of the restored user, read before the first screen.
+  '@capacitor/preferences/dist/esm/web.js',
+  // The toolkit's pieces that its navigation loads for itself when the app starts: the back
+  // swipe, the ripple and the focus marks (named by the toolkit's own file names).
+  '@ionic/core/components/p-CaLdTi8C.js',
+  '@ionic/core/components/p-DNT7yQ4z.js',
+  '@ionic/core/components/p-BmVRXR1y.js',
+];
+
+/**
+ * Names, in the page, every file of the app's code that the home screen needs, so that the
+ * browser fetches them side by side instead of in the chain the imports make (about fifty
+ * files, one round trip after another). Buys the bench's "cold start: navigation → home drawn".
+ */
+function startUpPreloads(): Plugin {
+  return {
+    name: 'start-up-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return;
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const item of Object.values(context.bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+        if (!entry) return;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(add);
+        };
+        // The toolkit's steps and the start-up, which the entry imports one after another.
+        entry.dynamicImports.forEach(add);
+        for (const chunk of chunks.values()) {
+          const id = chunk.facadeModuleId?.replace(/\\/g, '/');
+          if (id && homeModules.some((module) => id.endsWith(module))) add(chunk.fileName);
+        }
+        scripts.delete(entry.fileName);
+        const base = context.server?.config.base ?? '/';
+        const tags: HtmlTagDescriptor[] = [
+          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + href }, injectTo: 'head' as const })),
+          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: base + href }, injectTo: 'head' as const })),
+        ];
+        return tags;
+      },
+    },
+  };
+}
+
 const devPortal = process.env.DEV_PORTAL_TARGET ?? 'http://127.0.0.1:8080';
 
 /**
@@ -149,7 +206,7 @@ const portalProxy: ProxyOptions = {
 };
 
 export default defineConfig({
-  plugins: [react(), cspPlugin(), themeColorPlugin(), installableWebApp()],
+  plugins: [react(), cspPlugin(), themeColorPlugin(), startUpPreloads(), installableWebApp()],
   define: appDefines(),
   build: {
     target: 'es2022',

@@ -1,83 +1,102 @@
-import { chromium, type Page } from '@playwright/test';
-import { findChromium, quietChromiumArgs } from '../e2e/chromium.ts';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { benchBookings, benchNotifications, benchUserId } from './bench_database.ts';
+import { spread, type Figure } from './figures.ts';
+import { newPhone } from './phone.ts';
+import { floorAnswers, tapAndWait } from './tap.ts';
+import { throttle } from './throttle.ts';
 
-// The notifications and bookings sections with long answers, answered by the page's router.
+// The bookings and notifications sections of a logged-in user with long lists, opened from the
+// side menu at slow 4G and 4× CPU; then the notifications flung through at 4×. The floor: the
+// same answer fetched and parsed by the floor page.
 
-const two = (n: number) => String(n).padStart(2, '0');
+const row = '.frame-section .long-list-virtual-row';
 
-/** `count` notifications spread over `days` days, newest first as the portal sends them. */
-function notifications(count: number, days: number): string {
-  return JSON.stringify(
-    Array.from({ length: count }, (_, n) => {
-      const day = new Date(Date.UTC(2031, 0, 1 + days - 1 - Math.floor((n * days) / count)));
-      return {
-        response_date_time: `${day.getUTCFullYear()}-${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())} ${two(8 + (n % 9))}:${two(n % 60)}:00`,
-        reference_number: `KA-${String(n).padStart(20, '0')}`,
-        booking_status: n % 3 === 0 ? 'Declined' : 'Approved',
-      };
-    }),
-  );
-}
-
-function bookings(count: number): string {
-  return JSON.stringify(
-    Array.from({ length: count }, (_, n) => ({
-      reference_number: `KA-${String(n).padStart(20, '0')}`,
-      booked_record: `Film Number: ${n}|Storage Unit: Shelf ${n % 40}|Findaid Description: Court records of district ${n % 97}|Institution: National Archives of Kelvara|`,
-      Name: 'National Archives of Kelvara',
-      booked_date: '2031-03-05',
-      booked_time: '10:30:00',
-      booking_status: ['Pending', 'Approved', 'Declined', 'Cancelled'][n % 4],
-      booking_message: n % 4 === 2 ? 'The volume is away for conservation.' : null,
-    })),
-  );
-}
-
-export interface SectionFigures {
-  drawnAfterAnswer: number;
-  renderedRows: number;
-}
-
-/** Opens a section with its answer held by the router; the time from the answer's end to the first row on screen. */
-async function openSection(page: Page, url: string, title: string, endpoint: string, body: string): Promise<SectionFigures> {
-  await page.route(`**/api/app/${endpoint}*`, (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
-  await page.goto(url);
+/** Opens the side menu and taps the section's entry, both at slow 4G and 4×: the time from the tap to the first row. */
+async function openSection(page: Page, session: CDPSession, title: string): Promise<number> {
+  await throttle(session);
   await page.getByRole('button', { name: 'Menu' }).last().click();
-  await page.evaluate(() => {
-    const w = window as unknown as { firstRowAt?: number };
-    w.firstRowAt = undefined;
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('.frame-section .long-list-virtual-row')) {
-        requestAnimationFrame(() => (w.firstRowAt = performance.now()));
-        observer.disconnect();
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  await page.getByRole('navigation', { name: 'Sections' }).last().getByText(title, { exact: true }).click();
-  await page.locator('.frame-section .long-list-virtual-row').first().waitFor();
-  await page.waitForFunction(() => (window as unknown as { firstRowAt?: number }).firstRowAt !== undefined);
-  const drawnAfterAnswer = await page.evaluate((endpoint) => {
-    const answer = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(endpoint)).pop() as PerformanceResourceTiming;
-    return (window as unknown as { firstRowAt: number }).firstRowAt - answer.responseEnd;
-  }, endpoint);
-  const renderedRows = await page.locator('.frame-section .long-list-virtual-row').count();
-  return { drawnAfterAnswer, renderedRows };
+  const entry = page.getByRole('navigation', { name: 'Sections' }).last().getByText(title, { exact: true });
+  await entry.waitFor();
+  return tapAndWait(page, entry, row);
 }
 
-export async function openBookingLists(url: string): Promise<{ notifications: SectionFigures; bookings: SectionFigures }> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
+const lastRowShown = (page: Page) =>
+  page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('.frame-section .long-list-virtual-row')].map((row) => Number(row.getAttribute('data-index')))));
+
+/** Frames while the list is flung through: how many took over 50 ms, and the longest. */
+async function fling(page: Page, session: CDPSession): Promise<{ over50: number; worst: number }> {
+  const rowsBefore = await lastRowShown(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { frames: number[]; framing: boolean };
+    w.frames = [];
+    w.framing = true;
+    let last = performance.now();
+    const frame = (time: number) => {
+      w.frames.push(time - last);
+      last = time;
+      if (w.framing) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  // A fling: 15,000 px in 3 s (the browser's synthetic touch gestures do not scroll the page here).
+  await session.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -15_000, speed: 5_000, gestureSourceType: 'mouse' });
+  // Until the list stands still.
+  await page.waitForFunction(() => {
+    const w = window as unknown as { frames: number[] };
+    return w.frames.length > 0 && w.frames.slice(-20).every((frame) => frame < 20) && w.frames.length > 60;
+  }, undefined, { polling: 250, timeout: 30_000 });
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { frames: number[]; framing: boolean };
+    w.framing = false;
+    return w.frames.slice(1);
+  });
+  // A gesture that missed the list would measure nothing.
+  if ((await lastRowShown(page)) < rowsBefore + 100) throw new Error('The fling did not go down the notifications');
+  return { over50: frames.filter((frame) => frame > 50).length, worst: Math.max(...frames) };
+}
+
+interface ListSample {
+  bookings: number;
+  notifications: number;
+  flingOver50: number;
+  flingWorst: number;
+}
+
+async function openLists(browser: Browser, appUrl: string): Promise<ListSample> {
+  const context = await newPhone(browser, { loggedIn: true });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, serviceWorkers: 'block' });
-    await context.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.isLoggedIn', 'true');
-      localStorage.setItem('CapacitorStorage.id', 'bench-user');
-    });
-    const notificationsPage = await context.newPage();
-    const notificationFigures = await openSection(notificationsPage, url, 'Notifications', 'notifications.php', notifications(2000, 400));
-    const bookingsPage = await context.newPage();
-    const bookingFigures = await openSection(bookingsPage, url, 'Bookings', 'getBookingDetails.php', bookings(500));
-    return { notifications: notificationFigures, bookings: bookingFigures };
+    const open = async (title: string) => {
+      const page = await context.newPage();
+      const session = await context.newCDPSession(page);
+      await page.goto(`${appUrl}/`);
+      await page.waitForFunction(() => (window as unknown as { bench?: { homeAt?: number } }).bench?.homeAt !== undefined, undefined, { timeout: 60_000, polling: 200 });
+      return { page, session, time: await openSection(page, session, title) };
+    };
+    const bookings = await open('Bookings');
+    await bookings.page.close();
+    const notifications = await open('Notifications');
+    await throttle(notifications.session, { network: false });
+    const flung = await fling(notifications.page, notifications.session);
+    return { bookings: bookings.time, notifications: notifications.time, flingOver50: flung.over50, flingWorst: flung.worst };
   } finally {
-    await browser.close();
+    await context.close();
   }
+}
+
+export async function measureBookingLists(browser: Browser, appUrl: string, floorUrl: string, runs: number): Promise<Figure[]> {
+  const app: ListSample[] = [];
+  const floor = { bookings: [] as number[], notifications: [] as number[] };
+  const id = encodeURIComponent(benchUserId);
+  for (let run = 0; run < runs; run++) {
+    app.push(await openLists(browser, appUrl));
+    floor.bookings.push(await floorAnswers(browser, floorUrl, [{ method: 'POST', path: `/api/app/getBookingDetails.php?id=${id}` }]));
+    floor.notifications.push(await floorAnswers(browser, floorUrl, [{ method: 'POST', path: `/api/app/notifications.php?user_id=${id}` }]));
+  }
+  const floorName = '(the same answer fetched and parsed)';
+  return [
+    { name: `bookings (${benchBookings}): tap → first row`, unit: 'ms', app: spread(app.map((s) => s.bookings)), floor: spread(floor.bookings), floorName, target: { of: 'ratio', atMost: 1.5 } },
+    { name: `notifications (${benchNotifications}): tap → first row`, unit: 'ms', app: spread(app.map((s) => s.notifications)), floor: spread(floor.notifications), floorName, target: { of: 'ratio', atMost: 1.5 } },
+    { name: 'notifications fling at 4×: frames over 50 ms', unit: 'frames', app: spread(app.map((s) => s.flingOver50)), target: { of: 'max', atMost: 0 } },
+    { name: 'notifications fling at 4×: longest frame', unit: 'ms', app: spread(app.map((s) => s.flingWorst)) },
+  ];
 }

@@ -1,18 +1,28 @@
 import { expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
 
 test('the first start shows the splash screen, then the frame with nobody logged in', async ({ page }) => {
+  // The splash counts from navigation: on a slow load it may be gone before a step here looks, so
+  // the page notes the logo's height and the spinner in its first frame.
+  await page.addInitScript(() => {
+    const seen: { logoHeight?: number; spinner?: boolean } = {};
+    (window as unknown as { splashSeen: typeof seen }).splashSeen = seen;
+    requestAnimationFrame(() => {
+      seen.logoHeight = document.querySelector('.boot-splash-logo')?.getBoundingClientRect().height;
+      seen.spinner = document.querySelector('#boot-splash [aria-label="Loading"]') !== null;
+    });
+  });
   const started = Date.now();
   await page.goto('/');
-  // The page draws the splash screen before the app's code arrives; the app's own takes its place.
+  // The page draws the splash screen before the app's code arrives.
   const logo = page.locator('.boot-splash-logo, .splash-logo').first();
-  await expect(logo).toBeVisible();
-  await expect(page.getByLabel('Loading').first()).toBeVisible();
-  // Measured in one step: the page's splash screen may give way to the app's while this runs.
-  const height = await page.evaluate(() => document.querySelector('.boot-splash-logo, .splash-logo')?.getBoundingClientRect().height);
-  expect(height).toBeCloseTo(120, 0);
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 10_000 });
+  await page.waitForFunction(() => (window as unknown as { splashSeen: { spinner?: boolean } }).splashSeen.spinner !== undefined);
+  const seen = await page.evaluate(() => (window as unknown as { splashSeen: { logoHeight?: number; spinner?: boolean } }).splashSeen);
+  expect(seen.logoHeight).toBeCloseTo(120, 0);
+  expect(seen.spinner).toBe(true);
+  // The frame is laid out beneath the splash screen ahead of its end: the splash going is the switch.
+  await expect(logo).toHaveCount(0, { timeout: 10_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
-  await expect(logo).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await expect(page.getByPlaceholder('Search archives')).toBeVisible();
 
   const menu = await openMenu(page);

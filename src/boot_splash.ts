@@ -1,21 +1,52 @@
 // The splash screen as index.html draws it, before the app's code has arrived. The app's own
 // splash screen looks the same and counts its three seconds from the page's start.
 
-let bootedAt: number | undefined;
+let booted = false;
 
-/** Notes when the page started showing the splash screen. */
+/** Notes that the page is showing its own splash screen. */
 export function markBoot(): void {
-  bootedAt = performance.now();
+  booted = true;
 }
 
-/** How long the splash screen has been showing already: 0 when the page drew none. */
+/**
+ * How long the splash screen has been showing already: since navigation, as the page draws it
+ * from its first paint on (0 when the page drew none).
+ */
 export function bootSplashShownMs(): number {
-  return bootedAt === undefined ? 0 : performance.now() - bootedAt;
+  return booted ? performance.now() : 0;
 }
 
-/** The app's first page is on screen: the page's own splash screen goes. */
+let held = false;
+
+/** Whether the page's own splash screen is on screen. */
+export function bootSplashShowing(): boolean {
+  return document.getElementById('boot-splash') !== null;
+}
+
+/** Keeps the page's own splash screen over the app, whatever page mounts beneath it, until released. */
+export function holdBootSplash(): void {
+  held = true;
+}
+
+/** Takes the page's own splash screen away now, held or not. */
+export function releaseBootSplash(): void {
+  held = false;
+  dismissBootSplash();
+}
+
+let markGone: () => void = () => undefined;
+const gone = new Promise<void>((resolve) => (markGone = resolve));
+
+/** The app's first page is on screen: the page's own splash screen goes, unless it is held. */
 export function dismissBootSplash(): void {
+  if (held) return;
   document.getElementById('boot-splash')?.remove();
+  markGone();
+}
+
+/** Settles once the page's own splash screen is gone (at once when there is none). */
+export function bootSplashGone(): Promise<void> {
+  return bootSplashShowing() ? gone : Promise.resolve();
 }
 
 /** The app's code could not be fetched (no connection on a first visit): say so in its place. */

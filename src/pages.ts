@@ -43,6 +43,8 @@ export interface ScreenTable {
   section(section: CommonSection): ReactNode;
   /** Starts fetching a page's code ahead of its first showing. */
   preload(name: PageName): void;
+  /** Starts fetching a section's code ahead of its first showing. */
+  preloadSection(section: CommonSection): void;
 }
 
 let table: ScreenTable | undefined;
@@ -86,4 +88,8 @@ export function sectionView(section: CommonSection): ReactNode {
 
 export function preloadPage(name: PageName): void {
   screens().preload(name);
+}
+
+export function preloadSection(section: CommonSection): void {
+  screens().preloadSection(section);
 }

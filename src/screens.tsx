@@ -128,7 +128,17 @@ const sections: { [S in CommonSection]: () => ReactNode } = {
   settings: () => <Settings />,
 };
 
-const preloaders: Partial<Record<PageName, () => void>> = { homePage: HomePage.preload, nationalArchivalia: NationalArchivalia.preload };
+const preloaders: Partial<Record<PageName, () => void>> = {
+  homePage: HomePage.preload,
+  nationalArchivalia: NationalArchivalia.preload,
+  nationalFindaids: NationalFindaids.preload,
+};
+const sectionPreloaders: Record<CommonSection, () => void> = {
+  notifications: Notifications.preload,
+  viewBookings: ViewBookingsSection.preload,
+  loginAccount: LoginAccount.preload,
+  settings: Settings.preload,
+};
 
 /** The page of that name, drawn inside the list of open pages. */
 function namedPage(name: PageName, args: unknown): Page {
@@ -146,4 +156,5 @@ export const lazyScreens: ScreenTable = {
   page: namedPage,
   section: (section) => sections[section](),
   preload: (name) => preloaders[name]?.(),
+  preloadSection: (section) => sectionPreloaders[section](),
 };

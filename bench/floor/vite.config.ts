@@ -3,10 +3,18 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import app from '../../vite.config.ts';
 
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
 // The floor is built with the app's own build settings (target, tree-shaking of Ionic's components).
+// index.html is the bare app; answers.html fetches and parses the answers the app's lists show.
 export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
+  root: here('.'),
   plugins: [react()],
   logLevel: 'warn',
-  build: { ...app.build, outDir: fileURLToPath(new URL('./dist', import.meta.url)), emptyOutDir: true },
+  build: {
+    ...app.build,
+    outDir: here('./dist'),
+    emptyOutDir: true,
+    rollupOptions: { ...app.build?.rollupOptions, input: { main: here('./index.html'), answers: here('./answers.html') } },
+  },
 });

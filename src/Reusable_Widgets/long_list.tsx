@@ -1,7 +1,7 @@
 // A list of cards that may be long: short lists draw every row; long ones draw only the rows near
 // the view, in the page's own scroller, so that an answer of any length draws at once.
 import { measureElement, useVirtualizer, type observeElementRect, type Virtualizer } from '@tanstack/react-virtual';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { afterNextFrame } from '../platform/next_frame.ts';
 import './long_list.css';
 
@@ -131,6 +131,16 @@ const observeRectAfterLayout: typeof observeElementRect<HTMLElement> = (instance
   });
 };
 
+type RowDrawing = (item: unknown, index: number) => ReactNode;
+
+/**
+ * A row's content, drawn again only when its item or its drawing changes: each step of a scroll
+ * redraws the list, not the rows already in it (the bench's "notifications fling at 4×").
+ */
+const RowContent = memo(function RowContent({ item, index, render }: { item: unknown; index: number; render: RowDrawing }) {
+  return render(item, index);
+});
+
 function VirtualList<T>({ items, render, label, className, rowClassName, estimatedRowHeight, overscan = 3, oneRowPerFrame = false, listRef, scrollElement }: ListProps<T> & { scrollElement: () => HTMLElement | null }) {
   const [scrollMargin, setScrollMargin] = useState(0);
   // Taken once, while the first rows are chosen: reading the window's size may lay the page out.
@@ -184,7 +194,7 @@ function VirtualList<T>({ items, render, label, className, rowClassName, estimat
             ref={virtualizer.measureElement}
             className={`long-list-virtual-row ${rowClassName ?? ''}`}
           >
-            {render(items[row.index], row.index)}
+            <RowContent item={items[row.index]} index={row.index} render={render as RowDrawing} />
           </div>
         ))}
       </div>

@@ -147,6 +147,20 @@ export const fetchHttp = {
 
 export const httpClient = seam<HttpClient>('http', fetchHttp);
 
+/**
+ * Fetches an answer into the platform's HTTP cache and throws its body away unread, so that the
+ * next request for that address is answered from the copy, or revalidated against it. Any
+ * failure is left to that next request.
+ */
+export async function downloadAhead(url: string): Promise<void> {
+  try {
+    const response = await fetch(url);
+    await response.body?.pipeTo(new WritableStream());
+  } catch {
+    // The next request asks again.
+  }
+}
+
 export function openRequest(request: HttpRequest): Promise<OpenAnswer> {
   return httpClient().open(request);
 }

@@ -1,5 +1,5 @@
 import { apiBaseUrl } from '../app_settings.ts';
-import { encodeQueryValue, openRequest, sendRequest } from '../platform/http.ts';
+import { downloadAhead, encodeQueryValue, openRequest, sendRequest } from '../platform/http.ts';
 import { parseObjectArray, textForm, type JsonObject } from './json.ts';
 import { loading, requireOk } from './load_error.ts';
 
@@ -22,13 +22,33 @@ export function searchRequestUrl(searchUrl: string, text: string): string {
   return `${searchUrl}?query=${encodeQueryValue(text)}`;
 }
 
-/** The institution list and the body it came in (which the home screen caches as it is). */
-export async function getInstitutionList(): Promise<{ body: string; entries: InstitutionEntry[] }> {
-  return loading(async () => {
+type InstitutionList = { body: string; entries: InstitutionEntry[] };
+
+const fetchInstitutionList = (): Promise<InstitutionList> =>
+  loading(async () => {
     const answer = await sendRequest({ method: 'GET', url: institutionsUrl() });
     requireOk(answer);
     return { body: answer.body, entries: parseObjectArray(answer.body) };
   });
+
+let askedEarly: Promise<InstitutionList> | undefined;
+
+/**
+ * Asks for the institution list ahead of the home screen, during the splash screen; the next
+ * getInstitutionList takes this answer. Buys the bench's "cold start: navigation → home drawn".
+ */
+export function askInstitutionListEarly(): void {
+  if (askedEarly) return;
+  askedEarly = fetchInstitutionList();
+  // Whoever takes it sees its failure.
+  askedEarly.catch(() => undefined);
+}
+
+/** The institution list and the body it came in (which the home screen caches as it is). */
+export async function getInstitutionList(): Promise<InstitutionList> {
+  const early = askedEarly;
+  askedEarly = undefined;
+  return early ?? fetchInstitutionList();
 }
 
 /** Reads an institution list cached earlier. */
@@ -36,10 +56,34 @@ export function parseInstitutionList(body: string): InstitutionEntry[] {
   return parseObjectArray(body);
 }
 
-/** The national finding aids with the status of their answer; the body must be an array whatever the status. */
+/**
+ * Downloads the national finding aids into the HTTP cache, which the search, the archivalia and
+ * the finding aids screen all revalidate against: the answer is large, and a first search or
+ * list no longer waits for all of it. Buys the bench's "first search after a cold start" and
+ * "archivalia after a cold start".
+ */
+export function downloadFindaidsAhead(): Promise<void> {
+  return downloadAhead(nationalFindaidsUrl());
+}
+
+/** The last finding-aid answer parsed here, known by its ETag. */
+let keptFindaids: { etag: string; records: FindaidRecord[] } | undefined;
+
+/**
+ * The national finding aids with the status of their answer; the body must be an array whatever
+ * the status. An answer with the ETag of the one parsed last gives those records again unread:
+ * parsing the large list took most of the finding aids screen's wait after its revalidation
+ * (the bench's "finding aids screen: tap → first record").
+ */
 export async function getNationalFindaids(): Promise<{ status: number; records: FindaidRecord[] }> {
-  const answer = await sendRequest({ method: 'GET', url: nationalFindaidsUrl() });
-  return { status: answer.status, records: parseObjectArray(answer.body) };
+  const answer = await openRequest({ method: 'GET', url: nationalFindaidsUrl() });
+  if (answer.status === 200 && answer.etag !== null && answer.etag === keptFindaids?.etag) {
+    answer.discardBody();
+    return { status: 200, records: keptFindaids.records };
+  }
+  const records = parseObjectArray(await answer.readBody());
+  keptFindaids = answer.status === 200 && answer.etag !== null ? { etag: answer.etag, records } : undefined;
+  return { status: answer.status, records };
 }
 
 /** The most hits a search shows. */

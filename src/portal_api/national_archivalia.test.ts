@@ -238,6 +238,24 @@ describe('loaders fed any answer', () => {
     );
   });
 
+  it('reads a finding-aid answer again only when its ETag differs from the one parsed last', async () => {
+    const answers = [
+      { etag: '"1"', body: [findaid('A1', { findaid_film_number: 'first' })] },
+      { etag: '"1"', body: [findaid('A1', { findaid_film_number: 'unread' })] },
+      { etag: '"2"', body: [findaid('A1', { findaid_film_number: 'second' })] },
+    ];
+    server.use(
+      http.get(`${api}/app/getFindaids.php`, () => {
+        const { etag, body } = answers.shift()!;
+        return HttpResponse.json(body, { headers: { ETag: etag } });
+      }),
+    );
+    const films = async () => (await getFindaidsForCode('A1')).map((record) => record.findaid_film_number);
+    expect(await films()).toEqual(['first']);
+    expect(await films()).toEqual(['first']);
+    expect(await films()).toEqual(['second']);
+  });
+
   it('a transport failure is a load failure too', async () => {
     server.use(http.get(`${api}/app/getFindaids.php`, () => HttpResponse.error()), http.get(`${api}/app/getArchivalia.php`, () => HttpResponse.text('[]')));
     await expect(getFindaidsForCode('A')).rejects.toEqual(new LoadError('Failed to load data'));

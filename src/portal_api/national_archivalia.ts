@@ -180,19 +180,36 @@ export interface ArchivaliaGoOn {
   goOn: true;
 }
 
-export type ArchivaliaReply = { id: number; records: ArchivaliaRecord[]; end?: ArchivaliaEnd } | { id: number; failed: string };
+/** The finding aids to show for one archivalia code (getFindaidsForCode), asked of the worker. */
+export interface FindaidsJob {
+  id: number;
+  findaidsFor: string;
+}
+
+export type ArchivaliaReply =
+  | { id: number; records: ArchivaliaRecord[]; end?: ArchivaliaEnd }
+  | { id: number; findaids: FindaidRecord[] }
+  | { id: number; failed: string };
 
 /**
  * What the archivalia worker does with the page's messages. A job makes its list and sends it
  * back in pieces; after the first piece of a longer list, it waits until the page says that piece
  * is drawn, so that the rest never holds up the first cards.
  */
-export function archivaliaJobs(reply: (message: ArchivaliaReply) => void): (message: ArchivaliaJob | ArchivaliaGoOn) => void {
+export function archivaliaJobs(reply: (message: ArchivaliaReply) => void): (message: ArchivaliaJob | ArchivaliaGoOn | FindaidsJob) => void {
   const waiting = new Map<number, () => void>();
   return (message) => {
     if ('goOn' in message) {
       waiting.get(message.id)?.();
       waiting.delete(message.id);
+      return;
+    }
+    if ('findaidsFor' in message) {
+      const { id, findaidsFor } = message;
+      getFindaidsForCode(findaidsFor).then(
+        (findaids) => reply({ id, findaids }),
+        (error: unknown) => reply({ id, failed: error instanceof Error ? error.message : String(error) }),
+      );
       return;
     }
     const { id, source } = message;

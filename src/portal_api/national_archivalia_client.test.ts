@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, server } from '../test/msw.ts';
 import { LoadError } from './load_error.ts';
 import { archivaliaJobs, inPieces, produceArchivalia, storableTextLength, type ArchivaliaSource } from './national_archivalia.ts';
-import { loadArchivalia, workerLoader, type ArchivaliaGoOn, type ArchivaliaJob, type ArchivaliaReply } from './national_archivalia_client.ts';
+import { loadArchivalia, workerLoader, workerLoads, type ArchivaliaGoOn, type ArchivaliaJob, type ArchivaliaReply, type FindaidsJob } from './national_archivalia_client.ts';
 
 const record = (n: number, more: Record<string, unknown> = {}) => ({ archivalia_id: String(n), archivalia_code: `A${n}`, ...more });
 const json = (body: unknown, status = 200) => HttpResponse.text(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
@@ -26,8 +26,8 @@ function fakeWorker(starts = true) {
     onmessage: null as ((event: MessageEvent<ArchivaliaReply>) => void) | null,
     onerror: null as ((event: ErrorEvent) => void) | null,
     terminated: false,
-    received: [] as (ArchivaliaJob | ArchivaliaGoOn)[],
-    postMessage(message: ArchivaliaJob | ArchivaliaGoOn) {
+    received: [] as (ArchivaliaJob | ArchivaliaGoOn | FindaidsJob)[],
+    postMessage(message: ArchivaliaJob | ArchivaliaGoOn | FindaidsJob) {
       worker.received.push(structuredClone(message));
       if (!starts) return void setTimeout(() => worker.onerror?.({ preventDefault() {} } as ErrorEvent));
       handle(structuredClone(message));
@@ -124,6 +124,22 @@ describe('loading through the worker', () => {
     expect((await pending).list).toEqual([record(0), record(0)]);
     expect(worker.terminated).toBe(true);
     expect((await load({ kind: 'stored', text: '[]' }, () => undefined)).list).toEqual([]);
+  });
+
+  it("picks a record's finding aids in the worker, failing as the page would, and in the page when the worker cannot start", async () => {
+    const findaids = [{ archivalia_code: 'B7', findaid_film_number: '2' }, { archivalia_code: 'A7', findaid_film_number: '9' }, { archivalia_code: 'A7', findaid_film_number: '1' }];
+    let status = 200;
+    server.use(http.get(`${api}/app/getFindaids.php`, () => json(findaids, status)));
+    const worker = fakeWorker();
+    const loads = workerLoads(worker as unknown as Worker);
+    expect(await loads.findaids('A7')).toEqual([findaids[2], findaids[1]]);
+    expect(worker.received).toEqual([{ id: 0, findaidsFor: 'A7' }]);
+    status = 503;
+    await expect(loads.findaids('A7')).rejects.toEqual(new LoadError('Failed to load data'));
+    status = 200;
+    const blocked = fakeWorker(false);
+    expect(await workerLoads(blocked as unknown as Worker).findaids('B7')).toEqual([findaids[0]]);
+    expect(blocked.terminated).toBe(true);
   });
 
   it('runs in the page where there is no worker at all', async () => {

@@ -1,13 +1,35 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { markBoot } from '../boot_splash.ts';
 import { api, server } from '../test/msw.ts';
 import { renderApp } from '../test/render.tsx';
 import { SplashScreen } from './splash_screen.tsx';
+import { homeDrawnAheadMs } from './splash_screen_state.ts';
+
+const institutions = [{ Name: 'City of Ostemark', Image: 'x' }];
+
+/** Serves the institution list (and the finding aids) and counts the requests for each. */
+function countInstitutionRequests(answer: unknown[] = []) {
+  const requests = { count: 0, findaids: 0 };
+  server.use(
+    http.get(`${api}/app/getInstitution.php`, () => {
+      requests.count++;
+      return HttpResponse.json(answer);
+    }),
+    http.get(`${api}/app/getFindaids.php`, () => {
+      requests.findaids++;
+      return HttpResponse.json([{ archivalia_code: 'A1' }]);
+    }),
+  );
+  return requests;
+}
 
 describe('the splash screen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('shows the logo and a spinner, then after three seconds gives its place to the app frame', async () => {
-    server.use(http.get(`${api}/app/getInstitution.php`, () => HttpResponse.json([])));
+    countInstitutionRequests();
     const app = renderApp(() => <SplashScreen />);
     const logo = screen.getByRole('img', { name: 'Kelvara Archives' });
     expect(logo).toHaveClass('splash-logo');
@@ -23,5 +45,57 @@ describe('the splash screen', () => {
     // Replaced, not pushed: there is nothing to go back to.
     expect(app.navigation.entries).toHaveLength(1);
     expect(app.navigation.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    ['asks for the institution list while it shows, and the home asks no more', undefined, 1],
+    ['asks nothing when the store holds the list', JSON.stringify(institutions), 0],
+  ])('%s', async (_case, stored, expected) => {
+    const requests = countInstitutionRequests(institutions);
+    const app = renderApp(() => <SplashScreen />, { store: stored === undefined ? {} : { institutionsData: stored } });
+    await waitFor(() => expect(requests.count).toBe(expected));
+    act(() => app.clock.advance(3000));
+    expect(await screen.findByRole('button', { name: 'City of Ostemark' })).toBeInTheDocument();
+    expect(requests.count).toBe(expected);
+  });
+
+  it('downloads the finding aids once while it shows, for the first search to revalidate against', async () => {
+    const requests = countInstitutionRequests(institutions);
+    const app = renderApp(() => <SplashScreen />);
+    await waitFor(() => expect(requests.findaids).toBe(1));
+    act(() => app.clock.advance(3000));
+    expect(await screen.findByRole('button', { name: 'City of Ostemark' })).toBeInTheDocument();
+    expect(requests.findaids).toBe(1);
+  });
+
+  it("puts the frame in its place ahead, beneath the page's own splash screen, which goes at three seconds", async () => {
+    countInstitutionRequests(institutions);
+    const bootSplash = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'boot-splash' }));
+    try {
+      const app = renderApp(() => <SplashScreen />);
+      expect(document.getElementById('boot-splash')).not.toBeNull();
+      act(() => app.clock.advance(3000 - homeDrawnAheadMs));
+      expect(await screen.findByRole('button', { name: 'City of Ostemark' })).toBeInTheDocument();
+      expect(app.navigation.entries).toHaveLength(1);
+      act(() => app.clock.advance(homeDrawnAheadMs - 1));
+      expect(document.getElementById('boot-splash')).not.toBeNull();
+      act(() => app.clock.advance(1));
+      expect(document.getElementById('boot-splash')).toBeNull();
+    } finally {
+      bootSplash.remove();
+    }
+  });
+
+  it('counts its three seconds from navigation when the page drew the splash first', () => {
+    // Last in this file: the page's splash stays marked.
+    countInstitutionRequests();
+    markBoot();
+    vi.spyOn(performance, 'now').mockReturnValue(1200);
+    const app = renderApp(() => <SplashScreen />);
+    act(() => app.clock.advance(1799));
+    expect(app.navigation.entries).toHaveLength(1);
+    expect(document.querySelector('.splash-logo')).not.toBeNull();
+    act(() => app.clock.advance(1));
+    expect(document.querySelector('.splash-logo')).toBeNull();
   });
 });

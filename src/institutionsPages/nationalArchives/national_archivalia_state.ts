@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { preloadPage } from '../../pages.ts';
 import { debugLog } from '../../platform/log.ts';
 import { sharedPreferences, type KeyValueStore } from '../../platform/store.ts';
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
@@ -137,7 +138,12 @@ export function archivaliaScreenState(): _NationalArchivaliaState {
   return startedAhead ?? new _NationalArchivaliaState();
 }
 
-/** The screen showing `state` has taken up the state started ahead, if it was that one. */
+/**
+ * The screen showing `state` has taken up the state started ahead, if it was that one. The
+ * finding aids screen's code is fetched from then on, so that a card's tap does not wait for it
+ * (the bench's "finding aids screen: tap → first record").
+ */
 export function archivaliaScreenShown(state: _NationalArchivaliaState): void {
   if (startedAhead === state) startedAhead = undefined;
+  preloadPage('nationalFindaids');
 }

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { FindaidRecord } from '../../portal_api/national.ts';
-import { getFindaidsForCode } from '../../portal_api/national_archivalia.ts';
+import { loadFindaidsForCode } from '../../portal_api/national_archivalia_client.ts';
 import { loadingOutcome, settle, type LoadOutcome } from '../../shared_state/load_outcome.ts';
 
 export class _NationalFindaidsState {
@@ -26,7 +26,7 @@ export class _NationalFindaidsState {
   /** The finding aids of the archivalia record with this code, sorted; none, without asking, for "". */
   async fetchArchivaliaDetails(code: string): Promise<FindaidRecord[] | undefined> {
     if (code === '') return undefined;
-    return getFindaidsForCode(code);
+    return loadFindaidsForCode(code);
   }
 
   _showFindaids(findaids: FindaidRecord[]): void {

@@ -1,22 +1,25 @@
 import { IonIcon } from '@ionic/react';
 import { grid, list } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useState } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useState } from 'react';
+import { afterHomeUp } from '../../assets/card_pictures.ts';
 import { portalLogo } from '../../assets/index.ts';
 import { useAfterNextFrame } from '../../Reusable_Widgets/after_next_frame.ts';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
 import { ConnectionError, LoadingSpinner, NoData } from '../../Reusable_Widgets/status_views.tsx';
 import { useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
-import { institutionNameForId } from '../../institutionsPages/institutions.ts';
 import type { InstitutionEntry } from '../../portal_api/national.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
-import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from './merged_card.tsx';
 import { warmIcons } from '../../Reusable_Widgets/warm_up.ts';
 import './home.css';
 
 warmIcons(grid, list);
+
+const loadResults = () => import('./home_results.tsx');
+const HomeResults = lazy(loadResults);
+const SearchFailure = lazy(() => loadResults().then((results) => ({ default: results.SearchFailure })));
 
 /** Loads the institution list each time the view that shows it is built. */
 function useInstitutions(state: HomeState): LoadOutcome<InstitutionEntry[]> {
@@ -107,17 +110,20 @@ function viewToggle(state: HomeState) {
  */
 const HomeContent = observer(function HomeContent({ state, context, isSearching }: { state: HomeState; context: ScreenContext; isSearching: boolean }) {
   const searchResults = useDeferredValue(state.searchResults);
-  // A user-timing mark once results are drawn, so that the time from a keystroke to them can be measured.
-  useEffect(() => {
-    if (isSearching && searchResults !== undefined) performance.mark('search-results-shown');
-  }, [isSearching, searchResults]);
   let content;
   if (!isSearching) content = state.viewMode === 0 ? displayInstitution(state, context) : _buildListView(state);
-  else if (state.searchFailed) content = displaySearchFailure();
+  else if (state.searchFailed)
+    content = (
+      <Suspense fallback={<LoadingSpinner />}>
+        <SearchFailure />
+      </Suspense>
+    );
   else if (searchResults === undefined) content = <LoadingSpinner />;
   else
-    content = displayArchiveDesc2(searchResults, (hit) =>
-      buildMergedCard(context, hit, institutionNameForId(hit.Institution_ID), { institutionLine: true, badgeColor: primaryColor1 }),
+    content = (
+      <Suspense fallback={<LoadingSpinner />}>
+        <HomeResults hits={searchResults} context={context} />
+      </Suspense>
     );
   return (
     <>
@@ -131,6 +137,8 @@ const HomeContent = observer(function HomeContent({ state, context, isSearching 
 export const Home = observer(function Home({ state: given }: { state?: HomeState }) {
   const context = useScreenContext();
   const [state] = useState(() => given ?? new HomeState());
+  // The results' code comes once the home's pictures are drawn, ahead of a first search.
+  useEffect(() => afterHomeUp(() => void loadResults()), []);
   // The field's button and what is under the field change a moment after the first letter, once
   // the letter is on screen: the letter's own drawing redraws the field alone.
   const isSearching = useAfterNextFrame(state.isSearching);

@@ -3,13 +3,14 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonTool
 import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
-import { sectionView } from '../../pages.ts';
+import { afterHomeUp } from '../../assets/card_pictures.ts';
+import { preloadSection, sectionView } from '../../pages.ts';
 import { registerOverlayCloser } from '../../platform/ion_navigation.ts';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { BrokenScreenMessage, ScreenErrorBoundary } from '../../Reusable_Widgets/screen_error_boundary.tsx';
 import { drawerList, sidebarHeader, type MenuHighlight } from './drawer.tsx';
-import type { FrameState } from './frame_state.ts';
+import type { CommonSection, FrameState } from './frame_state.ts';
 import { warmFonts, warmIcons } from '../../Reusable_Widgets/warm_up.ts';
 import './screen_frame.css';
 
@@ -60,6 +61,8 @@ export function ScreenFrame<S extends string>(props: ScreenFrameProps<S>) {
   );
 }
 
+const commonSections: readonly CommonSection[] = ['notifications', 'viewBookings', 'loginAccount', 'settings'];
+
 const FrameContent = observer(function FrameContent<S extends string>({ state, look, home }: ScreenFrameProps<S>) {
   const context = useScreenContext();
   const menuRef = useRef<HTMLIonMenuElement>(null);
@@ -77,6 +80,9 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   // While the menu is open, the back action closes it rather than leaving the page.
   const closeMenuOnBack = useRef<() => void>(undefined);
   const onMenuOpened = () => {
+    // The sections the menu offers are fetched while it slides open, not after the tap (the
+    // bench's "bookings: tap → first row" and "notifications: tap → first row").
+    for (const section of commonSections) preloadSection(section);
     closeMenuOnBack.current?.();
     const sideMenu = menuRef.current;
     closeMenuOnBack.current = registerOverlayCloser(() => {
@@ -93,8 +99,9 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   };
   useEffect(() => onMenuClosed, []);
   // The first frame is the app up and running (after the splash screen, or at a link's screen):
-  // the fonts that later screens use are fetched from here on.
-  useEffect(warmFonts, []);
+  // the fonts that later screens use are fetched once the home's pictures are drawn, never ahead
+  // of them (the bench's "bytes fetched before home is drawn").
+  useEffect(() => afterHomeUp(warmFonts), []);
 
   const onEntry = (entry: number) => {
     void menuRef.current?.close();

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { book, ellipsisVertical, notificationsOffOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
@@ -30,14 +29,21 @@ function badgeView(notification: unknown) {
   return <span className={`notification-badge ${badge === 'Approved' ? 'approved' : 'declined'}`}>{badge}</span>;
 }
 
+/**
+ * An icon painted by CSS from its picture. An ion-icon in each card is set up as its row mounts,
+ * which cost whole frames when the list is flung (the bench's "notifications fling at 4×").
+ */
+function glyph(icon: string, className: string, color?: string) {
+  const picture = `url("${icon}")`;
+  return <span aria-hidden="true" className={`notification-glyph ${className}`} style={{ color, maskImage: picture, WebkitMaskImage: picture }} />;
+}
+
 /** One notification's card; a tap opens its booking in the bookings list. */
 function buildNotificationWidget(notification: unknown) {
   const reference = referenceOf(notification);
   return (
     <button type="button" className="notification-card" onClick={() => void openPage('viewBookings', { referenceNumber: reference })}>
-      <span className="notification-icon-box">
-        <IonIcon icon={book} style={{ color: primaryColor1 }} aria-hidden="true" />
-      </span>
+      <span className="notification-icon-box">{glyph(book, 'notification-book', primaryColor1)}</span>
       <span className="notification-lines">
         <span className="notification-when">
           {getFormattedDate(notification)} <span aria-hidden="true">•</span> {getFormattedTime(notification)}
@@ -45,7 +51,7 @@ function buildNotificationWidget(notification: unknown) {
         <strong className="notification-reference">Reference Number: {reference ?? notAvailable}</strong>
         <span className="notification-status">Status: {badgeView(notification)}</span>
       </span>
-      <IonIcon className="notification-more" icon={ellipsisVertical} aria-hidden="true" />
+      {glyph(ellipsisVertical, 'notification-more')}
     </button>
   );
 }

@@ -1,0 +1,54 @@
+import type { Browser, Locator, Page } from '@playwright/test';
+import { newPhone } from './phone.ts';
+import { throttle } from './throttle.ts';
+
+// A tap and the frame it leads to, and the floor page's answers, shared by the list figures.
+
+/** Notes the time of the next click, and of the frame after `selector` first shows. */
+function watchTap(selector: string) {
+  const w = window as unknown as { tapAt?: number; shownAt?: number };
+  w.tapAt = undefined;
+  w.shownAt = undefined;
+  document.addEventListener('click', (event) => (w.tapAt ??= event.timeStamp), { capture: true, once: true });
+  const frame = (time: number) => {
+    const element = document.querySelector(selector);
+    if (element && element.checkVisibility()) w.shownAt = time;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** A bare tap in the middle of `target` (found beforehand, so no search by the driver runs among the tasks measured). */
+export async function tapAndWait(page: Page, target: Locator, shows: string): Promise<number> {
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to tap');
+  await page.evaluate(watchTap, shows);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, undefined, { timeout: 90_000, polling: 200 });
+  return page.evaluate(() => {
+    const w = window as unknown as { tapAt: number; shownAt: number };
+    return w.shownAt - w.tapAt;
+  });
+}
+
+export type FloorRequest = { method: 'GET' | 'POST'; path: string; cache?: RequestCache };
+
+/** The floor page on a cold, throttled phone: the time to fetch and parse `requests`. */
+export async function floorAnswers(browser: Browser, floorUrl: string, requests: FloorRequest[], options: { worker?: boolean; parse?: boolean; primed?: boolean } = {}): Promise<number> {
+  const context = await newPhone(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${floorUrl}/answers.html`);
+    await page.waitForFunction(() => 'runFloor' in window);
+    const run = (requests: FloorRequest[]) =>
+      page.evaluate(({ requests, options }) => (window as unknown as { runFloor(r: unknown, o: unknown): Promise<number> }).runFloor(requests, options), { requests, options });
+    // A revalidation needs a copy first, fetched at full speed.
+    if (options.primed) await run(requests.map(({ method, path }) => ({ method, path })));
+    await throttle(await context.newCDPSession(page));
+    return await run(requests);
+  } finally {
+    await context.close();
+  }
+}
+
