@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { grid, list } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { portalLogo } from '../../assets/index.ts';
 import { useAfterNextFrame } from '../../Reusable_Widgets/after_next_frame.ts';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
-import { ConnectionError, LoadingSpinner, NoData } from '../../Reusable_Widgets/status_views.tsx';
+import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import { useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { institutionNameForId } from '../../institutionsPages/institutions.ts';
 import type { InstitutionEntry } from '../../portal_api/national.ts';
@@ -25,6 +25,11 @@ function useInstitutions(state: HomeState): LoadOutcome<InstitutionEntry[]> {
 }
 
 const messageClass = `${textStyles.primarySmall} home-message`;
+
+/** A message in place of the institutions, with "Try again" under it. */
+function retryable(state: HomeState, message: ReactNode) {
+  return <RetryableStatus onRetry={() => void state.loadInstitutions()}>{message}</RetryableStatus>;
+}
 
 /** Grid columns by screen width: 2 below 600, 3 below 900, 4 from there on. */
 export function gridColumns(width: number): number {
@@ -50,7 +55,7 @@ function institutionTile(state: HomeState, entry: InstitutionEntry) {
 const InstitutionGrid = observer(function InstitutionGrid({ state, context }: { state: HomeState; context: ScreenContext }) {
   const load = useInstitutions(state);
   if (load.kind === 'loading') return <LoadingSpinner />;
-  if (load.kind === 'failed' || load.value.length === 0) return <NoData className={messageClass} />;
+  if (load.kind === 'failed' || load.value.length === 0) return retryable(state, <NoData className={messageClass} />);
   return (
     <div className="institution-grid" style={{ gridTemplateColumns: `repeat(${gridColumns(context.width)}, minmax(0, 1fr))` }}>
       {load.value.map((entry, index) => (
@@ -62,9 +67,9 @@ const InstitutionGrid = observer(function InstitutionGrid({ state, context }: { 
 
 const InstitutionList = observer(function InstitutionList({ state }: { state: HomeState }) {
   const load = useInstitutions(state);
-  if (load.kind === 'failed') return <ConnectionError className={messageClass} />;
+  if (load.kind === 'failed') return retryable(state, <ConnectionError className={messageClass} />);
   if (load.kind === 'loading') return <LoadingSpinner />;
-  if (load.value.length === 0) return <NoData className={messageClass} />;
+  if (load.value.length === 0) return retryable(state, <NoData className={messageClass} />);
   return (
     <div className="institution-list">
       {load.value.map((entry, index) => (
@@ -113,7 +118,7 @@ const HomeContent = observer(function HomeContent({ state, context, isSearching 
   }, [isSearching, searchResults]);
   let content;
   if (!isSearching) content = state.viewMode === 0 ? displayInstitution(state, context) : _buildListView(state);
-  else if (state.searchFailed) content = displaySearchFailure();
+  else if (state.searchFailed) content = displaySearchFailure(() => state.searchAgain());
   else if (searchResults === undefined) content = <LoadingSpinner />;
   else
     content = displayArchiveDesc2(searchResults, (hit) =>
