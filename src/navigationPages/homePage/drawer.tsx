@@ -43,15 +43,15 @@ export function menuItem(id: number, title: string, icon: string, selected: bool
       }}
       onClick={() => onTap(id)}
     >
-      <span className="menu-item-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="menu-item-title text-body-small">
+        {title}
         {newCount > 0 ? (
-          <span className="menu-item-count" aria-hidden="true">
-            {newCount > 99 ? '99+' : newCount}
-          </span>
+          // Read in the entry's name, "Notifications, 2 new"; seen as the number alone, on the icon,
+          // drawn by the style so that the entry's text stays its title.
+          <span className="menu-item-count" data-count={newCount > 99 ? '99+' : String(newCount)} aria-hidden="true" />
         ) : null}
       </span>
-      <span className="menu-item-title text-body-small">{title}</span>
       <IonRippleEffect />
     </button>
   );

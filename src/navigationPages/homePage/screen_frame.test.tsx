@@ -44,7 +44,7 @@ describe('the app frame', () => {
     renderApp(() => <HomePage />);
     await unseenNotifications.refresh();
     const entry = await sections().findByRole('button', { name: 'Notifications, 2 new' });
-    expect(entry).toHaveTextContent(/^2Notifications$/);
+    expect(entry.querySelector('.menu-item-count')).toHaveAttribute('data-count', '2');
     await unseenNotifications.seen('u-badge', decisions);
     expect(await sections().findByRole('button', { name: 'Notifications' })).toHaveTextContent(/^Notifications$/);
   });
