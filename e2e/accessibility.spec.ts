@@ -148,6 +148,7 @@ test('lists that could not be fetched, with "Try again" and the lists kept from 
   // The header's e-mail line keeps the colours it is given (white at 70% on the app's blue), which axe finds too faint at its size.
   await expectNoSeriousFaults(page, 'side menu, new decisions', nameHoldsText, ['.sidebar-email']);
   await page.goBack();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   await openSection(page, 'Bookings');
   await expect(top(page).getByRole('list', { name: 'Bookings' })).toBeVisible();
   await openSection(page, /^Notifications/);
