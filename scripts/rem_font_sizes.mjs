@@ -12,6 +12,8 @@ const iconRules = new Set([
   '.sidebar-account-icon', '.sidebar-avatar', '.menu-item ion-icon', '.login-message ion-icon',
   '.password-eye', '.country-selector ion-icon', '.reset-badge-arrow', '.reset-badge-lock',
   '.form-field-icon', '.profile-avatar', '.notification-icon-box', '.notification-more', '.booking-calendar ion-icon',
+  // The count of new decisions sits on the bell icon's corner, in the icon's px box.
+  '.menu-item-count',
 ]);
 
 const rem = (px) => `${(Number(px) / 16).toFixed(6).replace(/\.?0+$/, '')}rem`;

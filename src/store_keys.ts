@@ -9,3 +9,12 @@ export const archivaliaCacheKey = 'archivaliaData';
 export const isLoggedInKey = 'isLoggedIn';
 /** The logged-in user's texts, each under the name of its `CurrentUser` field, in the order they are restored. */
 export const userTextKeys = ['username', 'email', 'image', 'id', 'userType', 'dateCreated', 'name', 'number'] as const;
+
+// Kept for the logged-in user only: each entry names the user it belongs to, and the sign-out
+// empties the store with them.
+/** The latest booking list the portal gave, with when it was fetched, for reading offline. */
+export const keptBookingsKey = 'keptBookings';
+/** The latest notifications answer, with when it was fetched, for reading offline. */
+export const keptNotificationsKey = 'keptNotifications';
+/** The newest decision the user has seen in the notifications section, for the side menu's count. */
+export const notificationsSeenKey = 'notificationsSeen';

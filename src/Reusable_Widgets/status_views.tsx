@@ -1,6 +1,8 @@
 // What a screen shows in place of its data while it waits, when a load failed, or when there is
 // nothing to show. Each screen places the view with its own class.
+import type { ReactNode } from 'react';
 import { primaryColor1, textStyles } from '../theme.ts';
+import './status_views.css';
 
 /**
  * The circular spinner of the toolkit's Material look, 28 across, drawn by the page itself: a
@@ -38,4 +40,26 @@ export function NoData({ className }: { className?: string }) {
 
 export function NoResultsFound({ className }: { className?: string }) {
   return <StatusText text="No Results Found" className={className} />;
+}
+
+/** A text button under a failed or empty list: fetches the list again, when the user asks and only then. */
+export function TryAgain({ onPress }: { onPress: () => void }) {
+  return (
+    <button type="button" className="try-again" style={{ color: primaryColor1 }} onClick={onPress}>
+      Try again
+    </button>
+  );
+}
+
+/**
+ * A status text with "Try again" under it. Where the text is centred in the screen, the button
+ * hangs below it without taking room (`hanging`), so that the text stays where it stood.
+ */
+export function RetryableStatus({ children, onRetry, hanging = false }: { children: ReactNode; onRetry: () => void; hanging?: boolean }) {
+  return (
+    <div className={hanging ? 'retryable-status hanging' : 'retryable-status'}>
+      {children}
+      <TryAgain onPress={onRetry} />
+    </div>
+  );
 }

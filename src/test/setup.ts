@@ -36,5 +36,7 @@ afterEach(() => {
   // Every test starts with the shipped adapters and nobody logged in.
   resetSeams();
   resetCurrentUser();
+  // The web store is localStorage: what one test kept must not reach the next.
+  window.localStorage.clear();
 });
 afterAll(() => server.close());

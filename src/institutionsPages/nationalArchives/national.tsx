@@ -40,7 +40,7 @@ const NationalHome = observer(function NationalHome({ state }: { state: National
   const context = useScreenContext();
   const area = () => {
     if (!state.isSearching) return archivesCardInfo(state);
-    if (state.searchFailed) return displaySearchFailure();
+    if (state.searchFailed) return displaySearchFailure(() => state.searchAgain());
     if (state.searchResults === undefined) return <LoadingSpinner color="#000" />;
     return displayArchiveDesc2(state.searchResults, (hit) => buildMergedCard(context, hit, nationalArchivesName, { institutionLine: false, badgeColor: '#000000' }));
   };

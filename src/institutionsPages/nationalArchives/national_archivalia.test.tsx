@@ -159,6 +159,22 @@ describe('the archivalia screen', () => {
     expect(app.store.entries.get('archivaliaData')).toBe(stored);
   });
 
+  it.each<[string, Answer | 'offline', string]>([
+    ['the portal could not be reached', 'offline', 'Error: Failed to connect to the internet.'],
+    ['the answer was empty', { body: [] }, 'No data'],
+  ])('asks again on "Try again" when %s, and stores the list it then gets', async (_name, first, text) => {
+    const user = userEvent.setup();
+    portal(first);
+    const app = openScreen();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    const requests = portal({ body: [full] });
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await cards()).toHaveLength(1);
+    expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/app/getArchivalia.php', '/api/app/getFindaids.php']);
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeInTheDocument();
+    await waitFor(() => expect(app.store.entries.has('archivaliaData')).toBe(true));
+  });
+
   it('asks again on the next visit after an empty answer, and shows the list once the portal has one', async () => {
     portal({ body: [] });
     const first = openScreen();

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { openPage } from '../../pages.ts';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { detailText } from '../../Reusable_Widgets/record_details.ts';
-import { ConnectionError, LoadingSpinner, NoData } from '../../Reusable_Widgets/status_views.tsx';
+import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
 import { archivaliaScreenShown, archivaliaScreenState, findaidsArgumentsOf, type _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { listTitle, recordCard, RecordsPage, type CardTile } from './record_cards.tsx';
@@ -54,9 +54,20 @@ const ArchivaliaBody = observer(function ArchivaliaBody({ state }: { state: _Nat
   const outcome = state.archivalia;
 
   let status;
-  if (outcome.kind === 'failed') status = <ConnectionError className="national-records-status" />;
+  const retry = () => void state.loadAgain();
+  if (outcome.kind === 'failed')
+    status = (
+      <RetryableStatus onRetry={retry}>
+        <ConnectionError className="national-records-status" />
+      </RetryableStatus>
+    );
   else if (outcome.kind === 'loading') status = <LoadingSpinner className="national-records-status" />;
-  else if (!outcome.value || outcome.value.length === 0) status = <NoData className="national-records-status" />;
+  else if (!outcome.value || outcome.value.length === 0)
+    status = (
+      <RetryableStatus onRetry={retry}>
+        <NoData className="national-records-status" />
+      </RetryableStatus>
+    );
   else status = listTitle('List of Archivalia');
   // The list is there, empty, while its records load, so that they are drawn into it at once.
   const records = outcome.kind === 'loading' ? noRecords : outcome.kind === 'done' && outcome.value?.length ? outcome.value : undefined;

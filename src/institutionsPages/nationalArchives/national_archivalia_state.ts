@@ -59,6 +59,13 @@ export class _NationalArchivaliaState {
     return (this.loading ??= this.load());
   }
 
+  /** The user asked for the list again, after a failed or empty load. */
+  loadAgain(): Promise<void> {
+    this.archivalia = loadingOutcome;
+    this.loading = this.load();
+    return this.loading;
+  }
+
   private async load(): Promise<void> {
     // The first piece is shown as it comes, the rest with the whole list: the pieces follow each
     // other closely, and each list shown would be drawn again.

@@ -128,6 +128,18 @@ describe('the finding-aid screen', () => {
     expect(requests).toHaveLength(requestCount);
   });
 
+  it('asks again on "Try again" after a failure, and shows what then comes', async () => {
+    const user = userEvent.setup();
+    portal('offline');
+    openScreen();
+    await screen.findByText('Error: Failed to connect to the internet.');
+    const requests = portal({ body: [findaid] });
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await cards()).toHaveLength(1);
+    expect(requests).toHaveLength(1);
+    expect(screen.queryByText('Error: Failed to connect to the internet.')).not.toBeInTheDocument();
+  });
+
   it('opens the details dialog with the summary of the finding aid and the archivalia record', async () => {
     portal({ body: [findaid] });
     const user = userEvent.setup();

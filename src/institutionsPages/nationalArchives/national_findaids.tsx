@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { buildPopupDialog } from '../../Reusable_Widgets/build_popup_dialog.tsx';
 import { detailText, recordDetails, summaryLabels, type RecordDetails } from '../../Reusable_Widgets/record_details.ts';
 import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
-import { ConnectionError, LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
+import { ConnectionError, LoadingSpinner, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import type { FindaidRecord } from '../../portal_api/national.ts';
 import { nationalArchivesName } from '../institutions.ts';
 import type { FindaidsArguments } from './national_archivalia_state.ts';
@@ -46,7 +46,12 @@ const FindaidsBody = observer(function FindaidsBody({ state, args }: { state: _N
   useEffect(() => void state.loadFindaids(args.archivaliaCode), [state]);
   const outcome = state.findaidsLoad;
 
-  if (outcome.kind === 'failed') return <ConnectionError className="national-records-status" />;
+  if (outcome.kind === 'failed')
+    return (
+      <RetryableStatus onRetry={() => void state.loadFindaids(args.archivaliaCode)}>
+        <ConnectionError className="national-records-status" />
+      </RetryableStatus>
+    );
   if (outcome.kind === 'loading') return <LoadingSpinner className="national-records-status" />;
   if (!outcome.value || outcome.value.length === 0) return <p className="national-records-empty">No records found. Please check back later.</p>;
 

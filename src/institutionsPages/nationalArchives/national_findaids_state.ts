@@ -14,8 +14,9 @@ export class _NationalFindaidsState {
     makeAutoObservable(this, { findaids: observable.ref, findaidsLoad: observable.ref });
   }
 
-  /** Loads the finding aids of the archivalia record with this code, once, when the screen is first drawn. */
+  /** Loads the finding aids of the archivalia record with this code: when the screen is first drawn, and when the user asks again. */
   async loadFindaids(code: string): Promise<void> {
+    this.findaidsLoad = loadingOutcome;
     const outcome = await settle(() => this.fetchArchivaliaDetails(code));
     runInAction(() => {
       if (outcome.kind === 'done' && outcome.value && outcome.value.length > 0) this._showFindaids(outcome.value);

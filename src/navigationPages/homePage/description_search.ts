@@ -29,6 +29,7 @@ export class DescriptionSearch {
       searchFailed: observable,
       onSearchTextChanged: action,
       clearSearch: action,
+      searchAgain: action,
       storeResults: action,
     });
   }
@@ -52,6 +53,13 @@ export class DescriptionSearch {
       () => settle(() => searchNationalDescriptions(this.searchUrl, text)),
       (outcome) => runInAction(() => this.storeResults(outcome)),
     );
+  }
+
+  /** The user asked to send the failed search again, for the text in the field. */
+  searchAgain(): void {
+    if (this.searchText === '') return;
+    this.searchFailed = false;
+    void this.getArchiveDescriptions();
   }
 
   /** How many searches have been answered and handled, or have failed. */

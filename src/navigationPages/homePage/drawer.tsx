@@ -4,6 +4,7 @@ import { eye, home, lockClosed, notifications, person, personCircle, settings } 
 import { observer } from 'mobx-react-lite';
 import { CurrentUser } from '../../current_user.ts';
 import { menuGrey } from '../../theme.ts';
+import { unseenNotifications } from '../notifications/unseen_notifications.ts';
 import type { FrameState } from './frame_state.ts';
 import { warmIcons } from '../../Reusable_Widgets/warm_up.ts';
 import './drawer.css';
@@ -22,8 +23,11 @@ export function accountEntryTitle(): string {
   return CurrentUser.isLoggedIn ? 'Account' : 'Login | Signup';
 }
 
-/** One side-menu entry: icon and title, tinted and barred on the left when selected. */
-export function menuItem(id: number, title: string, icon: string, selected: boolean, highlight: MenuHighlight, onTap: (id: number) => void) {
+/**
+ * One side-menu entry: icon and title, tinted and barred on the left when selected. A count of
+ * new items sits on the icon's corner, where it moves neither the icon nor the title.
+ */
+export function menuItem(id: number, title: string, icon: string, selected: boolean, highlight: MenuHighlight, onTap: (id: number) => void, newCount = 0) {
   const colour = selected ? highlight.iconAndText : menuGrey;
   return (
     <button
@@ -31,6 +35,7 @@ export function menuItem(id: number, title: string, icon: string, selected: bool
       key={id}
       className="menu-item ion-activatable"
       aria-current={selected ? 'page' : undefined}
+      aria-label={newCount > 0 ? `${title}, ${newCount} new` : undefined}
       style={{
         borderLeftColor: selected ? highlight.border : 'transparent',
         background: selected ? highlight.background : 'transparent',
@@ -39,7 +44,14 @@ export function menuItem(id: number, title: string, icon: string, selected: bool
       onClick={() => onTap(id)}
     >
       <IonIcon icon={icon} aria-hidden="true" />
-      <span className="menu-item-title text-body-small">{title}</span>
+      <span className="menu-item-title text-body-small">
+        {title}
+        {newCount > 0 ? (
+          // Read in the entry's name, "Notifications, 2 new"; seen as the number alone, on the icon,
+          // drawn by the style so that the entry's text stays its title.
+          <span className="menu-item-count" data-count={newCount > 99 ? '99+' : String(newCount)} aria-hidden="true" />
+        ) : null}
+      </span>
       <IonRippleEffect />
     </button>
   );
@@ -47,12 +59,12 @@ export function menuItem(id: number, title: string, icon: string, selected: bool
 
 /** The five entries, the divider after the third, and a space one seventeenth of the screen high. */
 export function drawerList<S extends string>(state: FrameState<S>, highlight: MenuHighlight, screenHeight: number, onTap: (id: number) => void) {
-  const entry = (id: number, title: string, icon: string) =>
-    menuItem(id, title, icon, state.currentSection === state.sections[id - 1], highlight, onTap);
+  const entry = (id: number, title: string, icon: string, newCount?: number) =>
+    menuItem(id, title, icon, state.currentSection === state.sections[id - 1], highlight, onTap, newCount);
   return (
     <nav className="drawer-list" aria-label="Sections">
       {entry(1, 'Home', home)}
-      {entry(2, 'Notifications', notifications)}
+      {entry(2, 'Notifications', notifications, unseenNotifications.count)}
       {entry(3, 'Bookings', eye)}
       <hr className="drawer-divider" />
       {entry(4, accountEntryTitle(), lockClosed)}

@@ -91,6 +91,19 @@ describe('home screen institutions', () => {
     expect(app.store.entries.get('institutionsData')).toBe(stored);
   });
 
+  it.each(['Grid view', 'List view'])('in %s, asks for the institutions again on "Try again"', async (view) => {
+    const user = userEvent.setup();
+    portal({ institutions: () => HttpResponse.error() });
+    renderHome();
+    if (view === 'List view') await user.click(screen.getByRole('button', { name: view }));
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    const answered = portal();
+    await user.click(retry);
+    expect(await screen.findByRole('button', { name: 'City of Ostemark' })).toBeInTheDocument();
+    expect(answered).toEqual([`GET ${api}/app/getInstitution.php`]);
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeInTheDocument();
+  });
+
   it.each([
     [320, 2],
     [599, 2],
@@ -216,6 +229,20 @@ describe('home screen search', () => {
     await user.type(field(), 'c');
     expect(await screen.findByText('Description 2')).toBeInTheDocument();
     expect(screen.queryByText('Error: Failed to connect to the internet.')).not.toBeInTheDocument();
+  });
+
+  it('sends the failed search again for the same text on "Try again"', async () => {
+    const user = userEvent.setup();
+    portal();
+    server.use(http.post(`${api}/app/national_search.php`, () => HttpResponse.error()));
+    renderHome();
+    await user.type(field(), 'ab');
+    await screen.findByText('Error: Failed to connect to the internet.');
+    const requests = portal({ hits: [hit(3)] });
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Description 3')).toBeInTheDocument();
+    expect(requests.filter((request) => request.startsWith('POST'))).toEqual([`POST ${api}/app/national_search.php?query=ab body=`]);
+    expect(field()).toHaveValue('ab');
   });
 
   it('shows the spinner, not the failure, while the search after a failed one waits', async () => {

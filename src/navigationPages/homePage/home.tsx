@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { grid, list } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useDeferredValue, useEffect, useState } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { afterHomeUp } from '../../assets/card_pictures.ts';
 import { portalLogo } from '../../assets/index.ts';
 import { useAfterNextFrame } from '../../Reusable_Widgets/after_next_frame.ts';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
-import { ConnectionError, LoadingSpinner, NoData } from '../../Reusable_Widgets/status_views.tsx';
+import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import { useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import type { InstitutionEntry } from '../../portal_api/national.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
@@ -28,6 +28,11 @@ function useInstitutions(state: HomeState): LoadOutcome<InstitutionEntry[]> {
 }
 
 const messageClass = `${textStyles.primarySmall} home-message`;
+
+/** A message in place of the institutions, with "Try again" under it. */
+function retryable(state: HomeState, message: ReactNode) {
+  return <RetryableStatus onRetry={() => void state.loadInstitutions()}>{message}</RetryableStatus>;
+}
 
 /** Grid columns by screen width: 2 below 600, 3 below 900, 4 from there on. */
 export function gridColumns(width: number): number {
@@ -53,7 +58,7 @@ function institutionTile(state: HomeState, entry: InstitutionEntry) {
 const InstitutionGrid = observer(function InstitutionGrid({ state, context }: { state: HomeState; context: ScreenContext }) {
   const load = useInstitutions(state);
   if (load.kind === 'loading') return <LoadingSpinner />;
-  if (load.kind === 'failed' || load.value.length === 0) return <NoData className={messageClass} />;
+  if (load.kind === 'failed' || load.value.length === 0) return retryable(state, <NoData className={messageClass} />);
   return (
     <div className="institution-grid" style={{ gridTemplateColumns: `repeat(${gridColumns(context.width)}, minmax(0, 1fr))` }}>
       {load.value.map((entry, index) => (
@@ -65,9 +70,9 @@ const InstitutionGrid = observer(function InstitutionGrid({ state, context }: { 
 
 const InstitutionList = observer(function InstitutionList({ state }: { state: HomeState }) {
   const load = useInstitutions(state);
-  if (load.kind === 'failed') return <ConnectionError className={messageClass} />;
+  if (load.kind === 'failed') return retryable(state, <ConnectionError className={messageClass} />);
   if (load.kind === 'loading') return <LoadingSpinner />;
-  if (load.value.length === 0) return <NoData className={messageClass} />;
+  if (load.value.length === 0) return retryable(state, <NoData className={messageClass} />);
   return (
     <div className="institution-list">
       {load.value.map((entry, index) => (
@@ -115,7 +120,7 @@ const HomeContent = observer(function HomeContent({ state, context, isSearching 
   else if (state.searchFailed)
     content = (
       <Suspense fallback={<LoadingSpinner />}>
-        <SearchFailure />
+        <SearchFailure onRetry={() => state.searchAgain()} />
       </Suspense>
     );
   else if (searchResults === undefined) content = <LoadingSpinner />;

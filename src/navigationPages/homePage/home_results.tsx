@@ -16,6 +16,6 @@ export default function HomeResults({ hits, context }: { hits: readonly Descript
 }
 
 /** What stands in the results' place when the search got no usable answer, in the results' own style. */
-export function SearchFailure() {
-  return displaySearchFailure();
+export function SearchFailure({ onRetry }: { onRetry: () => void }) {
+  return displaySearchFailure(onRetry);
 }

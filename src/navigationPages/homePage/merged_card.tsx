@@ -3,7 +3,7 @@ import { buildPopupDialog } from '../../Reusable_Widgets/build_popup_dialog.tsx'
 import { recordDetails, summaryLabels } from '../../Reusable_Widgets/record_details.ts';
 import type { ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
-import { ConnectionError, NoResultsFound } from '../../Reusable_Widgets/status_views.tsx';
+import { ConnectionError, NoResultsFound, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import type { DescriptionHit } from '../../portal_api/national.ts';
 import { textStyles } from '../../theme.ts';
 import './merged_card.css';
@@ -51,7 +51,11 @@ export function displayArchiveDesc2(hits: readonly DescriptionHit[], card: (hit:
   return <LongList items={hits} render={card} label="Search results" className="merged-card-list" rowClassName="merged-card-row" estimatedRowHeight={130} />;
 }
 
-/** The results area when the latest search got no usable answer. */
-export function displaySearchFailure() {
-  return <ConnectionError className={`${textStyles.primarySmall} no-results`} />;
+/** The results area when the latest search got no usable answer; "Try again" sends it again. */
+export function displaySearchFailure(onRetry: () => void) {
+  return (
+    <RetryableStatus onRetry={onRetry}>
+      <ConnectionError className={`${textStyles.primarySmall} no-results`} />
+    </RetryableStatus>
+  );
 }

@@ -9,6 +9,7 @@ import { renderApp } from '../../test/render.tsx';
 import { frameSections, FrameState } from './frame_state.ts';
 import { appFrameLook, HomePage, HomePageState } from './home_page.tsx';
 import { ScreenFrame } from './screen_frame.tsx';
+import { unseenNotifications } from '../notifications/unseen_notifications.ts';
 
 const sections = () => within(screen.getByRole('navigation', { name: 'Sections' }));
 
@@ -31,6 +32,21 @@ describe('the app frame', () => {
     expect(name).toHaveClass('one-line');
     expect(screen.getByText('anna@example.example')).toBeInTheDocument();
     expect(screen.queryByText('Not logged In')).not.toBeInTheDocument();
+  });
+
+  it('shows on the notifications entry how many decisions are new, and nothing once there are none', async () => {
+    Object.assign(CurrentUser, { isLoggedIn: true, id: 'u-badge', username: 'anna' });
+    const decisions = [
+      { reference_number: 'R-1', booking_status: 'Approved', response_date_time: '2031-03-05 14:30:00' },
+      { reference_number: 'R-2', booking_status: 'Declined', response_date_time: '2031-03-06 10:00:00' },
+    ];
+    server.use(http.post(`${api}/app/notifications.php`, () => HttpResponse.json(decisions)));
+    renderApp(() => <HomePage />);
+    await unseenNotifications.refresh();
+    const entry = await sections().findByRole('button', { name: 'Notifications, 2 new' });
+    expect(entry.querySelector('.menu-item-count')).toHaveAttribute('data-count', '2');
+    await unseenNotifications.seen('u-badge', decisions);
+    expect(await sections().findByRole('button', { name: 'Notifications' })).toHaveTextContent(/^Notifications$/);
   });
 
   it('switches sections from the menu and marks the one shown', async () => {

@@ -9,6 +9,7 @@ import { registerOverlayCloser } from '../../platform/ion_navigation.ts';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { BrokenScreenMessage, ScreenErrorBoundary } from '../../Reusable_Widgets/screen_error_boundary.tsx';
+import { unseenNotifications } from '../notifications/unseen_notifications.ts';
 import { drawerList, sidebarHeader, type MenuHighlight } from './drawer.tsx';
 import type { CommonSection, FrameState } from './frame_state.ts';
 import { warmFonts, warmIcons } from '../../Reusable_Widgets/warm_up.ts';
@@ -83,6 +84,8 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
     // The sections the menu offers are fetched while it slides open, not after the tap (the
     // bench's "bookings: tap → first row" and "notifications: tap → first row").
     for (const section of commonSections) preloadSection(section);
+    // The count of new decisions is asked for as the menu opens, and at most once a minute.
+    void unseenNotifications.refresh();
     closeMenuOnBack.current?.();
     const sideMenu = menuRef.current;
     closeMenuOnBack.current = registerOverlayCloser(() => {

@@ -50,6 +50,12 @@ function momentOf(notification: unknown): WrittenMoment | undefined {
 
 const asUtc = (moment: WrittenMoment) => Date.UTC(moment.year, moment.month - 1, moment.day, moment.hour, moment.minute);
 
+/** When the institution answered, to the minute, as a number that orders answers; undefined when unreadable. */
+export function answeredAt(notification: unknown): number | undefined {
+  const moment = momentOf(notification);
+  return moment === undefined ? undefined : asUtc(moment);
+}
+
 /** The `date key`: the day of the answer as M/d/y (3/5/2031), or "Not available". */
 export function dateKey(notification: unknown): string {
   const moment = momentOf(notification);

@@ -39,14 +39,18 @@ function portal(bookings: unknown[] = []) {
   };
 }
 
-function renderNotifications(loggedIn = true) {
+/** The screen, in an app whose store starts with `store` (what an earlier run left there). */
+function renderNotifications(loggedIn = true, store?: Record<string, string>) {
   if (loggedIn) Object.assign(CurrentUser, { isLoggedIn: true, id: 'u 7', name: 'Anna Björk' });
   const user = userEvent.setup();
-  const app = renderApp(() => (
-    <AppPage>
-      <Notifications />
-    </AppPage>
-  ));
+  const app = renderApp(
+    () => (
+      <AppPage>
+        <Notifications />
+      </AppPage>
+    ),
+    { store },
+  );
   return { user, app };
 }
 
@@ -132,5 +136,29 @@ describe('the notifications screen', () => {
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     expect(within(list()).getAllByRole('heading')[0]).toHaveTextContent('2/4/2032');
     expect(cards().length).toBeLessThan(40);
+  });
+
+  it('when they cannot be fetched, shows the error with "Try again", then the list last fetched, which counts as seen', async () => {
+    const notifications = portal();
+    const first = renderNotifications();
+    await notifications.answer(json([notification('R-1', '2031-03-05 14:30:00')]));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    first.app.unmount();
+
+    const { user, app } = renderNotifications(true, Object.fromEntries(first.app.store.entries));
+    await notifications.answer('network error');
+    const error = await screen.findByText('Error: Failed to connect to the internet.');
+    const retry = screen.getByRole('button', { name: 'Try again' });
+    const updated = screen.getByText(/^Last updated [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s[AP]M$/);
+    expect(error.compareDocumentPosition(retry) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(retry.compareDocumentPosition(updated) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(cards().map((card) => card.querySelector('.notification-card')!.textContent)).toEqual(['3/5/2031 • 14:30Reference Number: R-1Status: Approved']);
+    await waitFor(() => expect(JSON.parse(app.store.entries.get('notificationsSeen')!)).toMatchObject({ user: 'u 7', upTo: Date.UTC(2031, 2, 5, 14, 30) }));
+
+    await user.click(retry);
+    await notifications.answer(json([]));
+    expect(await screen.findByText('There are no notifications')).toBeInTheDocument();
+    expect(screen.queryByText('Error: Failed to connect to the internet.')).not.toBeInTheDocument();
+    expect(notifications.seen).toHaveLength(3);
   });
 });

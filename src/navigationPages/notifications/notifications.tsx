@@ -5,7 +5,7 @@ import { CurrentUser } from '../../current_user.ts';
 import { openPage } from '../../pages.ts';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { primaryColor1, textStyles } from '../../theme.ts';
-import { iconMessage, userListStatus } from '../viewBooking/icon_message.tsx';
+import { iconMessage, lastUpdatedLine, userListStatus } from '../viewBooking/icon_message.tsx';
 import { OwnScrollerScreen } from '../viewBooking/section_layout.tsx';
 import { getFormattedDate, getFormattedTime, notAvailable, notificationsByDate, referenceOf, statusBadge } from './notification_dates.ts';
 import { NotificationsState } from './notifications_state.ts';
@@ -67,13 +67,21 @@ function drawEntry({ notification, day }: Entry) {
 
 const estimatedEntryHeight = 118;
 
-function NotificationList({ notifications, scroller }: { notifications: readonly unknown[]; scroller: RefObject<HTMLDivElement | null> }) {
+interface NotificationListProps {
+  notifications: readonly unknown[];
+  scroller: RefObject<HTMLDivElement | null>;
+  /** When a kept list was fetched. */
+  fetchedAt?: Date;
+}
+
+function NotificationList({ notifications, scroller, fetchedAt }: NotificationListProps) {
   const entries = useMemo(() => entriesOf(notifications), [notifications]);
   return (
     <div className="notifications-list">
       <h1 className={`${textStyles.primaryLarge} notifications-heading`} style={{ color: primaryColor1 }}>
         Notifications
       </h1>
+      {fetchedAt === undefined ? null : lastUpdatedLine(fetchedAt)}
       <LongList items={entries} scroller={scroller} label="Notifications" estimatedRowHeight={estimatedEntryHeight} render={drawEntry} />
     </div>
   );
@@ -89,7 +97,17 @@ export const Notifications = observer(function Notifications() {
   }, [state, loggedIn]);
 
   const outcome = state.notifications;
-  let body = userListStatus(loggedIn, outcome, 'Please login to see your notifications');
+  const kept = state.kept;
+  const keptView =
+    kept === undefined ? undefined : kept.value.length === 0 ? (
+      <div className="kept-empty">
+        {lastUpdatedLine(kept.fetchedAt)}
+        {iconMessage(notificationsOffOutline, 'There are no notifications')}
+      </div>
+    ) : (
+      <NotificationList notifications={kept.value} scroller={scroller} fetchedAt={kept.fetchedAt} />
+    );
+  let body = userListStatus(loggedIn, outcome, 'Please login to see your notifications', () => void state.getBookingDetails(), keptView);
   if (body === undefined && outcome.kind === 'done') {
     // Anything but a non-empty array (an object, null) has nothing to list.
     const notifications = outcome.value;

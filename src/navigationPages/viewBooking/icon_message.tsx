@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { ConnectionError, LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
+import { ConnectionError, LoadingSpinner, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
+import { lastUpdatedText } from '../../shared_state/kept_answers.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 
@@ -15,18 +16,36 @@ export function iconMessage(icon: string, text: string) {
   );
 }
 
+/** Above a kept list: when it was fetched. */
+export function lastUpdatedLine(fetchedAt: Date) {
+  return <p className={`${textStyles.bodySmall} last-updated`}>{lastUpdatedText(fetchedAt)}</p>;
+}
+
 /**
  * What the bookings and notifications show in place of their list: the lock view for a visitor,
- * the spinner while the list loads, the connection message when it failed. Undefined once it has loaded.
+ * the spinner while the list loads, the connection message with "Try again" when it failed, and
+ * under them the list kept from the last fetch, when there is one. Undefined once it has loaded.
  */
-export function userListStatus(loggedIn: boolean, outcome: LoadOutcome<unknown>, lockedText: string): ReactNode | undefined {
+export function userListStatus(loggedIn: boolean, outcome: LoadOutcome<unknown>, lockedText: string, onRetry: () => void, kept?: ReactNode): ReactNode | undefined {
   if (!loggedIn) return iconMessage(lockClosed, lockedText);
   if (outcome.kind === 'loading') return <LoadingSpinner />;
-  if (outcome.kind === 'failed')
+  if (outcome.kind === 'failed') {
+    if (kept !== undefined)
+      return (
+        <div className="kept-list">
+          <RetryableStatus onRetry={onRetry}>
+            <ConnectionError className={`${textStyles.primarySmall} kept-list-error`} />
+          </RetryableStatus>
+          {kept}
+        </div>
+      );
     return (
       <div className="centred-fill">
-        <ConnectionError />
+        <RetryableStatus onRetry={onRetry} hanging>
+          <ConnectionError />
+        </RetryableStatus>
       </div>
     );
+  }
   return undefined;
 }

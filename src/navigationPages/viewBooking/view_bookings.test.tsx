@@ -56,13 +56,17 @@ function logIn() {
   Object.assign(CurrentUser, { isLoggedIn: true, id: 'u 7', username: 'anna.bjork', name: 'Anna Björk' });
 }
 
-function renderSection() {
+/** The bookings section, in an app whose store starts with `store` (what an earlier run left there). */
+function renderSection(store?: Record<string, string>) {
   const user = userEvent.setup();
-  const app = renderApp(() => (
-    <AppPage>
-      <ViewBookings showAppBar={false} />
-    </AppPage>
-  ));
+  const app = renderApp(
+    () => (
+      <AppPage>
+        <ViewBookings showAppBar={false} />
+      </AppPage>
+    ),
+    { store },
+  );
   return { user, app };
 }
 
@@ -254,5 +258,66 @@ describe('the bookings page of a notification', () => {
     renderApp(pageFor('viewBookings', { referenceNumber: 'R-9' }));
     await bookings.answer('getBookingDetails.php', json([booking('R-1', 'Approved')]));
     expect(await screen.findByText('You have no bookings')).toBeInTheDocument();
+  });
+});
+
+describe('the bookings when they cannot be fetched', () => {
+  const lastUpdated = /^Last updated [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s[AP]M$/;
+
+  it('shows the connection error with "Try again", then the list last fetched for the user, to read only', async () => {
+    logIn();
+    const bookings = portal();
+    const first = renderSection();
+    await bookings.answer('getBookingDetails.php', json([booking('R-1', 'Approved'), booking('R-2', 'Declined')]));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    first.app.unmount();
+
+    const { user } = renderSection(Object.fromEntries(first.app.store.entries));
+    await bookings.answer('getBookingDetails.php', 'network error');
+    const error = await screen.findByText('Error: Failed to connect to the internet.');
+    const retry = screen.getByRole('button', { name: 'Try again' });
+    const updated = screen.getByText(lastUpdated);
+    expect(error.compareDocumentPosition(retry) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(retry.compareDocumentPosition(updated) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(cards().map((card) => within(card).getAllByText(/^R-\d$/)[0].textContent)).toEqual(['R-1', 'R-2']);
+    expect(screen.queryByRole('button', { name: /^Cancel booking / })).not.toBeInTheDocument();
+
+    await user.click(retry);
+    await bookings.answer('getBookingDetails.php', json([booking('R-3', 'Approved')]));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cancel booking R-3' })).toBeInTheDocument());
+    expect(screen.queryByText('Error: Failed to connect to the internet.')).not.toBeInTheDocument();
+    expect(screen.queryByText(lastUpdated)).not.toBeInTheDocument();
+    expect(bookings.seen).toHaveLength(3);
+  });
+
+  it('keeps the whole list, so that a notification\'s page finds its booking in it', async () => {
+    logIn();
+    const bookings = portal();
+    const first = renderSection();
+    await bookings.answer('getBookingDetails.php', json([booking('R-1', 'Approved'), booking('R-2', 'Declined')]));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    first.app.unmount();
+
+    renderApp(pageFor('viewBookings', { referenceNumber: 'R-2' }), { store: Object.fromEntries(first.app.store.entries) });
+    await bookings.answer('getBookingDetails.php', 'network error');
+    await screen.findByText(lastUpdated);
+    expect(cards().map((card) => within(card).getAllByText(/^R-\d$/)[0].textContent)).toEqual(['R-2']);
+  });
+
+  it('shows no list kept for another user', async () => {
+    logIn();
+    const bookings = portal();
+    const first = renderSection();
+    await bookings.answer('getBookingDetails.php', json([booking('R-1', 'Approved')]));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    first.app.unmount();
+
+    Object.assign(CurrentUser, { id: 'u 8' });
+    renderSection(Object.fromEntries(first.app.store.entries));
+    await bookings.answer('getBookingDetails.php', 'network error');
+    await screen.findByText('Error: Failed to connect to the internet.');
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    expect(screen.queryByText(lastUpdated)).not.toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Bookings' })).not.toBeInTheDocument();
   });
 });

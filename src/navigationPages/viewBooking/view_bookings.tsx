@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { bookmarkOutline, calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
 import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
@@ -12,7 +12,7 @@ import { warmIcons } from '../../Reusable_Widgets/warm_up.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { addToCalendar } from './add_to_calendar.ts';
 import { bookingCard, type BookingCard } from './booking_card.ts';
-import { iconMessage, userListStatus } from './icon_message.tsx';
+import { iconMessage, lastUpdatedLine, userListStatus } from './icon_message.tsx';
 import { OwnScrollerScreen } from './section_layout.tsx';
 import { ViewBookingsState } from './view_bookings_state.ts';
 import './view_bookings.css';
@@ -48,8 +48,9 @@ function confirmCancelDialog(context: ScreenContext, onYes: () => void) {
  * One booking's card: its labelled values, and the cancel control over its lower right corner.
  * While its cancellation is on its way the card says so, and its "Cancel" cannot be pressed.
  */
-function bookingCardView(card: BookingCard, cancelling: ReadonlySet<string>, onCancel: (reference: string) => void) {
-  const reference = card.cancelReference;
+function bookingCardView(card: BookingCard, cancelling: ReadonlySet<string>, onCancel: ((reference: string) => void) | undefined) {
+  // A kept list read offline may be out of date: its bookings are only read, never cancelled from it.
+  const reference = onCancel === undefined ? undefined : card.cancelReference;
   const beingCancelled = reference !== undefined && cancelling.has(reference);
   return (
     <div className="booking-card" aria-busy={beingCancelled}>
@@ -59,7 +60,7 @@ function bookingCardView(card: BookingCard, cancelling: ReadonlySet<string>, onC
           <div className="booking-tile-subtitle">{value}</div>
         </div>
       ))}
-      {reference === undefined ? null : (
+      {reference === undefined || onCancel === undefined ? null : (
         <div className="booking-cancel-area">
           {beingCancelled ? <Spinner color="#d32f2f" label="Cancelling booking" /> : null}
           {card.calendarVisit === undefined ? null : calendarButton(card.calendarVisit)}
@@ -88,6 +89,34 @@ function calendarButton(visit: NonNullable<BookingCard['calendarVisit']>) {
 
 const estimatedCardHeight = 380;
 
+interface BookingsListProps {
+  bookings: readonly unknown[];
+  scroller: RefObject<HTMLDivElement | null>;
+  cancelling: ReadonlySet<string>;
+  /** Absent for a kept list, whose bookings cannot be cancelled. */
+  onCancel?: (reference: string) => void;
+  /** When a kept list was fetched. */
+  fetchedAt?: Date;
+}
+
+function BookingsList({ bookings, scroller, cancelling, onCancel, fetchedAt }: BookingsListProps) {
+  return (
+    <div className="bookings-list">
+      <h1 className={`${textStyles.primaryLarge} bookings-heading`} style={{ color: primaryColor1 }}>
+        Bookings
+      </h1>
+      {fetchedAt === undefined ? null : lastUpdatedLine(fetchedAt)}
+      <LongList
+        items={bookings}
+        scroller={scroller}
+        label="Bookings"
+        estimatedRowHeight={estimatedCardHeight}
+        render={(booking) => bookingCardView(bookingCard(booking), cancelling, onCancel)}
+      />
+    </div>
+  );
+}
+
 const BookingsBody = observer(function BookingsBody({ state }: { state: ViewBookingsState }) {
   const context = useScreenContext();
   const scroller = useRef<HTMLDivElement>(null);
@@ -101,24 +130,23 @@ const BookingsBody = observer(function BookingsBody({ state }: { state: ViewBook
   const outcome = state.bookings;
   // Read here, where it is watched: the list draws its rows in a component of its own.
   const cancelling = new Set(state.cancelling);
-  let body = userListStatus(loggedIn, outcome, 'Please login to see your bookings');
+  const kept = state.kept;
+  const keptView =
+    kept === undefined ? undefined : kept.value.length === 0 ? (
+      <div className="kept-empty">
+        {lastUpdatedLine(kept.fetchedAt)}
+        {iconMessage(bookmarkOutline, 'You have no bookings')}
+      </div>
+    ) : (
+      <BookingsList bookings={kept.value} scroller={scroller} cancelling={cancelling} fetchedAt={kept.fetchedAt} />
+    );
+  let body = userListStatus(loggedIn, outcome, 'Please login to see your bookings', () => void state.getBookingDetails(), keptView);
   if (body === undefined && outcome.kind === 'done') {
     body =
       outcome.value.length === 0 ? (
         iconMessage(bookmarkOutline, 'You have no bookings')
       ) : (
-        <div className="bookings-list">
-          <h1 className={`${textStyles.primaryLarge} bookings-heading`} style={{ color: primaryColor1 }}>
-            Bookings
-          </h1>
-          <LongList
-            items={outcome.value}
-            scroller={scroller}
-            label="Bookings"
-            estimatedRowHeight={estimatedCardHeight}
-            render={(booking) => bookingCardView(bookingCard(booking), cancelling, askToCancel)}
-          />
-        </div>
+        <BookingsList bookings={outcome.value} scroller={scroller} cancelling={cancelling} onCancel={askToCancel} />
       );
   }
 

@@ -1,0 +1,78 @@
+import type { Locator, Page } from '@playwright/test';
+import { demoStoredUser, expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
+
+// The demo account's bookings and decisions, fetched once, then read again without the portal;
+// the side menu's count of decisions not yet seen; and a logout that leaves nothing behind.
+
+async function openSection(page: Page, name: string | RegExp) {
+  await (await openMenu(page)).getByRole('button', { name }).click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')));
+
+async function boxesApart(a: Locator, b: Locator) {
+  const [one, two] = [await a.boundingBox(), await b.boundingBox()];
+  if (!one || !two) throw new Error('a box is missing');
+  const apart = one.x + one.width <= two.x || two.x + two.width <= one.x || one.y + one.height <= two.y || two.y + two.height <= one.y;
+  expect(apart, `${JSON.stringify(one)} and ${JSON.stringify(two)}`).toBe(true);
+}
+
+const lastUpdated = /^Last updated [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s[AP]M$/;
+
+test('bookings and decisions read offline with their time, the count of new decisions, and nothing kept after logout', async ({ page }) => {
+  test.setTimeout(90_000);
+  await storeUser(page, demoStoredUser);
+  await openApp(page);
+
+  // None of the demo account's decisions has been seen yet.
+  const menu = await openMenu(page);
+  const entry = menu.getByRole('button', { name: /^Notifications, \d+ new$/ });
+  await expect(entry).toBeVisible();
+  await boxesApart(entry.locator('.menu-item-count'), entry.locator('.menu-item-title'));
+  await menu.getByRole('button', { name: 'Bookings' }).click();
+  const bookings = top(page).getByRole('list', { name: 'Bookings' });
+  await expect(bookings.getByRole('listitem').first()).toBeVisible();
+  const bookingCount = await bookings.getByRole('listitem').count();
+  await openSection(page, /^Notifications/);
+  const notifications = top(page).getByRole('list', { name: 'Notifications' });
+  await expect(notifications.getByRole('listitem').first()).toBeVisible();
+  const firstNotification = await notifications.getByRole('listitem').first().textContent();
+
+  // Seen: the menu counts none (it asked within the minute, and the section has shown them all).
+  await expect((await openMenu(page)).getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await openSection(page, 'Bookings');
+  const error = top(page).getByText('Error: Failed to connect to the internet.');
+  await expect(error).toBeVisible();
+  const retry = top(page).getByRole('button', { name: 'Try again' });
+  await expect(top(page).getByText(lastUpdated)).toBeVisible();
+  await expect(bookings.getByRole('listitem')).toHaveCount(bookingCount);
+  await expect(bookings.getByRole('button', { name: /^Cancel booking / })).toHaveCount(0);
+  const [errorBox, retryBox, updatedBox] = await Promise.all([error.boundingBox(), retry.boundingBox(), top(page).getByText(lastUpdated).boundingBox()]);
+  expect(errorBox!.y < retryBox!.y && retryBox!.y < updatedBox!.y).toBe(true);
+  await boxesApart(retry, top(page).getByRole('button', { name: 'Open home' }));
+
+  await openSection(page, /^Notifications/);
+  await expect(top(page).getByText('Error: Failed to connect to the internet.')).toBeVisible();
+  await expect(top(page).getByText(lastUpdated)).toBeVisible();
+  await expect(notifications.getByRole('listitem').first()).toHaveText(firstNotification!);
+
+  // "Try again" asks once more, and shows the list when the portal answers.
+  await page.unroute('**/api/**');
+  await top(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(top(page).getByText(lastUpdated)).toHaveCount(0);
+  await expect(notifications.getByRole('listitem').first()).toHaveText(firstNotification!);
+  expect(await storedKeys(page)).toEqual(expect.arrayContaining(['CapacitorStorage.keptBookings', 'CapacitorStorage.keptNotifications', 'CapacitorStorage.notificationsSeen']));
+
+  await openSection(page, 'Account');
+  await top(page).getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('You have logged out')).toBeVisible();
+  await expect.poll(() => storedKeys(page)).toEqual([]);
+  await openSection(page, /^Notifications/);
+  await expect(top(page).getByText('Please login to see your notifications')).toBeVisible();
+  await expect(top(page).getByText(lastUpdated)).toHaveCount(0);
+});
