@@ -1,32 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoStoredUser, expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
+import { boxOf, overlap, sizes } from './boxes.ts';
 
 // The floating home button stands over the lower right of the account and bookings screens: the
 // controls under it must be clear of it once the screen is scrolled to its end, and the account's
 // buttons keep their labels whole on a narrow phone.
-
-const sizes = [
-  { width: 320, height: 640 },
-  { width: 390, height: 844 },
-  { width: 1000, height: 800 },
-];
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-async function boxOf(locator: Locator): Promise<Box> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('The control has no box');
-  return box;
-}
-
-function overlap(a: Box, b: Box): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
 
 /** The lines the control's label is laid out on. */
 function labelLines(control: Locator): Promise<number> {
