@@ -1,4 +1,5 @@
 import type { ArchivaliaRecord, DescriptionHit, FindaidRecord } from '../records.ts';
+import { describedFindaid } from './descriptions.ts';
 import { Random } from './prng.ts';
 import { archivaliaDatabases, findaidKinds, nationalArchivesId } from './words.ts';
 
@@ -97,22 +98,7 @@ export function churchHoldings(count: number, after: Numbering): ChurchHoldings 
     holdings.archivalia.push(record);
     holdings.findaids.push(...findaids);
     for (const findaid of findaids) {
-      holdings.descriptions.push({
-        archivalia_code: code,
-        archivalia_group: group,
-        findaid_description: findaid.findaid_description ?? '',
-        findaid_date: findaid.findaid_date ?? '',
-        Institution_ID: nationalArchivesId,
-        findaid_film_number: findaid.findaid_film_number ?? '',
-        findaid_storage_unit: findaid.findaid_storage_unit ?? '',
-        findaid_volume_number: findaid.findaid_volume_number ?? '',
-        findaid_file_number: findaid.findaid_file_number ?? '',
-        findaid: findaid.findaid ?? '',
-        archivalia_dates: record.archivalia_dates,
-        archivalia_units: record.archivalia_units,
-        archivalia_database: record.archivalia_database,
-        archivalia_category: record.archivalia_category,
-      });
+      holdings.descriptions.push(describedFindaid(record, findaid, nationalArchivesId));
     }
   });
   return holdings;

@@ -1,5 +1,6 @@
 import type { ArchivaliaRecord, DescriptionHit, FindaidRecord, PartnerHit } from '../records.ts';
 import { churchHoldings } from './church_records.ts';
+import { archivaliaPart, describedFindaid } from './descriptions.ts';
 import { Random } from './prng.ts';
 import {
   archivaliaDatabases,
@@ -250,30 +251,9 @@ function draftDescriptions(random: Random, entries: readonly DraftWithFindaids[]
       continue;
     }
     const { findaid, draft } = random.pick(allFindaids);
-    hits.push({
-      ...archivaliaPart(draft.record),
-      findaid_description: findaid.findaid_description ?? '',
-      findaid_date: findaid.findaid_date ?? '',
-      Institution_ID: institutionId,
-      findaid_film_number: findaid.findaid_film_number ?? '',
-      findaid_storage_unit: findaid.findaid_storage_unit ?? '',
-      findaid_volume_number: findaid.findaid_volume_number ?? '',
-      findaid_file_number: findaid.findaid_file_number ?? '',
-      findaid: findaid.findaid ?? '',
-    });
+    hits.push(describedFindaid(draft.record, findaid, institutionId));
   }
   return hits;
-}
-
-function archivaliaPart(record: ArchivaliaRecord) {
-  return {
-    archivalia_code: record.archivalia_code,
-    archivalia_group: record.archivalia_group,
-    archivalia_dates: record.archivalia_dates,
-    archivalia_units: record.archivalia_units,
-    archivalia_database: record.archivalia_database,
-    archivalia_category: record.archivalia_category,
-  };
 }
 
 function draftPartnerHits(random: Random, total: number): PartnerHit[] {
