@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { pageFor } from '../pages.ts';
 import { api, server } from '../test/msw.ts';
 import { renderApp } from '../test/render.tsx';
-import { aboutMembers, type AboutPageName } from './about_pages.tsx';
+import type { AboutPageName } from './about_page_names.ts';
+import { aboutMembers } from './about_pages.tsx';
 import { partnerCodeNamed } from './partner_members.ts';
 import { PartnerPage } from './partner_page.tsx';
 import {

@@ -2,7 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 import { logos } from '../assets/index.ts';
-import { ScreenFrame } from '../navigationPages/homePage/screen_frame.tsx';
+import { ScreenFrame } from '../frame/screen_frame.tsx';
 import { customSearchBar } from '../Reusable_Widgets/custom_search_bar.tsx';
 import { LongList } from '../Reusable_Widgets/long_list.tsx';
 import { NoResultsFound } from '../Reusable_Widgets/status_views.tsx';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { archiveDescsOf, type ArchiveDesc } from '../navigationPages/homePage/archives_desc.ts';
-import { frameSections, FrameState, type CommonSection } from '../navigationPages/homePage/frame_state.ts';
+import { archiveDescsOf, type ArchiveDesc } from '../frame/archives_desc.ts';
+import { frameSections, FrameState, type CommonSection } from '../frame/frame_state.ts';
 import { openPage } from '../pages.ts';
 import { debugLog } from '../platform/log.ts';
 import { searchPartnerArchives } from '../portal_api/partner_search.ts';

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { cardImages } from '../../assets/index.ts';
-import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from '../../navigationPages/homePage/merged_card.tsx';
-import { ScreenFrame, type FrameLook } from '../../navigationPages/homePage/screen_frame.tsx';
+import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from '../../frame/merged_card.tsx';
+import type { FrameLook } from '../../frame/frame_state.ts';
+import { ScreenFrame } from '../../frame/screen_frame.tsx';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
 import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
 import { openPage } from '../../pages.ts';
-import { nationalArchivesName } from '../institutions.ts';
+import { nationalArchivesName } from '../../institutions.ts';
 import { NationalState } from './national_state.ts';
 import './national.css';
 

@@ -5,7 +5,8 @@ import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { detailText } from '../../Reusable_Widgets/record_details.ts';
 import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
-import { archivaliaScreenShown, archivaliaScreenState, findaidsArgumentsOf, type _NationalArchivaliaState } from './national_archivalia_state.ts';
+import { findaidsArgumentsOf } from './findaids_arguments.ts';
+import { archivaliaScreenShown, archivaliaScreenState, type _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { listTitle, recordCard, RecordsPage, type CardTile } from './record_cards.tsx';
 
 /** The tiles of an archivalia card, in this order, each shown when its value is not empty. */

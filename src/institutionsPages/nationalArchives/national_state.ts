@@ -1,8 +1,8 @@
-import { DescriptionSearch } from '../../navigationPages/homePage/description_search.ts';
+import { DescriptionSearch } from '../../shared_state/description_search.ts';
 import { openPage, preloadPage } from '../../pages.ts';
 import { warmUpArchivalia } from '../../portal_api/national_archivalia_client.ts';
 import { startArchivaliaAhead } from './national_archivalia_state.ts';
-import { drawerSections, frameSections, FrameState, type SectionOf } from '../../navigationPages/homePage/frame_state.ts';
+import { drawerSections, frameSections, FrameState, type SectionOf } from '../../frame/frame_state.ts';
 
 /** The sections of the national archives' frame, in menu order. */
 export const DrawerSections = drawerSections('nationalHome');

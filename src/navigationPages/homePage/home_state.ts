@@ -1,14 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { cardImages } from '../../assets/index.ts';
-import { institutions, nationalArchivesName } from '../../institutionsPages/institutions.ts';
-import { partnerCodeNamed } from '../../institutionsPages/partner_members.ts';
+import { institutionNamed, institutions } from '../../institutions.ts';
 import { openPage } from '../../pages.ts';
 import { sharedPreferences } from '../../platform/store.ts';
 import { getInstitutionList, parseInstitutionList, type InstitutionEntry } from '../../portal_api/national.ts';
 import { LatestOnly } from '../../shared_state/latest_only.ts';
 import { loadingOutcome, settle, type LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { institutionsCacheKey } from '../../store_keys.ts';
-import { DescriptionSearch } from './description_search.ts';
+import { DescriptionSearch } from '../../shared_state/description_search.ts';
 
 /** The built-in institution list; positions 1 to 9 are the portal's institution numbers, 0 is never shown. */
 export const builtInInstitutions: readonly { Name: string; Image: string }[] = [
@@ -67,13 +66,9 @@ export class HomeState extends DescriptionSearch {
 
   /** Opens the screen of the institution with exactly this name; any other name does nothing. */
   navigateToInStitution(name: unknown): void {
-    if (typeof name !== 'string') return;
-    if (name === nationalArchivesName) {
-      void openPage('national');
-      return;
-    }
-    const member = partnerCodeNamed(name);
-    if (member !== undefined) void openPage('partner', { member });
+    const key = institutionNamed(name)?.key;
+    if (key === 'national') void openPage('national');
+    else if (key !== undefined) void openPage('partner', { member: key });
   }
 }
 

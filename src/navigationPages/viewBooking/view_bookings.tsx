@@ -12,8 +12,8 @@ import { warmIcons } from '../../Reusable_Widgets/warm_up.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { addToCalendar } from './add_to_calendar.ts';
 import { bookingCard, type BookingCard } from './booking_card.ts';
-import { iconMessage, lastUpdatedLine, userListStatus } from './icon_message.tsx';
-import { OwnScrollerScreen } from './section_layout.tsx';
+import { iconMessage, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
+import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
 import { ViewBookingsState } from './view_bookings_state.ts';
 import './view_bookings.css';
 

@@ -1,9 +1,9 @@
-// Shared by the home and national archives screens; it sits with the home screen by the app's fixed layout.
+// The live search of the national descriptions, shared by the home and national archives screens.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { nationalSearchUrl, type DescriptionHit } from '../../portal_api/national.ts';
-import { searchNationalDescriptions } from '../../portal_api/national_search_client.ts';
-import { LatestOnly } from '../../shared_state/latest_only.ts';
-import { settle, type LoadOutcome } from '../../shared_state/load_outcome.ts';
+import { nationalSearchUrl, type DescriptionHit } from '../portal_api/national.ts';
+import { searchNationalDescriptions } from '../portal_api/national_search_client.ts';
+import { LatestOnly } from './latest_only.ts';
+import { settle, type LoadOutcome } from './load_outcome.ts';
 
 /**
  * The national description search of the home and national archives screens. Every change of the
