@@ -56,13 +56,13 @@ const PartnerSearchBody = observer(function PartnerSearchBody({ state }: { state
       <div className="partner-search-field">
         {customSearchBar({
           color: member.searchColor,
-          isSearching: state.isSearching,
+          isSearching: state.search.isSearching,
           onPressed: () => state.clearSearch(),
-          value: state.searchText ?? '',
+          value: state.search.text,
           onChange: (text) => state.searchTextChanged(text),
         })}
       </div>
-      {state.isSearching ? displayArchiveDesc(state) : cardInfo(state)}
+      {state.search.isSearching ? displayArchiveDesc(state) : cardInfo(state)}
     </>
   );
 });

@@ -40,10 +40,10 @@ function archivesCardInfo(state: NationalState) {
 const NationalHome = observer(function NationalHome({ state }: { state: NationalState }) {
   const context = useScreenContext();
   const area = () => {
-    if (!state.isSearching) return archivesCardInfo(state);
-    if (state.searchFailed) return displaySearchFailure(() => state.searchAgain());
-    if (state.searchResults === undefined) return <LoadingSpinner color="#000" />;
-    return displayArchiveDesc2(state.searchResults, (hit) => buildMergedCard(context, hit, nationalArchivesName, { institutionLine: false, badgeColor: '#000000' }));
+    if (!state.search.isSearching) return archivesCardInfo(state);
+    if (state.search.failed) return displaySearchFailure(() => state.searchAgain());
+    if (state.search.results === undefined) return <LoadingSpinner color="#000" />;
+    return displayArchiveDesc2(state.search.results, (hit) => buildMergedCard(context, hit, nationalArchivesName, { institutionLine: false, badgeColor: '#000000' }));
   };
   return (
     <div className="national-home">
@@ -51,9 +51,9 @@ const NationalHome = observer(function NationalHome({ state }: { state: National
       <div className="national-search">
         {customSearchBar({
           color: '#000000',
-          isSearching: state.isSearching,
+          isSearching: state.search.isSearching,
           onPressed: () => state.clearSearch(),
-          value: state.searchText,
+          value: state.search.text,
           onChange: (text) => state.onSearchTextChanged(text),
         })}
       </div>

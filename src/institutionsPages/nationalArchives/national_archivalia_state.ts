@@ -1,21 +1,26 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { preloadPage } from '../../pages.ts';
 import { debugLog } from '../../platform/log.ts';
 import { sharedPreferences, type KeyValueStore } from '../../platform/store.ts';
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
 import type { ArchivaliaEnd } from '../../portal_api/national_archivalia.ts';
 import { loadArchivalia, type PieceListener } from '../../portal_api/national_archivalia_client.ts';
-import { loadingOutcome, settle, type LoadOutcome } from '../../shared_state/load_outcome.ts';
+import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
+import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { archivaliaCacheKey } from '../../store_keys.ts';
 
 export class _NationalArchivaliaState {
   readonly archivaliaCacheKey = archivaliaCacheKey;
-  /** The list to show; a stored null gives no list ("No data"). */
-  archivalia: LoadOutcome<ArchivaliaRecord[] | undefined> = loadingOutcome;
+  // The records stay as parsed: the list is drawn from them, never changed.
+  private readonly loads = new ObservableLoad<ArchivaliaRecord[] | undefined>();
 
   constructor() {
-    // The records stay as parsed: the list is drawn from them, never changed.
-    makeAutoObservable(this, { archivalia: observable.ref });
+    makeAutoObservable<_NationalArchivaliaState, 'loads'>(this, { loads: false });
+  }
+
+  /** The list to show; a stored null gives no list ("No data"). */
+  get archivalia(): LoadOutcome<ArchivaliaRecord[] | undefined> {
+    return this.loads.outcome;
   }
 
   private loading: Promise<void> | undefined;
@@ -27,22 +32,22 @@ export class _NationalArchivaliaState {
 
   /** The user asked for the list again, after a failed or empty load. */
   loadAgain(): Promise<void> {
-    this.archivalia = loadingOutcome;
     this.loading = this.load();
     return this.loading;
   }
 
-  private async load(): Promise<void> {
-    // The first piece is shown as it comes, the rest with the whole list: the pieces follow each
-    // other closely, and each list shown would be drawn again.
-    let shown = false;
-    const showFirst: PieceListener = (soFar) => {
-      if (shown) return;
-      shown = true;
-      runInAction(() => (this.archivalia = { kind: 'done', value: soFar }));
-    };
-    const outcome = await settle(() => this.fetchArchivaliaDetails(showFirst));
-    runInAction(() => (this.archivalia = outcome));
+  private load(): Promise<void> {
+    return this.loads.run((progress) => {
+      // The first piece is shown as it comes, the rest with the whole list: the pieces follow each
+      // other closely, and each list shown would be drawn again.
+      let shown = false;
+      const showFirst: PieceListener = (soFar) => {
+        if (shown) return;
+        shown = true;
+        progress(soFar);
+      };
+      return this.fetchArchivaliaDetails(showFirst);
+    });
   }
 
   /**

@@ -1,17 +1,30 @@
-import { DescriptionSearch } from '../../shared_state/description_search.ts';
 import { openPage, preloadPage } from '../../pages.ts';
 import { warmUpArchivalia } from '../../portal_api/national_archivalia_client.ts';
 import { startArchivaliaAhead } from './national_archivalia_state.ts';
 import { drawerSections, frameSections, FrameState, type SectionOf } from '../../frame/frame_state.ts';
+import { descriptionSearch } from '../../shared_state/description_search.ts';
 
 /** The sections of the national archives' frame, in menu order. */
 export const DrawerSections = drawerSections('nationalHome');
 export type DrawerSections = SectionOf<typeof DrawerSections>;
 
-export class NationalState extends DescriptionSearch {
+export class NationalState {
   /** The frame's section; the search below lives as long as the screen, whichever section is shown. */
   readonly frame = new FrameState<DrawerSections>(frameSections(DrawerSections.nationalHome));
+  readonly search = descriptionSearch();
   readonly cardLabels = ['About Us', 'List of Archivalia'] as const;
+
+  onSearchTextChanged(text: string): void {
+    this.search.change(text);
+  }
+
+  searchAgain(): void {
+    this.search.again();
+  }
+
+  clearSearch(): void {
+    this.search.clear();
+  }
 
   get currentSection(): DrawerSections {
     return this.frame.currentSection;
