@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import type { AboutPageName } from './institutionsPages/about_page_names.ts';
 import type { FindaidsArguments } from './institutionsPages/nationalArchives/findaids_arguments.ts';
+import type { _NationalArchivaliaState } from './institutionsPages/nationalArchives/national_archivalia_state.ts';
 import type { PartnerKey } from './institutions.ts';
 import type { CommonSection } from './frame/frame_state.ts';
 import { navigation, type Page } from './platform/navigation.ts';
@@ -18,7 +19,11 @@ export interface PageArguments {
   national: void;
   partner: { member: PartnerKey };
   aboutPage: { page: AboutPageName };
-  nationalArchivalia: void;
+  /**
+   * The archivalia list, with its state: its load starts with the tap, before the screen is drawn.
+   * A page opened again after a reload has none, and starts its own.
+   */
+  nationalArchivalia: { state?: _NationalArchivaliaState };
   nationalFindaids: FindaidsArguments;
   /** The booking register of one record, opened from its details dialog. */
   bookingRegister: { institution: string; details: RecordDetails };

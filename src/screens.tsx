@@ -111,7 +111,7 @@ const pages: PageDrawers = {
   national: () => <National />,
   partner: ({ member }) => <PartnerScreen member={member} />,
   aboutPage: ({ page }) => <AboutUs page={page} />,
-  nationalArchivalia: () => <NationalArchivalia />,
+  nationalArchivalia: ({ state }) => <NationalArchivalia state={state} />,
   nationalFindaids: (args) => <NationalFindaids {...args} />,
   bookingRegister: ({ institution, details }) => <BookingRegister institution={institution} details={details} />,
   viewBookings: ({ referenceNumber }) => <ViewBookingsPage referenceNumber={referenceNumber} />,

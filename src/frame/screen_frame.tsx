@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { afterHomeUp } from '../assets/card_pictures.ts';
 import { preloadSection, sectionView } from '../pages.ts';
-import { registerOverlayCloser } from '../platform/ion_navigation.ts';
+import { navigation } from '../platform/navigation.ts';
 import { floatingButton } from '../Reusable_Widgets/floating_button.tsx';
 import { AppPage, useScreenContext } from '../Reusable_Widgets/screen_context.tsx';
 import { BrokenScreenMessage, ScreenErrorBoundary } from '../Reusable_Widgets/screen_error_boundary.tsx';
@@ -77,13 +77,12 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
     void unseenNotifications.refresh();
     closeMenuOnBack.current?.();
     const sideMenu = menuRef.current;
-    closeMenuOnBack.current = registerOverlayCloser(() => {
+    closeMenuOnBack.current = navigation().openOverlay(() => {
       // A menu still sliding open refuses to close: close it once it is open.
       void sideMenu?.close().then((closed) => {
         if (!closed) sideMenu.addEventListener('ionDidOpen', () => void sideMenu.close(), { once: true });
       });
-      return true;
-    }, sideMenu?.closest('.ion-page') ?? null);
+    });
   };
   const onMenuClosed = () => {
     closeMenuOnBack.current?.();

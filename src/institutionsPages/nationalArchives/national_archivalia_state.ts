@@ -1,5 +1,4 @@
 import { makeAutoObservable } from 'mobx';
-import { preloadPage } from '../../pages.ts';
 import { debugLog } from '../../platform/log.ts';
 import { sharedPreferences, type KeyValueStore } from '../../platform/store.ts';
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
@@ -16,6 +15,11 @@ export class _NationalArchivaliaState {
 
   constructor() {
     makeAutoObservable<_NationalArchivaliaState, 'loads'>(this, { loads: false });
+  }
+
+  /** Not written in the note of the open pages: a page opened again after a reload starts a load of its own. */
+  toJSON(): undefined {
+    return undefined;
   }
 
   /** The list to show; a stored null gives no list ("No data"). */
@@ -94,34 +98,4 @@ export class _NationalArchivaliaState {
       return undefined;
     }
   }
-}
-
-let startedAhead: _NationalArchivaliaState | undefined;
-
-/**
- * Starts the list's load for the archivalia screen about to open, so that it need not wait until
- * the screen is drawn; the screen takes it up (`archivaliaScreenState`).
- */
-export function startArchivaliaAhead(): void {
-  startedAhead = new _NationalArchivaliaState();
-  void startedAhead.loadArchivalia();
-}
-
-/**
- * The state of an archivalia screen being drawn: the one started ahead, if any, else a new one.
- * Drawing may begin more than once before the screen is shown, so the state started ahead is
- * given up only once the screen shows it (`archivaliaScreenShown`).
- */
-export function archivaliaScreenState(): _NationalArchivaliaState {
-  return startedAhead ?? new _NationalArchivaliaState();
-}
-
-/**
- * The screen showing `state` has taken up the state started ahead, if it was that one. The
- * finding aids screen's code is fetched from then on, so that a card's tap does not wait for it
- * (the bench's "finding aids screen: tap → first record").
- */
-export function archivaliaScreenShown(state: _NationalArchivaliaState): void {
-  if (startedAhead === state) startedAhead = undefined;
-  preloadPage('nationalFindaids');
 }

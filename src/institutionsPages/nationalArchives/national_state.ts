@@ -1,6 +1,6 @@
 import { openPage, preloadPage } from '../../pages.ts';
 import { warmUpArchivalia } from '../../portal_api/national_archivalia_client.ts';
-import { startArchivaliaAhead } from './national_archivalia_state.ts';
+import { _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { drawerSections, frameSections, FrameState, type SectionOf } from '../../frame/frame_state.ts';
 import { descriptionSearch } from '../../shared_state/description_search.ts';
 
@@ -38,7 +38,8 @@ export class NationalState {
 
   /** Opens the archivalia list, its load started at once rather than once the screen is drawn. */
   openArchivalia(): void {
-    startArchivaliaAhead();
-    void openPage('nationalArchivalia');
+    const state = new _NationalArchivaliaState();
+    void state.loadArchivalia();
+    void openPage('nationalArchivalia', { state });
   }
 }
