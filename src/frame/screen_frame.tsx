@@ -12,7 +12,7 @@ import { BrokenScreenMessage, ScreenErrorBoundary } from '../Reusable_Widgets/sc
 import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
 import { drawerList, sidebarHeader } from './drawer.tsx';
 import type { CommonSection, FrameLook, FrameState } from './frame_state.ts';
-import { warmFonts, warmIcons } from '../Reusable_Widgets/warm_up.ts';
+import { warmFonts, warmIcons } from '../platform/warm_up.ts';
 import './screen_frame.css';
 
 warmIcons(menu);

@@ -116,12 +116,3 @@ export const partnerMembers = {
 
 export type PartnerCode = PartnerKey;
 export type PartnerMemberOf<C extends PartnerCode> = (typeof partnerMembers)[C];
-
-const codeByHomeName = new Map<string, PartnerCode>(
-  (Object.keys(partnerMembers) as PartnerCode[]).map((code) => [partnerMembers[code].homeName, code]),
-);
-
-/** The partner whose home-screen name is exactly `name`, if any. */
-export function partnerCodeNamed(name: string): PartnerCode | undefined {
-  return codeByHomeName.get(name);
-}

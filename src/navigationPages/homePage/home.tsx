@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { afterHomeUp } from '../../assets/card_pictures.ts';
 import { portalLogo } from '../../assets/index.ts';
-import { useAfterNextFrame } from '../../Reusable_Widgets/after_next_frame.ts';
+import { useAfterNextFrame } from '../../platform/after_next_frame.ts';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
 import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import { useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
@@ -12,7 +12,7 @@ import type { InstitutionEntry } from '../../portal_api/national.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
-import { warmIcons } from '../../Reusable_Widgets/warm_up.ts';
+import { warmIcons } from '../../platform/warm_up.ts';
 import './home.css';
 
 warmIcons(grid, list);
