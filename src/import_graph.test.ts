@@ -14,7 +14,7 @@ const forbidden = new Set([...startUp, ...screens]);
 
 /** Widgets, adapters, requests, shared state and every state class. */
 function isWidgetOrState(module: string): boolean {
-  return /^(Reusable_Widgets|platform|portal_api|shared_state)\//.test(module) || /_state\.tsx?$/.test(module) || ['pages.ts', 'store_keys.ts', 'current_user.ts'].includes(module);
+  return /^(Reusable_Widgets|platform|portal_api|shared_state|workers|frame)\//.test(module) || /_state\.tsx?$/.test(module) || ['pages.ts', 'store_keys.ts', 'current_user.ts'].includes(module);
 }
 
 describe('the import graph', () => {

@@ -1,6 +1,6 @@
 // The live search of the national descriptions, shared by the home and national archives screens.
 import { nationalSearchUrl, type DescriptionHit } from '../portal_api/national.ts';
-import { searchNationalDescriptions } from '../portal_api/national_search_client.ts';
+import { searchNationalDescriptions } from '../workers/national_search_client.ts';
 import { LiveSearch } from './live_search.ts';
 
 /**

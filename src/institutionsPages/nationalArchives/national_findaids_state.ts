@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { FindaidRecord } from '../../portal_api/national.ts';
-import { loadFindaidsForCode } from '../../portal_api/national_archivalia_client.ts';
+import { loadFindaidsForCode } from '../../workers/national_archivalia_client.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 

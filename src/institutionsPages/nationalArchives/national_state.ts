@@ -1,5 +1,5 @@
 import { openPage, preloadPage } from '../../pages.ts';
-import { warmUpArchivalia } from '../../portal_api/national_archivalia_client.ts';
+import { warmUpArchivalia } from '../../workers/national_archivalia_client.ts';
 import { _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { drawerSections, frameSections, FrameState, type SectionOf } from '../../frame/frame_state.ts';
 import { descriptionSearch } from '../../shared_state/description_search.ts';
