@@ -8,8 +8,9 @@ import { demoStoredUser, expect, institutionNames, nationalArchivesName, openApp
 const nameHoldsText = { 'label-content-name-mismatch': { enabled: true } };
 
 async function expectNoSeriousFaults(page: Page, state: string, rules: Record<string, { enabled: boolean }> = {}, exclude: string[] = []) {
-  // Let page transitions and toasts settle, so that axe sees the screen as a person does.
-  await page.waitForTimeout(400);
+  // Page transitions and toasts settle first, so that axe sees the screen as a person does: no
+  // animation runs but those that never end (a loading spinner).
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
   const axe = new AxeBuilder({ page }).options({ rules });
   for (const selector of exclude) axe.exclude(selector);
   const { violations } = await axe.analyze();

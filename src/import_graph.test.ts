@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { dynamicImportsOf, forbiddenChains, modulesInLoops, readImportGraph, staticImportsOf } from './test/import_graph.ts';
+import { dynamicImportsOf, forbiddenChains, modulesInLoops, readImportGraph, staticImportsOf, wingCrossings } from './test/import_graph.ts';
 
 const root = join(process.cwd(), 'src');
 const graph = readImportGraph(root);
+const graphWithTypes = readImportGraph(root, true);
 
 /** The screens: every module the start-up's table loads lazily, and the start-up itself. */
 const startUp = ['main.tsx', 'app_start.tsx', 'my_app.tsx', 'screens.tsx', 'routes.tsx'];
@@ -13,7 +14,7 @@ const forbidden = new Set([...startUp, ...screens]);
 
 /** Widgets, adapters, requests, shared state and every state class. */
 function isWidgetOrState(module: string): boolean {
-  return /^(Reusable_Widgets|platform|portal_api|shared_state)\//.test(module) || /_state\.tsx?$/.test(module) || ['pages.ts', 'store_keys.ts', 'current_user.ts'].includes(module);
+  return /^(Reusable_Widgets|platform|portal_api|shared_state|workers|frame)\//.test(module) || /_state\.tsx?$/.test(module) || ['pages.ts', 'store_keys.ts', 'current_user.ts'].includes(module);
 }
 
 describe('the import graph', () => {
@@ -26,8 +27,13 @@ describe('the import graph', () => {
     expect(forbiddenChains(graph, isWidgetOrState, forbidden)).toEqual([]);
   });
 
-  it('has no import loops', () => {
+  it('has no import loops, not even through type-only imports', () => {
     expect(modulesInLoops(graph)).toEqual([]);
+    expect(modulesInLoops(graphWithTypes)).toEqual([]);
+  });
+
+  it('keeps the two screen wings apart: shared facts and kits live below both', () => {
+    expect(wingCrossings(graphWithTypes)).toEqual([]);
   });
 });
 
@@ -36,6 +42,7 @@ describe('the import graph check', () => {
     const source = `import { a, type B } from './a.ts';\nimport type { C } from './c.ts';\nimport './d.css';\nimport {\n  e,\n} from './e.tsx';\nexport { f } from './f.ts';\nexport type { G } from './g.ts';\nimport x from 'library';\nconst lazy = () => import('./h.tsx');`;
     expect(staticImportsOf(source)).toEqual(['./a.ts', './d.css', './e.tsx', './f.ts']);
     expect(dynamicImportsOf(source)).toEqual(['./h.tsx']);
+    expect(staticImportsOf(source, true)).toEqual(['./a.ts', './c.ts', './d.css', './e.tsx', './f.ts', './g.ts']);
   });
 
   it('catches a widget that reaches a screen through another module, and a loop', () => {
@@ -49,5 +56,14 @@ describe('the import graph check', () => {
       'Reusable_Widgets/button.tsx → helpers.ts → navigationPages/x/screen.tsx',
     ]);
     expect(modulesInLoops(bad)).toEqual(['Reusable_Widgets/button.tsx', 'helpers.ts', 'navigationPages/x/screen.tsx']);
+  });
+
+  it('catches an import from one screen wing into the other, either way, and nothing below them', () => {
+    const crossing = new Map([
+      ['navigationPages/a/a.tsx', ['institutionsPages/b.ts', 'frame/kit.tsx', 'navigationPages/c/c.ts']],
+      ['institutionsPages/b.ts', ['navigationPages/c/c.ts', 'institutions.ts']],
+      ['frame/kit.tsx', ['navigationPages/c/c.ts']],
+    ]);
+    expect(wingCrossings(crossing)).toEqual(['navigationPages/a/a.tsx → institutionsPages/b.ts', 'institutionsPages/b.ts → navigationPages/c/c.ts']);
   });
 });

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { _NationalArchivaliaState } from './institutionsPages/nationalArchives/national_archivalia_state.ts';
 import { OpenPageMarker, OpenPages, pagesInNote } from './open_pages.tsx';
 
 describe('the open pages', () => {
@@ -32,6 +33,16 @@ describe('the open pages', () => {
     // A page popped leaves the list.
     view.rerender(drawn(2));
     expect(pagesInNote(list.note(), () => true).map((page) => page.name)).toEqual(['homePage', 'national']);
+  });
+
+  it('leaves out the state an archivalia page was opened with, so that the page opened again starts its own', () => {
+    const list = new OpenPages();
+    render(
+      <OpenPageMarker list={list} page={{ name: 'nationalArchivalia', args: { state: new _NationalArchivaliaState() } }}>
+        <p>archivalia</p>
+      </OpenPageMarker>,
+    );
+    expect(pagesInNote(list.note(), () => true)).toEqual([{ name: 'nationalArchivalia', args: {} }]);
   });
 
   it.each([

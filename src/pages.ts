@@ -2,10 +2,11 @@
 // state classes open pages through here; the start-up binds the table that draws them
 // (screens.tsx), so that nothing here imports a screen.
 import type { ReactNode } from 'react';
-import type { AboutPageName } from './institutionsPages/about_pages.tsx';
-import type { FindaidsArguments } from './institutionsPages/nationalArchives/national_archivalia_state.ts';
-import type { PartnerCode } from './institutionsPages/partner_members.ts';
-import type { CommonSection } from './navigationPages/homePage/frame_state.ts';
+import type { AboutPageName } from './institutionsPages/about_page_names.ts';
+import type { FindaidsArguments } from './institutionsPages/nationalArchives/findaids_arguments.ts';
+import type { _NationalArchivaliaState } from './institutionsPages/nationalArchives/national_archivalia_state.ts';
+import type { PartnerKey } from './institutions.ts';
+import type { CommonSection } from './frame/frame_state.ts';
 import { navigation, type Page } from './platform/navigation.ts';
 import type { RecordDetails } from './Reusable_Widgets/record_details.ts';
 
@@ -16,9 +17,13 @@ export interface PageArguments {
   /** The home screen alone, for the "/home" route. */
   homeRoute: void;
   national: void;
-  partner: { member: PartnerCode };
+  partner: { member: PartnerKey };
   aboutPage: { page: AboutPageName };
-  nationalArchivalia: void;
+  /**
+   * The archivalia list, with its state: its load starts with the tap, before the screen is drawn.
+   * A page opened again after a reload has none, and starts its own.
+   */
+  nationalArchivalia: { state?: _NationalArchivaliaState };
   nationalFindaids: FindaidsArguments;
   /** The booking register of one record, opened from its details dialog. */
   bookingRegister: { institution: string; details: RecordDetails };

@@ -3,7 +3,7 @@
 import { IonContent } from '@ionic/react';
 import { type ReactElement, type ReactNode } from 'react';
 import { lazyScreen, type Loader } from './lazy_screen.tsx';
-import type { CommonSection } from './navigationPages/homePage/frame_state.ts';
+import type { CommonSection } from './frame/frame_state.ts';
 import { goBack, type PageArguments, type PageName, type ScreenTable } from './pages.ts';
 import { CodeRecovery } from './code_recovery.ts';
 import { OpenPageMarker, OpenPages, pagesInNote, type OpenedPage } from './open_pages.tsx';
@@ -111,7 +111,7 @@ const pages: PageDrawers = {
   national: () => <National />,
   partner: ({ member }) => <PartnerScreen member={member} />,
   aboutPage: ({ page }) => <AboutUs page={page} />,
-  nationalArchivalia: () => <NationalArchivalia />,
+  nationalArchivalia: ({ state }) => <NationalArchivalia state={state} />,
   nationalFindaids: (args) => <NationalFindaids {...args} />,
   bookingRegister: ({ institution, details }) => <BookingRegister institution={institution} details={details} />,
   viewBookings: ({ referenceNumber }) => <ViewBookingsPage referenceNumber={referenceNumber} />,

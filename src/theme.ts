@@ -1,10 +1,7 @@
 // App-wide colours and text styles, used by name across the screens.
 
+/** The app's blue, for where a colour is passed as a value; style sheets use `var(--app-primary-1)` (theme.css). */
 export const primaryColor1 = '#004DC1';
-/** Fully transparent (ARGB 0x00FAEFEF): the app bars of the archivalia and finding-aid screens. */
-export const backgroundColor = 'rgba(250, 239, 239, 0)';
-/** The theme's primary colour: app bars and pages are white. */
-export const themePrimaryColor = '#FFFFFF';
 
 export const menuGrey = '#666E79';
 export const linkBlue = '#1E63D6';

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { goBack } from '../pages.ts';
-import { warmIcons } from './warm_up.ts';
+import { warmIcons } from '../platform/warm_up.ts';
 
 warmIcons(arrowBack);
 

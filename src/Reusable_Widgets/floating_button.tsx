@@ -2,7 +2,7 @@ import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { home } from 'ionicons/icons';
 import { openPage } from '../pages.ts';
 import type { ScreenContext } from './screen_context.tsx';
-import { warmIcons } from './warm_up.ts';
+import { warmIcons } from '../platform/warm_up.ts';
 
 warmIcons(home);
 

@@ -43,7 +43,7 @@ function ListInGivenScroller<T>(props: LongListProps<T> & { scroller: RefObject<
 }
 
 function ListInFoundScroller<T>(props: LongListProps<T>) {
-  const scroller = useScroller(undefined);
+  const scroller = useScroller();
   // Without a scroller (none found) every row is drawn; while it is being looked for, none.
   if (props.items.length <= (props.plainUpTo ?? plainListLimit) || scroller.element === null) return <PlainList {...props} listRef={scroller.listRef} />;
   if (scroller.element === undefined) return <div ref={scroller.listRef} role="list" aria-label={props.label} className={props.className} aria-busy="true" />;
@@ -69,16 +69,12 @@ function isScrollable(element: HTMLElement): boolean {
   return overflowY === 'auto' || overflowY === 'scroll';
 }
 
-/** The scroller of the list: the given one, the nearest scrolling ancestor, or an ion-content's own. */
-function useScroller(given: RefObject<HTMLElement | null> | undefined) {
+/** The scroller of the list: the nearest scrolling ancestor, or an ion-content's own. */
+function useScroller() {
   const listRef = useRef<HTMLDivElement>(null);
   // undefined while looking, null when there is none.
   const [element, setElement] = useState<HTMLElement | null | undefined>(undefined);
   useLayoutEffect(() => {
-    if (given?.current) {
-      setElement(given.current);
-      return;
-    }
     let live = true;
     for (let ancestor = listRef.current?.parentElement; ancestor; ancestor = ancestor.parentElement) {
       if (ancestor.tagName === 'ION-CONTENT') {
@@ -97,7 +93,7 @@ function useScroller(given: RefObject<HTMLElement | null> | undefined) {
     return () => {
       live = false;
     };
-  }, [given]);
+  }, []);
   const get = useCallback(() => element ?? null, [element]);
   return { listRef, element, get };
 }

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { dismissBootSplash } from '../boot_splash.ts';
-import { registerOverlayCloser } from '../platform/ion_navigation.ts';
+import { navigation } from '../platform/navigation.ts';
 
 /** What the drawing helpers need to know of the screen they draw on. */
 export interface ScreenContext {
@@ -45,17 +45,13 @@ interface OpenDialog {
 
 interface DialogLayerProps {
   children: ReactNode;
-  page: RefObject<HTMLDivElement | null>;
   dialogKey: number;
   close(key: number): void;
 }
 
 /** One open dialog; while it is open, a back action closes it. */
-function DialogLayer({ children, page, dialogKey, close }: DialogLayerProps) {
-  useEffect(() => registerOverlayCloser(() => {
-    close(dialogKey);
-    return true;
-  }, page.current), [page, dialogKey, close]);
+function DialogLayer({ children, dialogKey, close }: DialogLayerProps) {
+  useEffect(() => navigation().openOverlay(() => close(dialogKey)), [dialogKey, close]);
   return children;
 }
 
@@ -67,7 +63,6 @@ function DialogLayer({ children, page, dialogKey, close }: DialogLayerProps) {
 export function AppPage({ children, className }: { children: ReactNode; className?: string }) {
   const { width, height } = useWindowSize();
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
-  const pageRef = useRef<HTMLDivElement>(null);
   const nextKey = useRef(0);
   const closeDialog = useCallback(() => setDialogs((open) => open.slice(0, -1)), []);
   const closeDialogOf = useCallback((key: number) => setDialogs((open) => open.filter((entry) => entry.key !== key)), []);
@@ -84,10 +79,10 @@ export function AppPage({ children, className }: { children: ReactNode; classNam
 
   return (
     <ScreenContextValue.Provider value={context}>
-      <IonPage ref={pageRef} className={className}>
+      <IonPage className={className}>
         {children}
         {dialogs.map(({ key, dialog }) => (
-          <DialogLayer key={key} page={pageRef} dialogKey={key} close={closeDialogOf}>
+          <DialogLayer key={key} dialogKey={key} close={closeDialogOf}>
             {dialog}
           </DialogLayer>
         ))}

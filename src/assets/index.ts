@@ -33,19 +33,6 @@ export type InstitutionKey =
   | 'ilvoBrask'
   | 'sorbel';
 
-/** In the portal's numbering: the institution numbered n is at index n - 1. */
-export const institutionKeys: readonly InstitutionKey[] = [
-  'ostemark',
-  'tovrin',
-  'marsk',
-  'rodwyn',
-  'scientific',
-  'harvik',
-  'national',
-  'ilvoBrask',
-  'sorbel',
-];
-
 export const portalLogo: string = portalLogoUrl;
 
 /** Roughly square pictures for the home grid; the national one also heads its screen. */

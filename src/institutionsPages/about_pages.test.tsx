@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/render.tsx';
-import { aboutMembers, AboutUs, type AboutPageName } from './about_pages.tsx';
+import type { AboutPageName } from './about_page_names.ts';
+import { aboutMembers, AboutUs } from './about_pages.tsx';
 
 const pages = Object.keys(aboutMembers) as AboutPageName[];
 

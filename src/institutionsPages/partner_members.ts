@@ -1,7 +1,8 @@
 // The eight partner institution screens are one screen; this table is all that tells them apart.
 import type { InstitutionKey } from '../assets/index.ts';
-import type { FrameLook } from '../navigationPages/homePage/screen_frame.tsx';
-import type { AboutPageName } from './about_pages.tsx';
+import type { FrameLook } from '../frame/frame_state.ts';
+import { institutionName, type PartnerKey } from '../institutions.ts';
+import type { AboutPageName } from './about_page_names.ts';
 
 const black = '#000000';
 const grey = '#9E9E9E';
@@ -32,7 +33,7 @@ function accented(accent: string, highlight: FrameLook['highlight'], homeButtonC
 
 export const partnerMembers = {
   sorbel: {
-    homeName: 'University of Kelvara',
+    homeName: institutionName('sorbel'),
     screenName: 'SorbelPage',
     homeSection: 'sorbelHome',
     cardListMethod: 'sorbelCardInfo',
@@ -41,7 +42,7 @@ export const partnerMembers = {
     aboutPage: 'AboutUsSorbel',
   },
   tovrin: {
-    homeName: 'Evangelical Lutheran Church in Kelvara',
+    homeName: institutionName('tovrin'),
     screenName: 'Tovrin',
     homeSection: 'tovrinHome',
     cardListMethod: 'tovrinCardInfo',
@@ -50,7 +51,7 @@ export const partnerMembers = {
     aboutPage: 'AboutUsTovrin',
   },
   marsk: {
-    homeName: 'Evangelical Lutheran Church in the Republic of Kelvara',
+    homeName: institutionName('marsk'),
     screenName: 'Marsk',
     homeSection: 'dulvekHome',
     cardListMethod: 'marskernCardInfo',
@@ -59,7 +60,7 @@ export const partnerMembers = {
     aboutPage: 'AboutUsMarskern',
   },
   rodwyn: {
-    homeName: 'Kelvara Broadcasting Corporation',
+    homeName: institutionName('rodwyn'),
     screenName: 'RodwynPage',
     homeSection: 'rodwynHome',
     cardListMethod: 'rodwynCardInfo',
@@ -68,7 +69,7 @@ export const partnerMembers = {
     aboutPage: 'AboutUsRodwyn',
   },
   scientific: {
-    homeName: 'Kelvara Scientific Society',
+    homeName: institutionName('scientific'),
     screenName: 'ScientificPage',
     homeSection: 'velmHome',
     cardListMethod: 'velmCardInfo',
@@ -77,7 +78,7 @@ export const partnerMembers = {
     aboutPage: 'AboutUsVelm',
   },
   harvik: {
-    homeName: 'Kelvara University of Science and Technology',
+    homeName: institutionName('harvik'),
     screenName: 'HarvikPage',
     homeSection: 'harvikHome',
     cardListMethod: 'harvikCardInfo',
@@ -86,7 +87,7 @@ export const partnerMembers = {
     aboutPage: 'AboutUsHarvik',
   },
   ostemark: {
-    homeName: 'City of Ostemark',
+    homeName: institutionName('ostemark'),
     screenName: 'CityOfOstemark',
     homeSection: 'trelHome',
     cardListMethod: 'trelCardInfo',
@@ -103,7 +104,7 @@ export const partnerMembers = {
     aboutPage: 'AboutUsTrel',
   },
   ilvoBrask: {
-    homeName: 'Ilvo Brask Library and Archives',
+    homeName: institutionName('ilvoBrask'),
     screenName: 'IlvoBrask',
     homeSection: 'ilvoHome',
     cardListMethod: 'ilvoCardInfo',
@@ -111,16 +112,7 @@ export const partnerMembers = {
     logo: 'ilvoBrask',
     aboutPage: 'AboutUsIlvo',
   },
-} as const satisfies Record<string, PartnerMember>;
+} as const satisfies Record<PartnerKey, PartnerMember>;
 
-export type PartnerCode = keyof typeof partnerMembers;
+export type PartnerCode = PartnerKey;
 export type PartnerMemberOf<C extends PartnerCode> = (typeof partnerMembers)[C];
-
-const codeByHomeName = new Map<string, PartnerCode>(
-  (Object.keys(partnerMembers) as PartnerCode[]).map((code) => [partnerMembers[code].homeName, code]),
-);
-
-/** The partner whose home-screen name is exactly `name`, if any. */
-export function partnerCodeNamed(name: string): PartnerCode | undefined {
-  return codeByHomeName.get(name);
-}

@@ -5,8 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { pageFor } from '../pages.ts';
 import { api, server } from '../test/msw.ts';
 import { renderApp } from '../test/render.tsx';
-import { aboutMembers, type AboutPageName } from './about_pages.tsx';
-import { partnerCodeNamed } from './partner_members.ts';
+import type { AboutPageName } from './about_page_names.ts';
+import { aboutMembers } from './about_pages.tsx';
+import { institutionNamed } from '../institutions.ts';
 import { PartnerPage } from './partner_page.tsx';
 import {
   CityOfOstemarkState,
@@ -23,8 +24,8 @@ import {
 
 /** The page the home screen opens for `name`, if it names a partner. */
 function partnerPage(name: string) {
-  const member = partnerCodeNamed(name);
-  return member === undefined ? undefined : pageFor('partner', { member });
+  const member = institutionNamed(name)?.key;
+  return member === undefined || member === 'national' ? undefined : pageFor('partner', { member });
 }
 
 const searchPath = `${api}/app/search_api/sorbel_search/sorbel_search.php`;

@@ -2,7 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 import { logos } from '../assets/index.ts';
-import { ScreenFrame } from '../navigationPages/homePage/screen_frame.tsx';
+import { ScreenFrame } from '../frame/screen_frame.tsx';
 import { customSearchBar } from '../Reusable_Widgets/custom_search_bar.tsx';
 import { LongList } from '../Reusable_Widgets/long_list.tsx';
 import { NoResultsFound } from '../Reusable_Widgets/status_views.tsx';
@@ -56,13 +56,13 @@ const PartnerSearchBody = observer(function PartnerSearchBody({ state }: { state
       <div className="partner-search-field">
         {customSearchBar({
           color: member.searchColor,
-          isSearching: state.isSearching,
+          isSearching: state.search.isSearching,
           onPressed: () => state.clearSearch(),
-          value: state.searchText ?? '',
+          value: state.search.text,
           onChange: (text) => state.searchTextChanged(text),
         })}
       </div>
-      {state.isSearching ? displayArchiveDesc(state) : cardInfo(state)}
+      {state.search.isSearching ? displayArchiveDesc(state) : cardInfo(state)}
     </>
   );
 });

@@ -1,14 +1,22 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
-import { archiveDescsOf, type ArchiveDesc } from '../navigationPages/homePage/archives_desc.ts';
-import { frameSections, FrameState, type CommonSection } from '../navigationPages/homePage/frame_state.ts';
+import { archiveDescsOf, type ArchiveDesc } from '../frame/archives_desc.ts';
+import { frameSections, FrameState, type CommonSection } from '../frame/frame_state.ts';
 import { openPage } from '../pages.ts';
 import { debugLog } from '../platform/log.ts';
 import { searchPartnerArchives } from '../portal_api/partner_search.ts';
-import { LatestOnly } from '../shared_state/latest_only.ts';
+import { LiveSearch } from '../shared_state/live_search.ts';
 import { partnerMembers, type PartnerCode, type PartnerMemberOf } from './partner_members.ts';
 
 /** A partner screen's sections: its own home member, then those every frame has. */
 export type PartnerDrawerSections<C extends PartnerCode> = PartnerMemberOf<C>['homeSection'] | CommonSection;
+
+async function searchLogged(text: string): Promise<unknown> {
+  try {
+    return await searchPartnerArchives(text);
+  } catch (error) {
+    debugLog(`Partner search failed: ${error instanceof Error ? error.message : String(error)}`);
+    throw error;
+  }
+}
 
 /** One card under the search field. */
 export interface PartnerCard {
@@ -19,66 +27,30 @@ export interface PartnerCard {
 /** The state of a partner screen: its section and its search. */
 export class PartnerPageState<C extends PartnerCode = PartnerCode> extends FrameState<PartnerDrawerSections<C>> {
   readonly cardLabels: readonly string[] = ['About Us'];
-  /** The decoded answer of the latest search, kept as it came: it is only read to draw. */
-  searchResults: unknown = undefined;
-  searchText: string | undefined = undefined;
-  isSearching = false;
-
-  /** Only the answer to the latest search since the field was last emptied is stored. */
-  private readonly searches = new LatestOnly();
+  /** The decoded answer of the latest search, kept as it came: it is only read to draw. A failed search changes nothing. */
+  readonly search = new LiveSearch<unknown>(searchLogged, { onFailure: 'keep', dropResultsWhenEmptied: true });
 
   constructor(readonly member: PartnerMemberOf<C>) {
     super(frameSections(member.homeSection));
-    makeObservable(this, {
-      searchResults: observable.ref,
-      searchText: observable,
-      isSearching: observable,
-      searchTextChanged: action,
-      clearSearch: action,
-    });
   }
 
   /** The search field's change handler: every change of a non-empty text searches at once. */
   searchTextChanged(text: string): void {
-    this.searchText = text;
-    if (text === '') {
-      this.isSearching = false;
-      this.dropSearchResults();
-    } else {
-      this.isSearching = true;
-      void this.getArchiveDesc();
-    }
+    this.search.change(text);
   }
 
-  /** Searches for `searchText` as it is now; a failed search changes nothing. */
-  async getArchiveDesc(): Promise<void> {
-    const text = this.searchText;
-    if (!text) return;
-    try {
-      await this.searches.run(
-        () => searchPartnerArchives(text),
-        (answer) => runInAction(() => (this.searchResults = answer)),
-      );
-    } catch (error) {
-      debugLog(`Partner search failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
+  clearSearch(): void {
+    this.search.clear();
   }
 
   /** How many searches have been answered and handled, or have failed. */
   get searchesHandled(): number {
-    return this.searches.handled;
-  }
-
-  /** Empties the field and forgets the held answer and any answer still on its way. */
-  clearSearch(): void {
-    this.searchText = '';
-    this.isSearching = false;
-    this.dropSearchResults();
+    return this.search.handled;
   }
 
   /** The hits to show, or undefined while no usable answer is held ("No Results Found"). */
   displayArchiveDesc(): ArchiveDesc[] | undefined {
-    return archiveDescsOf(this.searchResults);
+    return archiveDescsOf(this.search.results);
   }
 
   /** The cards shown while nothing is typed; each member also offers this under its own name. */
@@ -88,11 +60,6 @@ export class PartnerPageState<C extends PartnerCode = PartnerCode> extends Frame
 
   private openCard(label: string): void {
     if (label === 'About Us') void openPage('aboutPage', { page: this.member.aboutPage });
-  }
-
-  private dropSearchResults(): void {
-    this.searchResults = undefined;
-    this.searches.forget();
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ionNavigation, registerOverlayCloser } from './ion_navigation.ts';
+import { ionNavigation } from './ion_navigation.ts';
 
 /** A browser history of same-document entries; moves land later, as popstate events do. */
 class FakeHistory {
@@ -102,9 +102,9 @@ describe('the navigation stack in the browser history', () => {
   });
 
   it('closes an overlay on the first page before it leaves the app', async () => {
-    const { history, nav } = start();
+    const { history, nav, stack } = start();
     const close = vi.fn(() => true);
-    registerOverlayCloser(close);
+    stack.openOverlay(close);
     await vi.waitFor(() => expect(history.entries).toHaveLength(2));
     history.back();
     await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(1));
@@ -115,8 +115,8 @@ describe('the navigation stack in the browser history', () => {
   });
 
   it('takes back the entry of an overlay the app closed itself, so that no back press is lost', async () => {
-    const { history } = start();
-    const closed = registerOverlayCloser(() => true);
+    const { history, stack } = start();
+    const closed = stack.openOverlay(() => true);
     await vi.waitFor(() => expect(history.index).toBe(1));
     closed();
     await vi.waitFor(() => expect(history.index).toBe(0));
@@ -127,7 +127,7 @@ describe('the navigation stack in the browser history', () => {
   it('pops a page pushed from a dialog first, then closes the dialog', async () => {
     const { history, nav, stack } = start();
     const closeDialog = vi.fn(() => true);
-    registerOverlayCloser(closeDialog);
+    stack.openOverlay(closeDialog);
     await stack.push(page('booking register'));
     history.back();
     await vi.waitFor(() => expect(nav.pages).toEqual(['first']));

@@ -1,12 +1,6 @@
 import type { Navigation, Page } from './navigation.ts';
 
 /**
- * Asks what is open over a page (a dialog, the side menu, a picker) to close. The answer is
- * not looked at: whatever asked to close is taken as closed.
- */
-export type OverlayCloser = () => boolean;
-
-/**
  * The browser's history, one entry per layer: the first page's entry, then one for each page
  * pushed and each overlay opened above it. A back action (the browser's, or Android's, which
  * goes back in the web view's history and leaves the app when there is none) takes the top
@@ -18,20 +12,6 @@ interface Layer {
   close(): void;
   /** False once the layer's page was popped or its overlay closed. */
   open: boolean;
-}
-
-interface HistoryLayers {
-  openOverlay(close: () => void): () => void;
-}
-
-let active: HistoryLayers | undefined;
-
-/**
- * Registers an overlay opened on a page: until it closes, a back action closes it. Gives the
- * function to call when it closes by other means (a tap outside, its own button).
- */
-export function registerOverlayCloser(closer: OverlayCloser, _page?: Element | null): () => void {
-  return active ? active.openOverlay(() => void closer()) : () => undefined;
 }
 
 const positionOf = (state: unknown): number | undefined => {
@@ -120,19 +100,6 @@ export function ionNavigation(nav: HTMLIonNavElement, history: History = window.
   };
   window.addEventListener('popstate', onPopState);
 
-  active = {
-    openOverlay(close) {
-      const opening = addLayer('overlay', close);
-      return () => {
-        void opening.then((layer) => {
-          if (!layer.open) return;
-          layer.open = false;
-          dropClosedTop();
-        });
-      };
-    },
-  };
-
   return {
     async push(page: Page) {
       await navWork;
@@ -156,9 +123,18 @@ export function ionNavigation(nav: HTMLIonNavElement, history: History = window.
       if (layers.some((layer) => layer.kind === 'page')) history.back();
     },
     canGoBack: () => layers.some((layer) => layer.kind === 'page' && layer.open),
+    openOverlay(close) {
+      const opening = addLayer('overlay', close);
+      return () => {
+        void opening.then((layer) => {
+          if (!layer.open) return;
+          layer.open = false;
+          dropClosedTop();
+        });
+      };
+    },
     dispose() {
       window.removeEventListener('popstate', onPopState);
-      if (active) active = undefined;
     },
   };
 }

@@ -11,6 +11,12 @@ export interface Navigation {
   replace(page: Page): Promise<void>;
   pop(): Promise<void>;
   canGoBack(): boolean;
+  /**
+   * An overlay opened over the top page (a dialog, the side menu, a picker): until it closes, a
+   * back action calls `close` instead of popping. Gives the function to call when it closes by
+   * other means (a tap outside, its own button).
+   */
+  openOverlay(close: () => void): () => void;
 }
 
 /** The navigation of the running app, bound by the app's root (or by a test). */

@@ -1,6 +1,7 @@
 // The app's import graph, read from the source, for the test that keeps screens out of the
-// widgets and state classes. Only imports that stay at run time count: `import type` is erased,
-// and `import()` is how screens are loaded lazily.
+// widgets and state classes. By default only imports that stay at run time count: `import type` is
+// erased, and `import()` is how screens are loaded lazily. The graph with type-only imports too
+// keeps the two screen wings apart and finds loops that only the type checker sees.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -9,10 +10,10 @@ export type ImportGraph = ReadonlyMap<string, readonly string[]>;
 const staticImport = /^\s*(?:import|export)\s+(type\s+)?(?:[^'";=()]*?\s+from\s+)?['"]([^'"]+)['"]/gm;
 const dynamicImport = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-/** The relative specifiers of a module's run-time static imports, in order. */
-export function staticImportsOf(source: string): string[] {
+/** The relative specifiers of a module's run-time static imports (with `types`, its type-only ones too), in order. */
+export function staticImportsOf(source: string, types = false): string[] {
   const specifiers: string[] = [];
-  for (const [, typeOnly, specifier] of source.matchAll(staticImport)) if (!typeOnly && specifier.startsWith('.')) specifiers.push(specifier);
+  for (const [, typeOnly, specifier] of source.matchAll(staticImport)) if ((types || !typeOnly) && specifier.startsWith('.')) specifiers.push(specifier);
   return specifiers;
 }
 
@@ -28,13 +29,16 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-/** Every module under `root` (tests and the test folder left out) with the modules it imports, as paths relative to `root`. */
-export function readImportGraph(root: string): ImportGraph {
+/**
+ * Every module under `root` (tests and the test folder left out) with the modules it imports, as
+ * paths relative to `root`; with `types`, type-only imports count too.
+ */
+export function readImportGraph(root: string, types = false): ImportGraph {
   const graph = new Map<string, string[]>();
   for (const file of sourceFiles(root)) {
     const name = relative(root, file);
     if (name.startsWith(`test/`)) continue;
-    const targets = staticImportsOf(readFileSync(file, 'utf8'))
+    const targets = staticImportsOf(readFileSync(file, 'utf8'), types)
       .map((specifier) => resolve(dirname(file), specifier))
       .filter((target) => /\.tsx?$/.test(target) && existsSync(target))
       .map((target) => relative(root, target));
@@ -72,4 +76,17 @@ export function forbiddenChains(graph: ImportGraph, guarded: (module: string) =>
 /** The modules that sit on an import loop. */
 export function modulesInLoops(graph: ImportGraph): string[] {
   return [...graph.keys()].filter((module) => reachable(graph, module).has(module));
+}
+
+const wings = ['navigationPages/', 'institutionsPages/'];
+
+/** The imports from one screen wing into the other, each as "a → b". */
+export function wingCrossings(graph: ImportGraph): string[] {
+  const wingOf = (module: string) => wings.find((wing) => module.startsWith(wing));
+  const found: string[] = [];
+  for (const [module, targets] of graph) {
+    const wing = wingOf(module);
+    for (const target of targets) if (wing !== undefined && wingOf(target) !== undefined && wingOf(target) !== wing) found.push(`${module} → ${target}`);
+  }
+  return found;
 }

@@ -7,14 +7,22 @@ export interface StackEntry {
   element: ReturnType<Page>;
 }
 
+interface Overlay {
+  close(): void;
+  /** How many pages were on the stack when it opened: it lies above those. */
+  over: number;
+}
+
 /** A navigation stack held in memory, drawn by `MemoryNavigator`: used by tests. */
 export class MemoryNavigation implements Navigation {
   entries: StackEntry[] = [];
+  /** The overlays open, the last opened last; as over ion-nav, a back action closes the top one first. */
+  readonly overlays: Overlay[] = [];
   private nextKey = 0;
 
   constructor(root?: Page) {
     // The entries hold React elements, which must stay plain (React freezes them).
-    makeAutoObservable(this, { entries: observable.shallow });
+    makeAutoObservable(this, { entries: observable.shallow, overlays: false });
     if (root) this.entries.push(this.entry(root));
   }
 
@@ -31,11 +39,26 @@ export class MemoryNavigation implements Navigation {
   }
 
   async pop() {
-    if (this.entries.length > 1) this.entries.pop();
+    const top = this.overlays.at(-1);
+    if (top !== undefined && top.over >= this.entries.length) {
+      this.overlays.pop();
+      top.close();
+    } else if (this.entries.length > 1) {
+      this.entries.pop();
+    }
   }
 
   canGoBack() {
     return this.entries.length > 1;
+  }
+
+  openOverlay(close: () => void): () => void {
+    const overlay: Overlay = { close, over: this.entries.length };
+    this.overlays.push(overlay);
+    return () => {
+      const index = this.overlays.indexOf(overlay);
+      if (index >= 0) this.overlays.splice(index, 1);
+    };
   }
 }
 

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { cardImages } from '../../assets/index.ts';
-import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from '../../navigationPages/homePage/merged_card.tsx';
-import { ScreenFrame, type FrameLook } from '../../navigationPages/homePage/screen_frame.tsx';
+import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from '../../frame/merged_card.tsx';
+import type { FrameLook } from '../../frame/frame_state.ts';
+import { ScreenFrame } from '../../frame/screen_frame.tsx';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
 import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
 import { openPage } from '../../pages.ts';
-import { nationalArchivesName } from '../institutions.ts';
+import { nationalArchivesName } from '../../institutions.ts';
 import { NationalState } from './national_state.ts';
 import './national.css';
 
@@ -39,10 +40,10 @@ function archivesCardInfo(state: NationalState) {
 const NationalHome = observer(function NationalHome({ state }: { state: NationalState }) {
   const context = useScreenContext();
   const area = () => {
-    if (!state.isSearching) return archivesCardInfo(state);
-    if (state.searchFailed) return displaySearchFailure(() => state.searchAgain());
-    if (state.searchResults === undefined) return <LoadingSpinner color="#000" />;
-    return displayArchiveDesc2(state.searchResults, (hit) => buildMergedCard(context, hit, nationalArchivesName, { institutionLine: false, badgeColor: '#000000' }));
+    if (!state.search.isSearching) return archivesCardInfo(state);
+    if (state.search.failed) return displaySearchFailure(() => state.searchAgain());
+    if (state.search.results === undefined) return <LoadingSpinner color="#000" />;
+    return displayArchiveDesc2(state.search.results, (hit) => buildMergedCard(context, hit, nationalArchivesName, { institutionLine: false, badgeColor: '#000000' }));
   };
   return (
     <div className="national-home">
@@ -50,9 +51,9 @@ const NationalHome = observer(function NationalHome({ state }: { state: National
       <div className="national-search">
         {customSearchBar({
           color: '#000000',
-          isSearching: state.isSearching,
+          isSearching: state.search.isSearching,
           onPressed: () => state.clearSearch(),
-          value: state.searchText,
+          value: state.search.text,
           onChange: (text) => state.onSearchTextChanged(text),
         })}
       </div>

@@ -9,7 +9,8 @@ import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
 import { National } from './national.tsx';
 import { NationalArchivalia } from './national_archivalia.tsx';
-import { findaidsArgumentsOf, _NationalArchivaliaState } from './national_archivalia_state.ts';
+import { findaidsArgumentsOf } from './findaids_arguments.ts';
+import { _NationalArchivaliaState } from './national_archivalia_state.ts';
 
 const full = {
   archivalia_id: '17',

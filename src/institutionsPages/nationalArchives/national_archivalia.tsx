@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { openPage } from '../../pages.ts';
+import { openPage, preloadPage } from '../../pages.ts';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { detailText } from '../../Reusable_Widgets/record_details.ts';
 import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
-import { archivaliaScreenShown, archivaliaScreenState, findaidsArgumentsOf, type _NationalArchivaliaState } from './national_archivalia_state.ts';
+import { findaidsArgumentsOf } from './findaids_arguments.ts';
+import { _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { listTitle, recordCard, RecordsPage, type CardTile } from './record_cards.tsx';
 
 /** The tiles of an archivalia card, in this order, each shown when its value is not empty. */
@@ -82,10 +83,15 @@ const ArchivaliaBody = observer(function ArchivaliaBody({ state }: { state: _Nat
 
 const noRecords: readonly ArchivaliaRecord[] = [];
 
-/** The national archives' archivalia; a tap on one opens its finding aids. */
-export const NationalArchivalia = observer(function NationalArchivalia() {
-  const [state] = useState(archivaliaScreenState);
-  useEffect(() => archivaliaScreenShown(state), [state]);
+/**
+ * The national archives' archivalia, from the state the page was opened with (a test may give
+ * none); a tap on one opens its finding aids. The finding aids screen's code is fetched once this
+ * screen shows, so that a card's tap does not wait for it (the bench's "finding aids screen: tap →
+ * first record").
+ */
+export const NationalArchivalia = observer(function NationalArchivalia({ state: given }: { state?: _NationalArchivaliaState }) {
+  const [state] = useState(() => given ?? new _NationalArchivaliaState());
+  useEffect(() => preloadPage('nationalFindaids'), []);
   return (
     <RecordsPage>
       <ArchivaliaBody state={state} />

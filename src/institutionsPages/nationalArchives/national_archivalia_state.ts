@@ -1,55 +1,30 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { preloadPage } from '../../pages.ts';
+import { makeAutoObservable } from 'mobx';
 import { debugLog } from '../../platform/log.ts';
 import { sharedPreferences, type KeyValueStore } from '../../platform/store.ts';
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
 import type { ArchivaliaEnd } from '../../portal_api/national_archivalia.ts';
-import { loadArchivalia, type PieceListener } from '../../portal_api/national_archivalia_client.ts';
-import { loadingOutcome, settle, type LoadOutcome } from '../../shared_state/load_outcome.ts';
+import { loadArchivalia, type PieceListener } from '../../workers/national_archivalia_client.ts';
+import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
+import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { archivaliaCacheKey } from '../../store_keys.ts';
-
-/** The six texts the finding-aid screen is opened with, in the order the archivalia record gives them. */
-export interface FindaidsArguments {
-  archivaliaCode: string;
-  archivaliaGroup: string;
-  archivaliaDates: string;
-  archivaliaUnits: string;
-  archivaliaDatabase: string;
-  archivaliaCategory: string;
-}
-
-const argumentFields = [
-  ['archivaliaCode', 'archivalia_code'],
-  ['archivaliaGroup', 'archivalia_group'],
-  ['archivaliaDates', 'archivalia_dates'],
-  ['archivaliaUnits', 'archivalia_units'],
-  ['archivaliaDatabase', 'archivalia_database'],
-  ['archivaliaCategory', 'archivalia_category'],
-] as const;
-
-/**
- * What a tap on an archivalia record opens: nothing for a record without an id, or whose six
- * values are not all texts.
- */
-export function findaidsArgumentsOf(record: ArchivaliaRecord): FindaidsArguments | undefined {
-  if (record.archivalia_id === undefined || record.archivalia_id === null) return undefined;
-  const args: Partial<Record<keyof FindaidsArguments, string>> = {};
-  for (const [name, field] of argumentFields) {
-    const value = record[field];
-    if (typeof value !== 'string') return undefined;
-    args[name] = value;
-  }
-  return args as FindaidsArguments;
-}
 
 export class _NationalArchivaliaState {
   readonly archivaliaCacheKey = archivaliaCacheKey;
-  /** The list to show; a stored null gives no list ("No data"). */
-  archivalia: LoadOutcome<ArchivaliaRecord[] | undefined> = loadingOutcome;
+  // The records stay as parsed: the list is drawn from them, never changed.
+  private readonly loads = new ObservableLoad<ArchivaliaRecord[] | undefined>();
 
   constructor() {
-    // The records stay as parsed: the list is drawn from them, never changed.
-    makeAutoObservable(this, { archivalia: observable.ref });
+    makeAutoObservable<_NationalArchivaliaState, 'loads'>(this, { loads: false });
+  }
+
+  /** Not written in the note of the open pages: a page opened again after a reload starts a load of its own. */
+  toJSON(): undefined {
+    return undefined;
+  }
+
+  /** The list to show; a stored null gives no list ("No data"). */
+  get archivalia(): LoadOutcome<ArchivaliaRecord[] | undefined> {
+    return this.loads.outcome;
   }
 
   private loading: Promise<void> | undefined;
@@ -61,22 +36,22 @@ export class _NationalArchivaliaState {
 
   /** The user asked for the list again, after a failed or empty load. */
   loadAgain(): Promise<void> {
-    this.archivalia = loadingOutcome;
     this.loading = this.load();
     return this.loading;
   }
 
-  private async load(): Promise<void> {
-    // The first piece is shown as it comes, the rest with the whole list: the pieces follow each
-    // other closely, and each list shown would be drawn again.
-    let shown = false;
-    const showFirst: PieceListener = (soFar) => {
-      if (shown) return;
-      shown = true;
-      runInAction(() => (this.archivalia = { kind: 'done', value: soFar }));
-    };
-    const outcome = await settle(() => this.fetchArchivaliaDetails(showFirst));
-    runInAction(() => (this.archivalia = outcome));
+  private load(): Promise<void> {
+    return this.loads.run((progress) => {
+      // The first piece is shown as it comes, the rest with the whole list: the pieces follow each
+      // other closely, and each list shown would be drawn again.
+      let shown = false;
+      const showFirst: PieceListener = (soFar) => {
+        if (shown) return;
+        shown = true;
+        progress(soFar);
+      };
+      return this.fetchArchivaliaDetails(showFirst);
+    });
   }
 
   /**
@@ -123,34 +98,4 @@ export class _NationalArchivaliaState {
       return undefined;
     }
   }
-}
-
-let startedAhead: _NationalArchivaliaState | undefined;
-
-/**
- * Starts the list's load for the archivalia screen about to open, so that it need not wait until
- * the screen is drawn; the screen takes it up (`archivaliaScreenState`).
- */
-export function startArchivaliaAhead(): void {
-  startedAhead = new _NationalArchivaliaState();
-  void startedAhead.loadArchivalia();
-}
-
-/**
- * The state of an archivalia screen being drawn: the one started ahead, if any, else a new one.
- * Drawing may begin more than once before the screen is shown, so the state started ahead is
- * given up only once the screen shows it (`archivaliaScreenShown`).
- */
-export function archivaliaScreenState(): _NationalArchivaliaState {
-  return startedAhead ?? new _NationalArchivaliaState();
-}
-
-/**
- * The screen showing `state` has taken up the state started ahead, if it was that one. The
- * finding aids screen's code is fetched from then on, so that a card's tap does not wait for it
- * (the bench's "finding aids screen: tap → first record").
- */
-export function archivaliaScreenShown(state: _NationalArchivaliaState): void {
-  if (startedAhead === state) startedAhead = undefined;
-  preloadPage('nationalFindaids');
 }

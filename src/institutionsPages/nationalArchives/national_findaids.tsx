@@ -5,12 +5,12 @@ import { detailText, recordDetails, summaryLabels, type RecordDetails } from '..
 import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { ConnectionError, LoadingSpinner, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import type { FindaidRecord } from '../../portal_api/national.ts';
-import { nationalArchivesName } from '../institutions.ts';
-import type { FindaidsArguments } from './national_archivalia_state.ts';
+import { nationalArchivesName } from '../../institutions.ts';
+import type { FindaidsArguments } from './findaids_arguments.ts';
 import { _NationalFindaidsState } from './national_findaids_state.ts';
 import { listTitle, recordCard, RecordsPage, type CardTile } from './record_cards.tsx';
 
-export type { FindaidsArguments } from './national_archivalia_state.ts';
+export type { FindaidsArguments } from './findaids_arguments.ts';
 
 const findaidTileLabels: Readonly<Record<string, string>> = {
   findaid_description: 'Findaid Description',

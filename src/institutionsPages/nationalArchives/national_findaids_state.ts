@@ -1,26 +1,30 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import type { FindaidRecord } from '../../portal_api/national.ts';
-import { loadFindaidsForCode } from '../../portal_api/national_archivalia_client.ts';
-import { loadingOutcome, settle, type LoadOutcome } from '../../shared_state/load_outcome.ts';
+import { loadFindaidsForCode } from '../../workers/national_archivalia_client.ts';
+import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
+import { ObservableLoad } from '../../shared_state/observable_load.ts';
 
 export class _NationalFindaidsState {
   /** The finding aids last shown; replaced by every load that gives some. */
   findaids: FindaidRecord[] = [];
-  /** The latest load: none ("No records found"), or some, which are then also the ones shown. */
-  findaidsLoad: LoadOutcome<FindaidRecord[] | undefined> = loadingOutcome;
+  private readonly loads = new ObservableLoad<FindaidRecord[] | undefined>();
 
   constructor() {
     // The records stay as parsed: their key order is what the cards show.
-    makeAutoObservable(this, { findaids: observable.ref, findaidsLoad: observable.ref });
+    makeAutoObservable<_NationalFindaidsState, 'loads'>(this, { findaids: observable.ref, loads: false });
+  }
+
+  /** The latest load: none ("No records found"), or some, which are then also the ones shown. */
+  get findaidsLoad(): LoadOutcome<FindaidRecord[] | undefined> {
+    return this.loads.outcome;
   }
 
   /** Loads the finding aids of the archivalia record with this code: when the screen is first drawn, and when the user asks again. */
-  async loadFindaids(code: string): Promise<void> {
-    this.findaidsLoad = loadingOutcome;
-    const outcome = await settle(() => this.fetchArchivaliaDetails(code));
-    runInAction(() => {
-      if (outcome.kind === 'done' && outcome.value && outcome.value.length > 0) this._showFindaids(outcome.value);
-      this.findaidsLoad = outcome;
+  loadFindaids(code: string): Promise<void> {
+    return this.loads.run(() => this.fetchArchivaliaDetails(code), {
+      applied: (outcome) => {
+        if (outcome.kind === 'done' && outcome.value && outcome.value.length > 0) this._showFindaids(outcome.value);
+      },
     });
   }
 

@@ -1,17 +1,30 @@
-import { DescriptionSearch } from '../../navigationPages/homePage/description_search.ts';
 import { openPage, preloadPage } from '../../pages.ts';
-import { warmUpArchivalia } from '../../portal_api/national_archivalia_client.ts';
-import { startArchivaliaAhead } from './national_archivalia_state.ts';
-import { drawerSections, frameSections, FrameState, type SectionOf } from '../../navigationPages/homePage/frame_state.ts';
+import { warmUpArchivalia } from '../../workers/national_archivalia_client.ts';
+import { _NationalArchivaliaState } from './national_archivalia_state.ts';
+import { drawerSections, frameSections, FrameState, type SectionOf } from '../../frame/frame_state.ts';
+import { descriptionSearch } from '../../shared_state/description_search.ts';
 
 /** The sections of the national archives' frame, in menu order. */
 export const DrawerSections = drawerSections('nationalHome');
 export type DrawerSections = SectionOf<typeof DrawerSections>;
 
-export class NationalState extends DescriptionSearch {
+export class NationalState {
   /** The frame's section; the search below lives as long as the screen, whichever section is shown. */
   readonly frame = new FrameState<DrawerSections>(frameSections(DrawerSections.nationalHome));
+  readonly search = descriptionSearch();
   readonly cardLabels = ['About Us', 'List of Archivalia'] as const;
+
+  onSearchTextChanged(text: string): void {
+    this.search.change(text);
+  }
+
+  searchAgain(): void {
+    this.search.again();
+  }
+
+  clearSearch(): void {
+    this.search.clear();
+  }
 
   get currentSection(): DrawerSections {
     return this.frame.currentSection;
@@ -25,7 +38,8 @@ export class NationalState extends DescriptionSearch {
 
   /** Opens the archivalia list, its load started at once rather than once the screen is drawn. */
   openArchivalia(): void {
-    startArchivaliaAhead();
-    void openPage('nationalArchivalia');
+    const state = new _NationalArchivaliaState();
+    void state.loadArchivalia();
+    void openPage('nationalArchivalia', { state });
   }
 }

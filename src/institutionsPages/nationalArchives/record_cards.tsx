@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useAfterNextFrame } from '../../Reusable_Widgets/after_next_frame.ts';
+import { useAfterNextFrame } from '../../platform/after_next_frame.ts';
 import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
-import { warmText } from '../../Reusable_Widgets/warm_up.ts';
+import { warmText } from '../../platform/warm_up.ts';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
 import { black, textStyles } from '../../theme.ts';
 import './record_cards.css';

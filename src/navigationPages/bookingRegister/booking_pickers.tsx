@@ -3,8 +3,8 @@
 // package ships with the first screen, and the datetime is large and needed here only.
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonModal } from '@ionic/react';
-import { createElement, useEffect, useRef, type RefObject } from 'react';
-import { registerOverlayCloser } from '../../platform/ion_navigation.ts';
+import { createElement, useEffect, useRef } from 'react';
+import { navigation } from '../../platform/navigation.ts';
 import { formatDay, formatTimeOfDay, lastBookableDay, readDay, readTimeOfDay, type TimeOfDay } from './booking_rules.ts';
 import './booking_pickers.css';
 
@@ -13,8 +13,6 @@ defineDatetime();
 interface PickerModalProps<T> {
   /** The picker stays mounted once shown (the toolkit moves an open modal elsewhere in the page); this shows it. */
   isOpen: boolean;
-  /** Something on the page the picker opens over, so that the back action closes the picker first. */
-  page: RefObject<Element | null>;
   /** Called once, with the confirmed value, or undefined when the picker was dismissed. */
   onClose(picked: T | undefined): void;
 }
@@ -26,7 +24,7 @@ type DatetimeAttributes = Record<string, unknown>;
  * A datetime in a modal. Its value counts only when confirmed: "OK" has the datetime emit it, then
  * dismiss the modal; the other button, a tap outside or the back action give nothing.
  */
-function PickerModal<T>({ isOpen, page, onClose, title, cancelText, attributes, read }: PickerModalProps<T> & {
+function PickerModal<T>({ isOpen, onClose, title, cancelText, attributes, read }: PickerModalProps<T> & {
   title: string;
   cancelText: string;
   attributes: DatetimeAttributes;
@@ -37,8 +35,8 @@ function PickerModal<T>({ isOpen, page, onClose, title, cancelText, attributes, 
   const picked = useRef<T | undefined>(undefined);
   useEffect(() => {
     if (!isOpen) return;
-    return registerOverlayCloser(() => (void modal.current?.dismiss(), true), page.current?.closest('.ion-page') ?? null);
-  }, [isOpen, page]);
+    return navigation().openOverlay(() => void modal.current?.dismiss());
+  }, [isOpen]);
   const onDismissed = () => {
     const value = picked.current;
     picked.current = undefined;

@@ -139,9 +139,9 @@ const RegisterBody = observer(function RegisterBody({ state }: { state: _Booking
       )}
       <Suspense fallback={null}>
         {loaded.has('date') ? (
-          <DatePicker isOpen={picker === 'date'} page={pageRef} initial={state.selectedDate} today={institutionNow()} onClose={onDate} />
+          <DatePicker isOpen={picker === 'date'} initial={state.selectedDate} today={institutionNow()} onClose={onDate} />
         ) : null}
-        {loaded.has('time') ? <TimePicker isOpen={picker === 'time'} page={pageRef} initial={presentTime} onClose={onTime} /> : null}
+        {loaded.has('time') ? <TimePicker isOpen={picker === 'time'} initial={presentTime} onClose={onTime} /> : null}
       </Suspense>
     </div>
   );

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { CurrentUser } from '../../current_user.ts';
-import { institutions } from '../../institutionsPages/institutions.ts';
+import { institutions } from '../../institutions.ts';
 import { book, bookingForm, bookingSummary, type BookOutcome } from '../../portal_api/bookings.ts';
 import type { RecordDetails } from '../../Reusable_Widgets/record_details.ts';
 import { showErrorToast, showSuccessToast } from '../../Reusable_Widgets/toasts.ts';

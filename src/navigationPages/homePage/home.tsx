@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { afterHomeUp } from '../../assets/card_pictures.ts';
 import { portalLogo } from '../../assets/index.ts';
-import { useAfterNextFrame } from '../../Reusable_Widgets/after_next_frame.ts';
+import { useAfterNextFrame } from '../../platform/after_next_frame.ts';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
 import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import { useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
@@ -12,7 +12,7 @@ import type { InstitutionEntry } from '../../portal_api/national.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
-import { warmIcons } from '../../Reusable_Widgets/warm_up.ts';
+import { warmIcons } from '../../platform/warm_up.ts';
 import './home.css';
 
 warmIcons(grid, list);
@@ -114,10 +114,10 @@ function viewToggle(state: HomeState) {
  * and swapping the institutions for the results never holds it up.
  */
 const HomeContent = observer(function HomeContent({ state, context, isSearching }: { state: HomeState; context: ScreenContext; isSearching: boolean }) {
-  const searchResults = useDeferredValue(state.searchResults);
+  const searchResults = useDeferredValue(state.search.results);
   let content;
   if (!isSearching) content = state.viewMode === 0 ? displayInstitution(state, context) : _buildListView(state);
-  else if (state.searchFailed)
+  else if (state.search.failed)
     content = (
       <Suspense fallback={<LoadingSpinner />}>
         <SearchFailure onRetry={() => state.searchAgain()} />
@@ -146,7 +146,7 @@ export const Home = observer(function Home({ state: given }: { state?: HomeState
   useEffect(() => afterHomeUp(() => void loadResults()), []);
   // The field's button and what is under the field change a moment after the first letter, once
   // the letter is on screen: the letter's own drawing redraws the field alone.
-  const isSearching = useAfterNextFrame(state.isSearching);
+  const isSearching = useAfterNextFrame(state.search.isSearching);
   return (
     <div className="home-screen">
       <img className="home-logo" src={portalLogo} alt="Kelvara Archives" />
@@ -155,7 +155,7 @@ export const Home = observer(function Home({ state: given }: { state?: HomeState
           color: primaryColor1,
           isSearching,
           onPressed: () => state.clearSearch(),
-          value: state.searchText,
+          value: state.search.text,
           onChange: (text) => state.onSearchTextChanged(text),
         })}
       </div>

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { primaryColor1 } from '../../theme.ts';
-import { drawerSections, frameSections, FrameState, type SectionOf } from './frame_state.ts';
+import { drawerSections, frameSections, FrameState, type SectionOf } from '../../frame/frame_state.ts';
 import { Home } from './home.tsx';
-import { ScreenFrame, type FrameLook } from './screen_frame.tsx';
+import type { FrameLook } from '../../frame/frame_state.ts';
+import { ScreenFrame } from '../../frame/screen_frame.tsx';
 
 /** The sections of the app frame, in menu order. */
 export const DrawerSections = drawerSections('home');

@@ -1,14 +1,13 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { cardImages } from '../../assets/index.ts';
-import { institutions, nationalArchivesName } from '../../institutionsPages/institutions.ts';
-import { partnerCodeNamed } from '../../institutionsPages/partner_members.ts';
+import { institutionNamed, institutions } from '../../institutions.ts';
 import { openPage } from '../../pages.ts';
 import { sharedPreferences } from '../../platform/store.ts';
 import { getInstitutionList, parseInstitutionList, type InstitutionEntry } from '../../portal_api/national.ts';
-import { LatestOnly } from '../../shared_state/latest_only.ts';
-import { loadingOutcome, settle, type LoadOutcome } from '../../shared_state/load_outcome.ts';
+import { descriptionSearch } from '../../shared_state/description_search.ts';
+import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
+import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { institutionsCacheKey } from '../../store_keys.ts';
-import { DescriptionSearch } from './description_search.ts';
 
 /** The built-in institution list; positions 1 to 9 are the portal's institution numbers, 0 is never shown. */
 export const builtInInstitutions: readonly { Name: string; Image: string }[] = [
@@ -18,27 +17,43 @@ export const builtInInstitutions: readonly { Name: string; Image: string }[] = [
 
 export type ViewMode = 0 | 1;
 
-export class HomeState extends DescriptionSearch {
+export class HomeState {
   /** 0 shows the institutions as a grid, 1 as a list. */
   viewMode: ViewMode = 0;
   readonly institutionsCacheKey = institutionsCacheKey;
   readonly institutions = builtInInstitutions;
-  /** The institution list, as the latest load of it stands. */
-  institutionsLoad: LoadOutcome<InstitutionEntry[]> = loadingOutcome;
-  private readonly institutionLoads = new LatestOnly();
+  readonly search = descriptionSearch();
+  private readonly institutionLoads = new ObservableLoad<InstitutionEntry[]>();
 
   constructor() {
-    super();
-    makeObservable(this, { viewMode: observable, setViewMode: action, institutionsLoad: observable.ref, loadInstitutions: action });
+    makeObservable(this, { viewMode: observable, setViewMode: action });
+  }
+
+  /** The institution list, as the latest load of it stands. */
+  get institutionsLoad(): LoadOutcome<InstitutionEntry[]> {
+    return this.institutionLoads.outcome;
   }
 
   /** Loads the institution list afresh, each time a view that shows it is built. */
-  async loadInstitutions(): Promise<void> {
-    this.institutionsLoad = loadingOutcome;
-    await this.institutionLoads.run(
-      () => settle(() => this.getInstitutions()),
-      (outcome) => runInAction(() => (this.institutionsLoad = outcome)),
-    );
+  loadInstitutions(): Promise<void> {
+    return this.institutionLoads.run(() => this.getInstitutions());
+  }
+
+  onSearchTextChanged(text: string): void {
+    this.search.change(text);
+  }
+
+  searchAgain(): void {
+    this.search.again();
+  }
+
+  clearSearch(): void {
+    this.search.clear();
+  }
+
+  /** How many searches have been answered and handled, or have failed. */
+  get searchesHandled(): number {
+    return this.search.handled;
   }
 
   setViewMode(mode: ViewMode): void {
@@ -67,13 +82,9 @@ export class HomeState extends DescriptionSearch {
 
   /** Opens the screen of the institution with exactly this name; any other name does nothing. */
   navigateToInStitution(name: unknown): void {
-    if (typeof name !== 'string') return;
-    if (name === nationalArchivesName) {
-      void openPage('national');
-      return;
-    }
-    const member = partnerCodeNamed(name);
-    if (member !== undefined) void openPage('partner', { member });
+    const key = institutionNamed(name)?.key;
+    if (key === 'national') void openPage('national');
+    else if (key !== undefined) void openPage('partner', { member: key });
   }
 }
 

@@ -7,7 +7,7 @@ import { openPage } from '../../pages.ts';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
 import { api } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
-import { accountPortal, portalUser } from './account_test_portal.ts';
+import { accountPortal, portalUser } from '../../test/account_test_portal.ts';
 
 function FrameBelow() {
   return (

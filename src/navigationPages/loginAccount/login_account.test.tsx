@@ -5,7 +5,7 @@ import { CurrentUser } from '../../current_user.ts';
 import { openPage } from '../../pages.ts';
 import { api } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
-import { accountPortal, type Reply } from './account_test_portal.ts';
+import { accountPortal, type Reply } from '../../test/account_test_portal.ts';
 import { welcomeButtonWidth } from './login_account_state.ts';
 
 const storedUser = {

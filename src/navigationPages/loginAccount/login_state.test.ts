@@ -7,7 +7,7 @@ import { sharedPreferences } from '../../platform/store.ts';
 import { manualClock, memoryStore } from '../../test/fakes.ts';
 import { MemoryNavigation } from '../../test/memory_navigation.tsx';
 import { lazyScreens } from '../../screens.tsx';
-import { accountPortal, portalUser } from './account_test_portal.ts';
+import { accountPortal, portalUser } from '../../test/account_test_portal.ts';
 import { LoginState } from './login_state.ts';
 
 function loginScreen() {

@@ -8,7 +8,7 @@ import { openPage } from '../../pages.ts';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
 import { api } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
-import { accountPortal, type Reply } from './account_test_portal.ts';
+import { accountPortal, type Reply } from '../../test/account_test_portal.ts';
 
 function PageBelow() {
   return (

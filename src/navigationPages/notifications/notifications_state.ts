@@ -1,51 +1,46 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { CurrentUser } from '../../current_user.ts';
 import { getNotifications } from '../../portal_api/bookings.ts';
 import { keepAnswer, keptAnswer, readList, type KeptAnswer } from '../../shared_state/kept_answers.ts';
-import { LatestOnly } from '../../shared_state/latest_only.ts';
-import { loadingOutcome, settle, type LoadOutcome } from '../../shared_state/load_outcome.ts';
+import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
+import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { keptNotificationsKey } from '../../store_keys.ts';
 import { unseenNotifications } from './unseen_notifications.ts';
 
-interface Fetched {
-  outcome: LoadOutcome<unknown>;
-  kept: KeptAnswer<readonly unknown[]> | undefined;
-}
-
 export class NotificationsState {
-  /** The decoded answer, as the portal sent it: the screen lists it only when it is an array. */
-  notifications: LoadOutcome<unknown> = loadingOutcome;
-  /** When the notifications could not be fetched: the list last fetched for this user, if any, to read offline. */
-  kept: KeptAnswer<readonly unknown[]> | undefined = undefined;
-  private readonly loads = new LatestOnly();
+  private readonly loads = new ObservableLoad<unknown, KeptAnswer<readonly unknown[]>>();
 
   constructor() {
-    makeAutoObservable<NotificationsState, 'loads'>(this, { notifications: observable.ref, kept: observable.ref, loads: false });
+    makeAutoObservable<NotificationsState, 'loads'>(this, { loads: false });
+  }
+
+  /** The decoded answer, as the portal sent it: the screen lists it only when it is an array. */
+  get notifications(): LoadOutcome<unknown> {
+    return this.loads.outcome;
+  }
+
+  /** When the notifications could not be fetched: the list last fetched for this user, if any, to read offline. */
+  get kept(): KeptAnswer<readonly unknown[]> | undefined {
+    return this.loads.fallback;
   }
 
   /**
    * Fetches the user's notifications; the latest fetch decides what is shown. A list is kept for
    * reading offline, and shown under the error when it cannot be fetched; what is shown counts as seen.
    */
-  async getBookingDetails(): Promise<void> {
-    this.notifications = loadingOutcome;
-    this.kept = undefined;
+  getBookingDetails(): Promise<void> {
     const userId = CurrentUser.id;
-    const load = async (): Promise<Fetched> => {
-      const outcome = await settle(() => getNotifications(userId));
-      if (outcome.kind === 'done') {
-        if (Array.isArray(outcome.value)) void keepAnswer(keptNotificationsKey, userId, outcome.value);
-        return { outcome, kept: undefined };
-      }
-      return { outcome, kept: await keptAnswer(keptNotificationsKey, userId, readList) };
+    const load = async () => {
+      const answer = await getNotifications(userId);
+      if (Array.isArray(answer)) void keepAnswer(keptNotificationsKey, userId, answer);
+      return answer;
     };
-    await this.loads.run(load, ({ outcome, kept }) => {
-      runInAction(() => {
-        this.notifications = outcome;
-        this.kept = kept;
-      });
-      const shown = outcome.kind === 'done' ? readList(outcome.value) : kept?.value;
-      if (shown !== undefined) void unseenNotifications.seen(userId, shown);
+    return this.loads.run(load, {
+      fallback: () => keptAnswer(keptNotificationsKey, userId, readList),
+      applied: (outcome, kept) => {
+        const shown = outcome.kind === 'done' ? readList(outcome.value) : kept?.value;
+        if (shown !== undefined) void unseenNotifications.seen(userId, shown);
+      },
     });
   }
 

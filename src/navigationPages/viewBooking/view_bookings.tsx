@@ -8,12 +8,12 @@ import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { AppPage, useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { Spinner } from '../../Reusable_Widgets/status_views.tsx';
-import { warmIcons } from '../../Reusable_Widgets/warm_up.ts';
+import { warmIcons } from '../../platform/warm_up.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { addToCalendar } from './add_to_calendar.ts';
 import { bookingCard, type BookingCard } from './booking_card.ts';
-import { iconMessage, lastUpdatedLine, userListStatus } from './icon_message.tsx';
-import { OwnScrollerScreen } from './section_layout.tsx';
+import { iconMessage, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
+import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
 import { ViewBookingsState } from './view_bookings_state.ts';
 import './view_bookings.css';
 

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
-import { afterNextFrame } from '../platform/next_frame.ts';
+import { afterNextFrame } from './next_frame.ts';
 
 /**
  * The value, following it in a background drawing once the next frame is on screen (where

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { ConnectionError, LoadingSpinner, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
-import { lastUpdatedText } from '../../shared_state/kept_answers.ts';
-import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
-import { primaryColor1, textStyles } from '../../theme.ts';
+import { ConnectionError, LoadingSpinner, RetryableStatus } from './status_views.tsx';
+import { lastUpdatedText } from '../shared_state/kept_answers.ts';
+import type { LoadOutcome } from '../shared_state/load_outcome.ts';
+import { primaryColor1, textStyles } from '../theme.ts';
 
 /** A centred icon in the app's blue above a short text: the lock and empty views of the bookings and notifications. */
 export function iconMessage(icon: string, text: string) {

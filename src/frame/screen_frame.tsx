@@ -1,32 +1,21 @@
-// The frame kit of every frame (the app frame and the nine institution frames); it sits with the app frame by the app's fixed layout.
+// The frame of every screen frame (the app frame and the nine institution frames).
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonToolbar } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
-import { afterHomeUp } from '../../assets/card_pictures.ts';
-import { preloadSection, sectionView } from '../../pages.ts';
-import { registerOverlayCloser } from '../../platform/ion_navigation.ts';
-import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
-import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
-import { BrokenScreenMessage, ScreenErrorBoundary } from '../../Reusable_Widgets/screen_error_boundary.tsx';
-import { unseenNotifications } from '../notifications/unseen_notifications.ts';
-import { drawerList, sidebarHeader, type MenuHighlight } from './drawer.tsx';
-import type { CommonSection, FrameState } from './frame_state.ts';
-import { warmFonts, warmIcons } from '../../Reusable_Widgets/warm_up.ts';
+import { afterHomeUp } from '../assets/card_pictures.ts';
+import { preloadSection, sectionView } from '../pages.ts';
+import { navigation } from '../platform/navigation.ts';
+import { floatingButton } from '../Reusable_Widgets/floating_button.tsx';
+import { AppPage, useScreenContext } from '../Reusable_Widgets/screen_context.tsx';
+import { BrokenScreenMessage, ScreenErrorBoundary } from '../Reusable_Widgets/screen_error_boundary.tsx';
+import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
+import { drawerList, sidebarHeader } from './drawer.tsx';
+import type { CommonSection, FrameLook, FrameState } from './frame_state.ts';
+import { warmFonts, warmIcons } from '../platform/warm_up.ts';
 import './screen_frame.css';
 
 warmIcons(menu);
-
-/** How a frame looks: the app frame and each institution frame differ only in this. */
-export interface FrameLook {
-  /** The app frame has a white app bar and a wider menu; institution frames a transparent bar and a home button. */
-  kind: 'app' | 'institution';
-  menuButtonColor: string;
-  headerColor: string;
-  highlight: MenuHighlight;
-  /** The circular home button's colour (institution frames only). */
-  homeButtonColor?: string;
-}
 
 interface ScreenFrameProps<S extends string> {
   state: FrameState<S>;
@@ -88,13 +77,12 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
     void unseenNotifications.refresh();
     closeMenuOnBack.current?.();
     const sideMenu = menuRef.current;
-    closeMenuOnBack.current = registerOverlayCloser(() => {
+    closeMenuOnBack.current = navigation().openOverlay(() => {
       // A menu still sliding open refuses to close: close it once it is open.
       void sideMenu?.close().then((closed) => {
         if (!closed) sideMenu.addEventListener('ionDidOpen', () => void sideMenu.close(), { once: true });
       });
-      return true;
-    }, sideMenu?.closest('.ion-page') ?? null);
+    });
   };
   const onMenuClosed = () => {
     closeMenuOnBack.current?.();

@@ -1,11 +1,11 @@
-// Shared by the home and national archives screens; it sits with the home screen by the app's fixed layout.
-import { buildPopupDialog } from '../../Reusable_Widgets/build_popup_dialog.tsx';
-import { recordDetails, summaryLabels } from '../../Reusable_Widgets/record_details.ts';
-import type { ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
-import { LongList } from '../../Reusable_Widgets/long_list.tsx';
-import { ConnectionError, NoResultsFound, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
-import type { DescriptionHit } from '../../portal_api/national.ts';
-import { textStyles } from '../../theme.ts';
+// The result cards shared by the home and national archives screens.
+import { buildPopupDialog } from '../Reusable_Widgets/build_popup_dialog.tsx';
+import { recordDetails, summaryLabels } from '../Reusable_Widgets/record_details.ts';
+import type { ScreenContext } from '../Reusable_Widgets/screen_context.tsx';
+import { LongList } from '../Reusable_Widgets/long_list.tsx';
+import { ConnectionError, NoResultsFound, RetryableStatus } from '../Reusable_Widgets/status_views.tsx';
+import type { DescriptionHit } from '../portal_api/national.ts';
+import { textStyles } from '../theme.ts';
 import './merged_card.css';
 
 function line(label: string, value: unknown) {

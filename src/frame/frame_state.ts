@@ -1,4 +1,4 @@
-// The frame kit of every frame (the app frame and the nine institution frames); it sits with the app frame by the app's fixed layout.
+// What every screen frame (the app frame and the nine institution frames) knows: its sections, the current one, its look.
 import { makeObservable, observable, action } from 'mobx';
 
 /** A frame's sections, in menu order: its home member, then notifications, bookings, account, settings. */
@@ -46,3 +46,21 @@ export class FrameState<S extends string> {
 
 export const sectionRoles = ['home', 'notifications', 'viewBookings', 'loginAccount', 'settings'] as const;
 export type SectionRole = (typeof sectionRoles)[number];
+
+/** The colours of a frame's selected side-menu entry. */
+export interface MenuHighlight {
+  border: string;
+  background: string;
+  iconAndText: string;
+}
+
+/** How a frame looks: the app frame and each institution frame differ only in this. */
+export interface FrameLook {
+  /** The app frame has a white app bar and a wider menu; institution frames a transparent bar and a home button. */
+  kind: 'app' | 'institution';
+  menuButtonColor: string;
+  headerColor: string;
+  highlight: MenuHighlight;
+  /** The circular home button's colour (institution frames only). */
+  homeButtonColor?: string;
+}

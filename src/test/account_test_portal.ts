@@ -3,7 +3,7 @@
 import { waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { expect } from 'vitest';
-import { api, server } from '../../test/msw.ts';
+import { api, server } from './msw.ts';
 
 export type Reply = { status?: number; json: unknown } | { status?: number; text: string } | 'network error';
 

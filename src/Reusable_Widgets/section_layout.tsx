@@ -1,7 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
-import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
-import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
-import { primaryColor1 } from '../../theme.ts';
+import { floatingButton } from './floating_button.tsx';
+import { useScreenContext } from './screen_context.tsx';
+import { primaryColor1 } from '../theme.ts';
 import './section_layout.css';
 
 /**

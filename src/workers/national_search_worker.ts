@@ -1,6 +1,6 @@
 // Runs national searches off the page's thread: the large finding-aid answer is read, parsed and
 // kept here, and only the hits to show go back to the page.
-import { createNationalSearcher } from './national.ts';
+import { createNationalSearcher } from '../portal_api/national.ts';
 import type { SearchReply, SearchRequest } from './national_search_client.ts';
 
 const searcher = createNationalSearcher();

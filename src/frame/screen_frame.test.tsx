@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CurrentUser } from '../../current_user.ts';
-import { api, server } from '../../test/msw.ts';
-import { renderApp } from '../../test/render.tsx';
+import { CurrentUser } from '../current_user.ts';
+import { api, server } from '../test/msw.ts';
+import { renderApp } from '../test/render.tsx';
 import { frameSections, FrameState } from './frame_state.ts';
-import { appFrameLook, HomePage, HomePageState } from './home_page.tsx';
+import { appFrameLook, HomePage, HomePageState } from '../navigationPages/homePage/home_page.tsx';
 import { ScreenFrame } from './screen_frame.tsx';
-import { unseenNotifications } from '../notifications/unseen_notifications.ts';
+import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
 
 const sections = () => within(screen.getByRole('navigation', { name: 'Sections' }));
 

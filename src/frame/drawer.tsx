@@ -1,22 +1,15 @@
-// The frame kit of every frame (the app frame and the nine institution frames); it sits with the app frame by the app's fixed layout.
+// The side menu of every screen frame.
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { eye, home, lockClosed, notifications, person, personCircle, settings } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { CurrentUser } from '../../current_user.ts';
-import { menuGrey } from '../../theme.ts';
-import { unseenNotifications } from '../notifications/unseen_notifications.ts';
-import type { FrameState } from './frame_state.ts';
-import { warmIcons } from '../../Reusable_Widgets/warm_up.ts';
+import { CurrentUser } from '../current_user.ts';
+import { menuGrey } from '../theme.ts';
+import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
+import type { FrameState, MenuHighlight } from './frame_state.ts';
+import { warmIcons } from '../platform/warm_up.ts';
 import './drawer.css';
 
 warmIcons(home, notifications, eye, lockClosed, settings, personCircle, person);
-
-/** The colours of a frame's selected side-menu entry. */
-export interface MenuHighlight {
-  border: string;
-  background: string;
-  iconAndText: string;
-}
 
 /** The title of entry 4: "Account" for a logged-in user, the login title otherwise. */
 export function accountEntryTitle(): string {

@@ -1,4 +1,9 @@
-import type { InstitutionKey } from '../assets/index.ts';
+// The one table of the nine institutions: the home tiles, the partner screens, the about pages and the
+// booking register all take their names and numbers from here.
+import type { InstitutionKey } from './assets/index.ts';
+
+/** The eight institutions with a partner screen; the national archives have screens of their own. */
+export type PartnerKey = Exclude<InstitutionKey, 'national'>;
 
 /** The nine institutions of the portal, by the portal's numbering (1 to 9). */
 export const institutions: readonly { number: number; key: InstitutionKey; name: string }[] = [
@@ -13,9 +18,15 @@ export const institutions: readonly { number: number; key: InstitutionKey; name:
   { number: 9, key: 'sorbel', name: 'University of Kelvara' },
 ];
 
-export const nationalArchivesName = 'National Archives of Kelvara';
-
 const byName = new Map(institutions.map((institution) => [institution.name, institution]));
+const byKey = new Map(institutions.map((institution) => [institution.key, institution]));
+
+/** The name of the institution with this key. */
+export function institutionName(key: InstitutionKey): string {
+  return byKey.get(key)!.name;
+}
+
+export const nationalArchivesName = institutionName('national');
 
 /** The institution with exactly this name (case and spaces count). */
 export function institutionNamed(name: unknown) {

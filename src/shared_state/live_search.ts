@@ -1,0 +1,102 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { LatestOnly } from './latest_only.ts';
+import { settle, type LoadOutcome } from './load_outcome.ts';
+
+export interface LiveSearchOptions {
+  /**
+   * "show": a failed search empties the results and sets `failed`, so the results area says so
+   * instead of waiting for ever; "keep": it changes nothing on screen.
+   */
+  onFailure: 'show' | 'keep';
+  /** Whether emptying the field also drops the results, rather than only the answers on their way. */
+  dropResultsWhenEmptied: boolean;
+}
+
+/**
+ * A search field that searches as it is typed in: every change of a non-empty text sends its own
+ * request; only the answer to the latest request sent since the field was last emptied is stored,
+ * so a late answer never replaces a newer one. An answer of undefined changes nothing on screen.
+ */
+export class LiveSearch<T> {
+  text = '';
+  /** The field holds text: the results area shows instead of the screen's own body. */
+  isSearching = false;
+  results: T | undefined = undefined;
+  /** The latest search failed; the next one sent clears it. */
+  failed = false;
+  private readonly searches = new LatestOnly();
+
+  constructor(
+    private readonly request: (text: string) => Promise<T | undefined>,
+    private readonly options: LiveSearchOptions,
+  ) {
+    makeObservable<LiveSearch<T>, 'store'>(this, {
+      results: observable.ref,
+      text: observable,
+      isSearching: observable,
+      failed: observable,
+      change: action,
+      clear: action,
+      again: action,
+      store: action,
+    });
+  }
+
+  change(text: string): void {
+    this.text = text;
+    if (text !== '') {
+      this.isSearching = true;
+      this.failed = false;
+      void this.search();
+    } else {
+      this.isSearching = false;
+      if (this.options.dropResultsWhenEmptied) this.results = undefined;
+      this.searches.forget();
+    }
+  }
+
+  /** Runs one search for the current text. */
+  async search(): Promise<void> {
+    const text = this.text;
+    if (text === '') return;
+    await this.searches.run(
+      () => settle(() => this.request(text)),
+      (outcome) => runInAction(() => this.store(outcome)),
+    );
+  }
+
+  /** The user asked to send the failed search again, for the text in the field. */
+  again(): void {
+    if (this.text === '') return;
+    this.failed = false;
+    void this.search();
+  }
+
+  /** Empties the field and forgets the results and any answer still on its way. */
+  clear(): void {
+    this.text = '';
+    this.isSearching = false;
+    this.results = undefined;
+    this.failed = false;
+    this.searches.forget();
+  }
+
+  /** How many searches have been answered and handled, or have failed: tests wait for it to change. */
+  get handled(): number {
+    return this.searches.handled;
+  }
+
+  private store(outcome: LoadOutcome<T | undefined>): void {
+    if (outcome.kind === 'failed') {
+      if (this.options.onFailure === 'keep') return;
+      // An earlier text's results would answer a search that was never answered.
+      this.results = undefined;
+      this.failed = true;
+      return;
+    }
+    if (outcome.kind !== 'done' || outcome.value === undefined) return;
+    this.results = outcome.value;
+    // A user-timing mark, so that the time from a keystroke to its results can be measured.
+    performance.mark('search-results-stored');
+  }
+}

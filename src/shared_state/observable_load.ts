@@ -1,0 +1,57 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { LatestOnly } from './latest_only.ts';
+import { loadingOutcome, settle, type LoadOutcome } from './load_outcome.ts';
+
+export interface LoadSteps<T, F> {
+  /** On a failure: what to show under it (a list kept from before), looked up before the failure is shown. */
+  fallback?: () => Promise<F | undefined>;
+  /** Runs in the action that shows the outcome, so that what it changes is shown with it. */
+  applied?: (outcome: LoadOutcome<T>, fallback: F | undefined) => void;
+}
+
+/**
+ * A list screen's load as the screen shows it: "loading" from each start, then the outcome of the
+ * latest load started (an earlier one answering late is dropped); a failure settles as "failed",
+ * never as an exception.
+ */
+export class ObservableLoad<T, F = never> {
+  outcome: LoadOutcome<T> = loadingOutcome;
+  /** Beside a failure: what the fallback found; undefined otherwise. */
+  fallback: F | undefined = undefined;
+  private readonly latest = new LatestOnly();
+  private started = 0;
+
+  constructor() {
+    makeObservable(this, { outcome: observable.ref, fallback: observable.ref });
+  }
+
+  /** Starts a load; `progress` shows what has come so far, while this load is still the latest. */
+  run(load: (progress: (soFar: T) => void) => Promise<T>, steps: LoadSteps<T, F> = {}): Promise<void> {
+    const run = ++this.started;
+    const progress = (soFar: T) => {
+      if (run === this.started) runInAction(() => (this.outcome = { kind: 'done', value: soFar }));
+    };
+    runInAction(() => {
+      this.outcome = loadingOutcome;
+      this.fallback = undefined;
+    });
+    return this.latest.run(
+      async () => {
+        const outcome = await settle(() => load(progress));
+        const fallback = outcome.kind === 'failed' ? await steps.fallback?.() : undefined;
+        return { outcome, fallback };
+      },
+      ({ outcome, fallback }) =>
+        runInAction(() => {
+          this.outcome = outcome;
+          this.fallback = fallback;
+          steps.applied?.(outcome, fallback);
+        }),
+    );
+  }
+
+  /** How many loads have been answered and handled: tests wait for it to change. */
+  get handled(): number {
+    return this.latest.handled;
+  }
+}

@@ -1,0 +1,143 @@
+import { afterNextFrame } from '../platform/next_frame.ts';
+import type { ArchivaliaRecord, FindaidRecord } from '../portal_api/national.ts';
+import { LoadError } from '../portal_api/load_error.ts';
+import { startWorker, workerCalls } from './worker_calls.ts';
+import {
+  getFindaidsForCode,
+  produceArchivalia,
+  type ArchivaliaEnd,
+  type ArchivaliaGoOn,
+  type ArchivaliaJob,
+  type ArchivaliaReply,
+  type ArchivaliaSource,
+  type FindaidsJob,
+} from '../portal_api/national_archivalia.ts';
+
+export type { ArchivaliaGoOn, ArchivaliaJob, ArchivaliaReply, FindaidsJob } from '../portal_api/national_archivalia.ts';
+
+/** A whole list: undefined for a stored null. */
+export interface LoadedArchivalia {
+  list: ArchivaliaRecord[] | undefined;
+  end: ArchivaliaEnd;
+}
+
+/** The list so far, seen after each piece but the last (the whole list is what the load gives). */
+export type PieceListener = (soFar: ArchivaliaRecord[]) => void;
+
+/** Puts one load's pieces together. */
+function gathering(onPiece: PieceListener) {
+  let records: ArchivaliaRecord[] = [];
+  return {
+    /** Takes a piece; gives the whole list with the last one. */
+    take(piece: ArchivaliaRecord[], end?: ArchivaliaEnd): LoadedArchivalia | undefined {
+      records = records.length === 0 ? piece : records.concat(piece);
+      if (end) return { list: end.kind === 'none' ? undefined : records, end };
+      onPiece(records);
+      return undefined;
+    },
+  };
+}
+
+/** The same load on the page's own thread. */
+async function loadInPage(source: ArchivaliaSource, onPiece: PieceListener): Promise<LoadedArchivalia> {
+  const gathered = gathering(onPiece);
+  let loaded: LoadedArchivalia | undefined;
+  await produceArchivalia(source, (records, end) => void (loaded = gathered.take(records, end)));
+  return loaded!;
+}
+
+export type ArchivaliaLoad = (source: ArchivaliaSource, onPiece: PieceListener) => Promise<LoadedArchivalia>;
+export type FindaidsLoad = (code: string) => Promise<FindaidRecord[]>;
+
+/** What the worker (or the page, without one) loads. */
+export interface Loads {
+  archivalia: ArchivaliaLoad;
+  findaids: FindaidsLoad;
+}
+
+const inPage: Loads = { archivalia: loadInPage, findaids: getFindaidsForCode };
+
+/** Sends loads to the archivalia worker and gathers each one's pieces. */
+export function workerLoader(worker: Worker): ArchivaliaLoad {
+  return workerLoads(worker).archivalia;
+}
+
+/** Sends loads to the archivalia worker: lists, gathered from their pieces, and finding aids. */
+export function workerLoads(worker: Worker): Loads {
+  const calls = workerCalls<ArchivaliaReply>(worker);
+  return {
+    archivalia: (source, onPiece) =>
+      new Promise((resolve, reject) => {
+        const gathered = gathering(onPiece);
+        // The first piece has come (and the worker was told to go on once it is drawn).
+        let started = false;
+        calls.call((id): ArchivaliaJob => ({ id, source }), {
+          reply(reply) {
+            if ('findaids' in reply) return false;
+            if ('failed' in reply) {
+              reject(new LoadError(reply.failed));
+              return true;
+            }
+            const loaded = gathered.take(reply.records, reply.end);
+            if (loaded) {
+              resolve(loaded);
+              return true;
+            }
+            if (!started) {
+              // The worker holds the rest back until this piece is drawn, so that it never holds up the first cards.
+              started = true;
+              const goOn: ArchivaliaGoOn = { id: reply.id, goOn: true };
+              afterNextFrame(() => calls.post(goOn));
+            }
+            return false;
+          },
+          inPage: () => void loadInPage(source, onPiece).then(resolve, reject),
+        });
+      }),
+    findaids: (code) =>
+      new Promise((resolve, reject) => {
+        calls.call((id): FindaidsJob => ({ id, findaidsFor: code }), {
+          reply(reply) {
+            if ('findaids' in reply) resolve(reply.findaids);
+            else reject(new LoadError('failed' in reply ? reply.failed : 'Failed to load data'));
+            return true;
+          },
+          inPage: () => void getFindaidsForCode(code).then(resolve, reject),
+        });
+      }),
+  };
+}
+
+function startLoader(): Loads {
+  const worker = startWorker(() => new Worker(new URL('./national_archivalia_worker.ts', import.meta.url), { type: 'module', name: 'national-archivalia' }));
+  // Without a worker the same load runs in the page.
+  return worker ? workerLoads(worker) : inPage;
+}
+
+let loader: Loads | undefined;
+
+/** Starts the archivalia worker ahead of its first load, so that a tap does not wait for it; sends nothing. */
+export function warmUpArchivalia(): void {
+  loader ??= startLoader();
+}
+
+/**
+ * Reads a stored list, or asks the portal for one, in the archivalia worker where the platform
+ * has one (else in the page): the answers are decoded, parsed and made into the list there, and
+ * the records come back in pieces. Fails as `produceArchivalia` does.
+ */
+export function loadArchivalia(source: ArchivaliaSource, onPiece: PieceListener = () => undefined): Promise<LoadedArchivalia> {
+  loader ??= startLoader();
+  return loader.archivalia(source, onPiece);
+}
+
+/**
+ * The finding aids to show for one archivalia code (getFindaidsForCode), picked in the archivalia
+ * worker where the platform has one: the finding-aid answer is large, and parsing it on the page's
+ * thread held it for half a second at a phone's speed (the bench's "finding aids screen: longest
+ * main-thread task").
+ */
+export function loadFindaidsForCode(code: string): Promise<FindaidRecord[]> {
+  loader ??= startLoader();
+  return loader.findaids(code);
+}
