@@ -141,6 +141,8 @@ test('lists that could not be fetched, with "Try again" and the lists kept from 
   await expect(top(page).getByText('Error: Failed to connect to the internet.')).toBeVisible();
   await expectNoSeriousFaults(page, 'home, search not answered', nameHoldsText);
   await top(page).getByRole('button', { name: 'Clear search' }).click();
+  // The institutions' view asks for its list again as it comes back: that ask fails too.
+  await expect(top(page).getByRole('button', { name: 'Try again' })).toBeVisible();
 
   await context.unroute('**/api/**');
   await top(page).getByRole('button', { name: 'Try again' }).click();
