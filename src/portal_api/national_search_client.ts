@@ -1,4 +1,4 @@
-import { createNationalSearcher, type DescriptionHit, type NationalSearcher } from './national.ts';
+import { createNationalSearcher, downloadFindaidsAhead, type DescriptionHit, type NationalSearcher } from './national.ts';
 
 export interface SearchRequest {
   id: number;
@@ -6,10 +6,15 @@ export interface SearchRequest {
   text: string;
 }
 
+/** Asks the worker to download and read the finding aids ahead of a first search. */
+export interface PrepareRequest {
+  prepare: true;
+}
+
 export type SearchReply = { id: number; ok: true; hits: DescriptionHit[] | undefined } | { id: number; ok: false; message: string };
 
 /** Sends searches to the search worker and hands each reply to the search that asked. */
-class WorkerSearcher implements NationalSearcher {
+class WorkerSearcher {
   private nextId = 0;
   private waiting = new Map<number, { request: SearchRequest; resolve(hits: DescriptionHit[] | undefined): void; reject(error: Error): void }>();
   private fallback: NationalSearcher | undefined;
@@ -21,6 +26,8 @@ class WorkerSearcher implements NationalSearcher {
       this.fallback ??= createNationalSearcher();
       worker.terminate();
       for (const { request, resolve, reject } of this.waiting.values()) this.fallback.search(request.searchUrl, request.text).then(resolve, reject);
+      // Read on the page's thread, the finding aids would hold it up: the download alone goes ahead.
+      if (this.prepared) void downloadFindaidsAhead();
       this.waiting.clear();
     };
     worker.onmessage = (event: MessageEvent<SearchReply>) => {
@@ -33,6 +40,15 @@ class WorkerSearcher implements NationalSearcher {
     };
   }
 
+  private prepared = false;
+
+  prepare(): void {
+    if (this.prepared) return;
+    this.prepared = true;
+    if (this.fallback) void downloadFindaidsAhead();
+    else this.worker.postMessage({ prepare: true } satisfies PrepareRequest);
+  }
+
   search(searchUrl: string, text: string): Promise<DescriptionHit[] | undefined> {
     if (this.fallback) return this.fallback.search(searchUrl, text);
     const request: SearchRequest = { id: this.nextId++, searchUrl, text };
@@ -43,17 +59,33 @@ class WorkerSearcher implements NationalSearcher {
   }
 }
 
-function startSearcher(): NationalSearcher {
-  if (typeof Worker === 'undefined') return createNationalSearcher();
+/** The searcher in the page, where no worker runs: the finding aids are only downloaded ahead there. */
+function pageSearcher(): Pick<NationalSearcher, 'search'> & { prepare(): void } {
+  const searcher = createNationalSearcher();
+  return { search: searcher.search, prepare: () => void downloadFindaidsAhead() };
+}
+
+function startSearcher(): Pick<NationalSearcher, 'search'> & { prepare(): void } {
+  if (typeof Worker === 'undefined') return pageSearcher();
   try {
     return new WorkerSearcher(new Worker(new URL('./national_search_worker.ts', import.meta.url), { type: 'module', name: 'national-search' }));
   } catch {
     // Without a worker the same searcher runs in the page.
-    return createNationalSearcher();
+    return pageSearcher();
   }
 }
 
-let searcher: NationalSearcher | undefined;
+let searcher: ReturnType<typeof startSearcher> | undefined;
+
+/**
+ * Downloads the national finding aids ahead of a first search, and reads them in the search
+ * worker where there is one (see NationalSearcher.prepare). Buys the bench's "first search after
+ * a cold start" and "archivalia after a cold start".
+ */
+export function prepareNationalSearch(): void {
+  searcher ??= startSearcher();
+  searcher.prepare();
+}
 
 /** One national search, in the search worker where the platform has one, else in the page. */
 export function searchNationalDescriptions(searchUrl: string, text: string): Promise<DescriptionHit[] | undefined> {

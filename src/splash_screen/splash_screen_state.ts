@@ -3,7 +3,7 @@ import { bootSplashShowing, bootSplashShownMs, holdBootSplash, releaseBootSplash
 import { preloadPage, replaceWithPage } from '../pages.ts';
 import { clock } from '../platform/clock.ts';
 import { sharedPreferences } from '../platform/store.ts';
-import { askInstitutionListEarly, downloadFindaidsAhead } from '../portal_api/national.ts';
+import { askInstitutionListEarly } from '../portal_api/national.ts';
 import { institutionsCacheKey } from '../store_keys.ts';
 
 export const splashDurationMs = 3000;
@@ -60,17 +60,14 @@ export class SplashScreenState {
 
   /**
    * What the home screen shows first, fetched behind the splash screen: its pictures, and the
-   * institution list unless the store holds it (then the home asks for nothing). Then, so as not
-   * to slow those, the finding aids that a first search needs.
+   * institution list unless the store holds it (then the home asks for nothing).
    */
   private async prepareHome(): Promise<void> {
-    const pictures = preloadCardPictures();
+    void preloadCardPictures();
     for (const face of homeFaces) void document.fonts?.load(face).catch(() => undefined);
     const stored = await sharedPreferences()
       .getString(institutionsCacheKey)
       .catch(() => undefined);
     if (stored === undefined) askInstitutionListEarly();
-    await pictures;
-    void downloadFindaidsAhead();
   }
 }
