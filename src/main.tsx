@@ -22,14 +22,6 @@ async function start(): Promise<void> {
 
 start().catch(() => showBootFailure());
 
-// The finding aids, by far the largest answer, start downloading beside the app's own code: on a
-// slow network a first search or archivalia list otherwise waits for most of them after the home
-// is up. Buys the bench's "first search after a cold start" and "archivalia after a cold start".
-void import('./portal_api/national_search_client.ts').then(
-  (search) => search.prepareNationalSearch(),
-  () => undefined,
-);
-
 // In a browser the service worker keeps the app's files for the next visit. It is fetched a while
 // after the page has loaded, once the splash screen has given way to the app, so that its downloads
 // never compete with the app's own. Phones carry the files themselves.
