@@ -14,7 +14,7 @@ export interface PrepareRequest {
 export type SearchReply = { id: number; ok: true; hits: DescriptionHit[] | undefined } | { id: number; ok: false; message: string };
 
 /** Sends searches to the search worker and hands each reply to the search that asked. */
-class WorkerSearcher {
+class WorkerSearcher implements Searcher {
   private nextId = 0;
   private waiting = new Map<number, { request: SearchRequest; resolve(hits: DescriptionHit[] | undefined): void; reject(error: Error): void }>();
   private fallback: NationalSearcher | undefined;
@@ -59,13 +59,15 @@ class WorkerSearcher {
   }
 }
 
+type Searcher = Pick<NationalSearcher, 'search'> & { prepare(): void };
+
 /** The searcher in the page, where no worker runs: the finding aids are only downloaded ahead there. */
-function pageSearcher(): Pick<NationalSearcher, 'search'> & { prepare(): void } {
+function pageSearcher(): Searcher {
   const searcher = createNationalSearcher();
   return { search: searcher.search, prepare: () => void downloadFindaidsAhead() };
 }
 
-function startSearcher(): Pick<NationalSearcher, 'search'> & { prepare(): void } {
+function startSearcher(): Searcher {
   if (typeof Worker === 'undefined') return pageSearcher();
   try {
     return new WorkerSearcher(new Worker(new URL('./national_search_worker.ts', import.meta.url), { type: 'module', name: 'national-search' }));
@@ -75,7 +77,7 @@ function startSearcher(): Pick<NationalSearcher, 'search'> & { prepare(): void }
   }
 }
 
-let searcher: ReturnType<typeof startSearcher> | undefined;
+let searcher: Searcher | undefined;
 
 /**
  * Downloads the national finding aids ahead of a first search, and reads them in the search
