@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type ProxyOptions, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fontFacesPlugin } from './scripts/font_faces.ts';
 
 const packageVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
@@ -206,7 +207,7 @@ const portalProxy: ProxyOptions = {
 };
 
 export default defineConfig({
-  plugins: [react(), cspPlugin(), themeColorPlugin(), startUpPreloads(), installableWebApp()],
+  plugins: [react(), fontFacesPlugin('src/assets/fonts'), cspPlugin(), themeColorPlugin(), startUpPreloads(), installableWebApp()],
   define: appDefines(),
   build: {
     target: 'es2022',

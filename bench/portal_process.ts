@@ -21,3 +21,29 @@ export async function startPortal(port: number, env: Record<string, string> = {}
   child.kill();
   throw new Error('The portal did not start in time');
 }
+
+/**
+ * Asks for the big fixed lists brotli-compressed and waits until the portal sends their best
+ * forms (made once per holdings version, in the background; smaller than the quick forms sent
+ * until then), so that the figures measure the answers as a running portal sends them. Returns
+ * what each answer weighed when measured, and whether it was the best form.
+ */
+export async function warmBestForms(url: string, paths: string[], timeoutMs = 240_000): Promise<string[]> {
+  const size = async (path: string) => {
+    const answer = await fetch(`${url}${path}`, { headers: { 'accept-encoding': 'br' } });
+    await answer.arrayBuffer();
+    return { bytes: Number(answer.headers.get('content-length')), encoding: answer.headers.get('content-encoding') ?? 'none' };
+  };
+  return Promise.all(
+    paths.map(async (path) => {
+      const quick = await size(path);
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const now = await size(path);
+        if (now.bytes < quick.bytes) return `${path}: ${now.bytes.toLocaleString('en')} B ${now.encoding} (best form)`;
+        if (Date.now() > deadline) return `${path}: ${now.bytes.toLocaleString('en')} B ${now.encoding} (quick form: the best was not ready in ${timeoutMs / 1000} s)`;
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+      }
+    }),
+  );
+}

@@ -9,7 +9,7 @@ import { measureBookingLists } from './booking_lists.ts';
 import { report, spread, withinTarget, type Figure } from './figures.ts';
 import { measureFirstSearch } from './first_search.ts';
 import { loadPortal } from './portal_load.ts';
-import { startPortal } from './portal_process.ts';
+import { startPortal, warmBestForms } from './portal_process.ts';
 import { typeIntoHomeSearch } from './search_typing.ts';
 import { benchSettings, portSetting } from './settings.ts';
 import { measureStartUp } from './start_up.ts';
@@ -30,6 +30,11 @@ const database = makeBenchDatabase();
 try {
   const appSite = await startPortal(await portSetting('BENCH_APP_PORT'), { PORTAL_DB: database.file, PORTAL_STATIC: appDist });
   const floorSite = await startPortal(await portSetting('BENCH_FLOOR_PORT'), { PORTAL_DB: database.file, PORTAL_STATIC: 'bench/floor/dist' });
+  if (only.has('start') || only.has('search')) {
+    console.log('waiting for both portals to make their best compressed forms of the big lists …');
+    const bigLists = ['/api/app/getFindaids.php?type=national', '/api/app/getArchivalia.php?type=national'];
+    for (const line of (await Promise.all([appSite, floorSite].map((site) => warmBestForms(site.url, bigLists)))).flat()) console.log(`  ${line}`);
+  }
   const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
   try {
     if (only.has('start')) {

@@ -93,6 +93,35 @@ describe('finding-aid codes across searches', () => {
     expect(requests()).toBe(3);
   });
 
+  it('reads the finding aids ahead once; a search begun meanwhile revalidates after them and reads nothing again', async () => {
+    const sent: string[] = [];
+    let release!: () => void;
+    const downloaded = new Promise<void>((resolve) => (release = resolve));
+    let findaidRequests = 0;
+    server.use(
+      http.post(`${api}/app/national_search.php`, () => {
+        sent.push('POST search');
+        return HttpResponse.json([{ archivalia_code: 'A' }, { archivalia_code: 'B' }]);
+      }),
+      http.get(`${api}/app/getFindaids.php`, async () => {
+        const first = findaidRequests++ === 0;
+        sent.push(first ? 'GET findaids' : 'GET findaids again');
+        if (first) await downloaded;
+        const body = first ? '[{"archivalia_code":"B"}]' : 'not JSON: a body answered 304 is the copy already read';
+        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json', ETag: '"v1"' } });
+      }),
+    );
+    const searcher = createNationalSearcher();
+    const prepared = searcher.prepare();
+    const search = searcher.search(nationalSearchUrl(), 'x');
+    await vi.waitFor(() => expect([...sent].sort()).toEqual(['GET findaids', 'POST search']));
+    release();
+    await prepared;
+    expect(await search).toEqual([{ archivalia_code: 'B' }]);
+    expect(sent.at(-1)).toBe('GET findaids again');
+    expect(sent).toHaveLength(3);
+  });
+
   it('tells answers without an ETag apart by their text', async () => {
     let body = '[{"archivalia_code":"A"}]';
     portal(() => ({ body }));

@@ -135,10 +135,25 @@ export function createNationalSearcher() {
     return codes;
   }
 
+  // The finding aids read ahead (prepare); a search revalidates after them, so that it finds
+  // their codes already worked out.
+  let ahead: Promise<unknown> = Promise.resolve();
+
   return {
+    /**
+     * Downloads and reads the finding aids before any search asks: the download fills the HTTP
+     * cache the archivalia and the finding aids screen revalidate against too, and the first
+     * search then neither decodes nor parses the large answer. Buys the bench's "first search
+     * after a cold start". A failure is left to the next search.
+     */
+    prepare(): Promise<void> {
+      ahead = findaidCodes().catch(() => undefined);
+      return ahead.then(() => undefined);
+    },
     async search(searchUrl: string, text: string): Promise<DescriptionHit[] | undefined> {
       const answer = await sendRequest({ method: 'POST', url: searchRequestUrl(searchUrl, text) });
       const hits = parseObjectArray(answer.body);
+      await ahead;
       const codes = await findaidCodes();
       if (answer.status !== 200) return undefined;
       return keepMatchingHits(hits, codes);

@@ -3,7 +3,8 @@ import { bootSplashShowing, bootSplashShownMs, holdBootSplash, releaseBootSplash
 import { preloadPage, replaceWithPage } from '../pages.ts';
 import { clock } from '../platform/clock.ts';
 import { sharedPreferences } from '../platform/store.ts';
-import { askInstitutionListEarly, downloadFindaidsAhead } from '../portal_api/national.ts';
+import { askInstitutionListEarly } from '../portal_api/national.ts';
+import { prepareNationalSearch } from '../workers/national_search_client.ts';
 import { institutionsCacheKey } from '../store_keys.ts';
 
 export const splashDurationMs = 3000;
@@ -37,6 +38,10 @@ export class SplashScreenState {
    * beneath it, and the page's splash screen goes when the timer fires.
    */
   start(): () => void {
+    // The finding aids, by far the largest answer, download from the start: on a slow network a
+    // first search or archivalia list otherwise waits for most of them after the home is up.
+    // Buys the bench's "first search after a cold start" and "archivalia after a cold start".
+    prepareNationalSearch();
     preloadPage('homePage');
     void this.prepareHome();
     const remaining = Math.max(0, splashDurationMs - bootSplashShownMs());
@@ -60,17 +65,14 @@ export class SplashScreenState {
 
   /**
    * What the home screen shows first, fetched behind the splash screen: its pictures, and the
-   * institution list unless the store holds it (then the home asks for nothing). Then, so as not
-   * to slow those, the finding aids that a first search needs.
+   * institution list unless the store holds it (then the home asks for nothing).
    */
   private async prepareHome(): Promise<void> {
-    const pictures = preloadCardPictures();
+    void preloadCardPictures();
     for (const face of homeFaces) void document.fonts?.load(face).catch(() => undefined);
     const stored = await sharedPreferences()
       .getString(institutionsCacheKey)
       .catch(() => undefined);
     if (stored === undefined) askInstitutionListEarly();
-    await pictures;
-    void downloadFindaidsAhead();
   }
 }

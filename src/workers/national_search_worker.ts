@@ -1,12 +1,16 @@
 // Runs national searches off the page's thread: the large finding-aid answer is read, parsed and
 // kept here, and only the hits to show go back to the page.
 import { createNationalSearcher } from '../portal_api/national.ts';
-import type { SearchReply, SearchRequest } from './national_search_client.ts';
+import type { PrepareRequest, SearchReply, SearchRequest } from './national_search_client.ts';
 
 const searcher = createNationalSearcher();
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = async (event: MessageEvent<SearchRequest>) => {
+scope.onmessage = async (event: MessageEvent<SearchRequest | PrepareRequest>) => {
+  if ('prepare' in event.data) {
+    void searcher.prepare();
+    return;
+  }
   const { id, searchUrl, text } = event.data;
   let reply: SearchReply;
   try {
