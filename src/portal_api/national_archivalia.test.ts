@@ -4,15 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, server } from '../test/msw.ts';
 import { textForm, type JsonObject } from './json.ts';
 import { LoadError } from './load_error.ts';
-import {
-  applyArchivaliaRule,
-  compareFindaids,
-  getArchivaliaList,
-  getFindaidsForCode,
-  parseStoredArchivalia,
-  selectFindaids,
-  sortFindaids,
-} from './national_archivalia.ts';
+import { compareFindaids, selectFindaids, sortFindaids } from './findaid_selection.ts';
+import { applyArchivaliaRule, getArchivaliaList, getFindaidsForCode, parseStoredArchivalia } from './national_archivalia.ts';
 
 const record = (n: number, code: unknown) => ({ archivalia_id: String(n), archivalia_code: code });
 const findaid = (code: unknown, more: JsonObject = {}) => ({ archivalia_code: code, ...more });

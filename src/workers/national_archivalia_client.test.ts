@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, server } from '../test/msw.ts';
 import { LoadError } from '../portal_api/load_error.ts';
-import { archivaliaJobs, inPieces, produceArchivalia, storableTextLength, type ArchivaliaSource } from '../portal_api/national_archivalia.ts';
+import { archivaliaJobs, inPieces, produceArchivalia, storableTextLength, type ArchivaliaSource } from './archivalia_jobs.ts';
 import { loadArchivalia, workerLoader, workerLoads, type ArchivaliaGoOn, type ArchivaliaJob, type ArchivaliaReply, type FindaidsJob } from './national_archivalia_client.ts';
 
 const record = (n: number, more: Record<string, unknown> = {}) => ({ archivalia_id: String(n), archivalia_code: `A${n}`, ...more });

@@ -2,8 +2,8 @@ import { afterNextFrame } from '../platform/next_frame.ts';
 import type { ArchivaliaRecord, FindaidRecord } from '../portal_api/national.ts';
 import { LoadError } from '../portal_api/load_error.ts';
 import { startWorker, workerCalls } from './worker_calls.ts';
+import { getFindaidsForCode } from '../portal_api/national_archivalia.ts';
 import {
-  getFindaidsForCode,
   produceArchivalia,
   type ArchivaliaEnd,
   type ArchivaliaGoOn,
@@ -11,9 +11,9 @@ import {
   type ArchivaliaReply,
   type ArchivaliaSource,
   type FindaidsJob,
-} from '../portal_api/national_archivalia.ts';
+} from './archivalia_jobs.ts';
 
-export type { ArchivaliaGoOn, ArchivaliaJob, ArchivaliaReply, FindaidsJob } from '../portal_api/national_archivalia.ts';
+export type { ArchivaliaGoOn, ArchivaliaJob, ArchivaliaReply, FindaidsJob } from './archivalia_jobs.ts';
 
 /** A whole list: undefined for a stored null. */
 export interface LoadedArchivalia {

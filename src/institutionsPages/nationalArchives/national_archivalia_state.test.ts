@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharedPreferences } from '../../platform/store.ts';
-import { storableTextLength } from '../../portal_api/national_archivalia.ts';
+import { storableTextLength } from '../../workers/archivalia_jobs.ts';
 import { memoryStore } from '../../test/fakes.ts';
 import { api, server } from '../../test/msw.ts';
 import { _NationalArchivaliaState } from './national_archivalia_state.ts';
