@@ -21,6 +21,16 @@ export function lastUpdatedLine(fetchedAt: Date) {
   return <p className={`${textStyles.bodySmall} last-updated`}>{lastUpdatedText(fetchedAt)}</p>;
 }
 
+/** A kept list that held nothing: when it was fetched, above the list's empty view. */
+export function keptEmptyView(fetchedAt: Date, icon: string, text: string) {
+  return (
+    <div className="kept-empty">
+      {lastUpdatedLine(fetchedAt)}
+      {iconMessage(icon, text)}
+    </div>
+  );
+}
+
 /**
  * What the bookings and notifications show in place of their list: the lock view for a visitor,
  * the spinner while the list loads, the connection message with "Try again" when it failed, and

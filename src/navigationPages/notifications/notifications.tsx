@@ -5,7 +5,7 @@ import { CurrentUser } from '../../current_user.ts';
 import { openPage } from '../../pages.ts';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { primaryColor1, textStyles } from '../../theme.ts';
-import { iconMessage, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
+import { iconMessage, keptEmptyView, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
 import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
 import { getFormattedDate, getFormattedTime, notAvailable, notificationsByDate, referenceOf, statusBadge } from './notification_dates.ts';
 import { NotificationsState } from './notifications_state.ts';
@@ -100,10 +100,7 @@ export const Notifications = observer(function Notifications() {
   const kept = state.kept;
   const keptView =
     kept === undefined ? undefined : kept.value.length === 0 ? (
-      <div className="kept-empty">
-        {lastUpdatedLine(kept.fetchedAt)}
-        {iconMessage(notificationsOffOutline, 'There are no notifications')}
-      </div>
+      keptEmptyView(kept.fetchedAt, notificationsOffOutline, 'There are no notifications')
     ) : (
       <NotificationList notifications={kept.value} scroller={scroller} fetchedAt={kept.fetchedAt} />
     );

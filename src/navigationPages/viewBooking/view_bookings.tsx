@@ -12,7 +12,7 @@ import { warmIcons } from '../../platform/warm_up.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { addToCalendar } from './add_to_calendar.ts';
 import { bookingCard, type BookingCard } from './booking_card.ts';
-import { iconMessage, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
+import { iconMessage, keptEmptyView, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
 import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
 import { ViewBookingsState } from './view_bookings_state.ts';
 import './view_bookings.css';
@@ -133,10 +133,7 @@ const BookingsBody = observer(function BookingsBody({ state }: { state: ViewBook
   const kept = state.kept;
   const keptView =
     kept === undefined ? undefined : kept.value.length === 0 ? (
-      <div className="kept-empty">
-        {lastUpdatedLine(kept.fetchedAt)}
-        {iconMessage(bookmarkOutline, 'You have no bookings')}
-      </div>
+      keptEmptyView(kept.fetchedAt, bookmarkOutline, 'You have no bookings')
     ) : (
       <BookingsList bookings={kept.value} scroller={scroller} cancelling={cancelling} fetchedAt={kept.fetchedAt} />
     );
