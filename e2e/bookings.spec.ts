@@ -69,12 +69,15 @@ async function pickTime(page: Page, hour: number, minute: number) {
   const columns = picker(page).locator('ion-picker-column');
   for (const [column, value] of [[0, hour], [1, minute]]) {
     const option = columns.nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${two(value)}$`) });
-    await option.click();
     // The wheel settles on the option before it counts: the option is marked first, and the
     // column takes the value it comes to rest on a quarter of a second after its last scroll,
-    // which on a busy machine can be an option the smooth scroll was passing.
-    await expect(option).toHaveAttribute('part', /active/);
-    await expect.poll(() => wheelAtRest(columns.nth(column))).toBe(value);
+    // which on a busy machine can be an option the smooth scroll was passing. A wheel that came
+    // to rest elsewhere is tapped again, as a person would.
+    await expect(async () => {
+      await option.click();
+      await expect(option).toHaveAttribute('part', /active/);
+      expect(await wheelAtRest(columns.nth(column))).toBe(value);
+    }).toPass();
   }
   await page.locator('.booking-picker-buttons').getByRole('button', { name: 'OK' }).click();
   await expect(picker(page)).toBeHidden();
