@@ -9,6 +9,7 @@ import { CodeRecovery } from './code_recovery.ts';
 import { OpenPageMarker, OpenPages, pagesInNote, type OpenedPage } from './open_pages.tsx';
 import type { Page } from './platform/navigation.ts';
 import { pageReload } from './platform/page_reload.ts';
+import type { ScreenWarmUps } from './screen_warm_ups.ts';
 import { AppPage } from './Reusable_Widgets/screen_context.tsx';
 import { BrokenScreenMessage, type BrokenScreenProps } from './Reusable_Widgets/screen_error_boundary.tsx';
 import { ConnectionError, LoadingSpinner } from './Reusable_Widgets/status_views.tsx';
@@ -83,12 +84,23 @@ export const lazyPage = <P extends object>(load: Loader<P>) =>
 const lazySection = <P extends object>(load: Loader<P>) =>
   lazyScreen(load, { Waiting: LoadingSpinner, Failed: SectionLoadFailed, Broken: BrokenScreenMessage }, onCodeFailure);
 
-const HomePage = lazyPage(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage));
+// What a screen warms once its code has arrived, ahead of its first drawing: the warm-ups of
+// screen_warm_ups.ts, fetched with the first screen's code rather than with the start-up's.
+const warmUps = () => import('./screen_warm_ups.ts');
+
+/** The loader, which also starts the screen's warm-up once the code is in; a failed fetch warms nothing. */
+const warming = <P,>(load: Loader<P>, warm: (warmUps: ScreenWarmUps) => void): Loader<P> => () =>
+  load().then((screen) => {
+    void warmUps().then((module) => warm(module.screenWarmUps), () => undefined);
+    return screen;
+  });
+
+const HomePage = lazyPage(warming(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage), (w) => w.appFrame()));
 const HomeRoute = lazyPage(() => import('./navigationPages/homePage/home_route.tsx').then((m) => m.HomeRoute));
-const National = lazyPage(() => import('./institutionsPages/nationalArchives/national.tsx').then((m) => m.National));
-const PartnerScreen = lazyPage(() => import('./institutionsPages/partner_page.tsx').then((m) => m.PartnerScreen));
+const National = lazyPage(warming(() => import('./institutionsPages/nationalArchives/national.tsx').then((m) => m.National), (w) => w.national(NationalArchivalia.preload)));
+const PartnerScreen = lazyPage(warming(() => import('./institutionsPages/partner_page.tsx').then((m) => m.PartnerScreen), (w) => w.frameFonts()));
 const AboutUs = lazyPage(() => import('./institutionsPages/about_pages.tsx').then((m) => m.AboutUs));
-const NationalArchivalia = lazyPage(() => import('./institutionsPages/nationalArchives/national_archivalia.tsx').then((m) => m.NationalArchivalia));
+const NationalArchivalia = lazyPage(warming(() => import('./institutionsPages/nationalArchives/national_archivalia.tsx').then((m) => m.NationalArchivalia), (w) => w.recordCards()));
 const NationalFindaids = lazyPage(() => import('./institutionsPages/nationalArchives/national_findaids.tsx').then((m) => m.NationalFindaids));
 
 const WelcomePage = lazyPage(() => import('./navigationPages/loginAccount/login_account.tsx').then((m) => m.WelcomePage));
@@ -99,7 +111,7 @@ const PasswordReset = lazyPage(() => import('./navigationPages/loginAccount/pass
 const LoginAccount = lazySection(() => import('./navigationPages/loginAccount/login_account.tsx').then((m) => m.LoginAccount));
 const BookingRegister = lazyPage(() => import('./navigationPages/bookingRegister/booking_register.tsx').then((m) => m.BookingRegister));
 const ViewBookingsPage = lazyPage(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsPage));
-const ViewBookingsSection = lazySection(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsSection));
+const ViewBookingsSection = lazySection(warming(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsSection), (w) => w.bookings()));
 const Notifications = lazySection(() => import('./navigationPages/notifications/notifications.tsx').then((m) => m.Notifications));
 const Settings = lazySection(() => import('./navigationPages/settings/settings.tsx').then((m) => m.Settings));
 

@@ -8,7 +8,6 @@ import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { AppPage, useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { Spinner } from '../../Reusable_Widgets/status_views.tsx';
-import { warmIcons } from '../../platform/warm_up.ts';
 import { textStyles } from '../../theme.ts';
 import { addToCalendar } from './add_to_calendar.ts';
 import { bookingCard, type BookingCard } from './booking_card.ts';
@@ -16,8 +15,6 @@ import { iconMessage, keptEmptyView, lastUpdatedLine, userListStatus } from '../
 import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
 import { ViewBookingsState } from './view_bookings_state.ts';
 import './view_bookings.css';
-
-warmIcons(calendarOutline);
 
 /** Asks before cancelling; "Yes" closes the dialog at once and the answer is told in a toast later. */
 function confirmCancelDialog(context: ScreenContext, onYes: () => void) {
