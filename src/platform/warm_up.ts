@@ -6,9 +6,9 @@ const whenIdle: (work: () => void) => void =
   typeof requestIdleCallback === 'function' ? (work) => void requestIdleCallback(work, { timeout: 2000 }) : (work) => void setTimeout(work, 1);
 
 // An ion-icon reads its picture into a document of its own the first time that picture is shown,
-// and keeps it for every later icon of the same picture. A screen's module names its icons here
-// as it loads, so that they are read one at a time before the screen is drawn (the home screen's
-// load behind the splash screen, for instance).
+// and keeps it for every later icon of the same picture. A screen's warm-up (screen_warm_ups.ts)
+// names its icons here as the screen's code arrives, so that they are read one at a time before
+// the screen is drawn (the home screen's load behind the splash screen, for instance).
 
 const waiting: string[] = [];
 const warmed = new Set<string>();
