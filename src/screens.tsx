@@ -84,23 +84,29 @@ export const lazyPage = <P extends object>(load: Loader<P>) =>
 const lazySection = <P extends object>(load: Loader<P>) =>
   lazyScreen(load, { Waiting: LoadingSpinner, Failed: SectionLoadFailed, Broken: BrokenScreenMessage }, onCodeFailure);
 
-// What a screen warms once its code has arrived, ahead of its first drawing: the warm-ups of
-// screen_warm_ups.ts, fetched with the first screen's code rather than with the start-up's.
-const warmUps = () => import('./screen_warm_ups.ts');
+// What a screen warms once its code has arrived, ahead of its first drawing. Each names the bench
+// figure it buys; the icons are read by screen_warm_ups.ts, fetched with the first screen's code
+// rather than with the start-up's.
 
-/** The loader, which also starts the screen's warm-up once the code is in; a failed fetch warms nothing. */
-const warming = <P,>(load: Loader<P>, warm: (warmUps: ScreenWarmUps) => void): Loader<P> => () =>
+/** The loader, which also starts `warm` once the code is in; a failed fetch warms nothing. */
+const warming = <P,>(load: Loader<P>, warm: () => void): Loader<P> => () =>
   load().then((screen) => {
-    void warmUps().then((module) => warm(module.screenWarmUps), () => undefined);
+    warm();
     return screen;
   });
 
-const HomePage = lazyPage(warming(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage), (w) => w.appFrame()));
+const warmUp = (warm: (warmUps: ScreenWarmUps) => void) => () =>
+  void import('./screen_warm_ups.ts').then((module) => warm(module.screenWarmUps), () => undefined);
+
+const HomePage = lazyPage(warming(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage), warmUp((w) => w.appFrame())));
 const HomeRoute = lazyPage(() => import('./navigationPages/homePage/home_route.tsx').then((m) => m.HomeRoute));
-const National = lazyPage(warming(() => import('./institutionsPages/nationalArchives/national.tsx').then((m) => m.National), (w) => w.national(NationalArchivalia.preload)));
-const PartnerScreen = lazyPage(warming(() => import('./institutionsPages/partner_page.tsx').then((m) => m.PartnerScreen), (w) => w.frameFonts()));
+// The archivalia list's code is fetched while the national archives' screen shows, so that a tap on
+// "List of Archivalia" does not wait for it; nothing is asked of the portal (the bench's
+// "archivalia after a cold start: tap → first card").
+const National = lazyPage(warming(() => import('./institutionsPages/nationalArchives/national.tsx').then((m) => m.National), () => NationalArchivalia.preload()));
+const PartnerScreen = lazyPage(() => import('./institutionsPages/partner_page.tsx').then((m) => m.PartnerScreen));
 const AboutUs = lazyPage(() => import('./institutionsPages/about_pages.tsx').then((m) => m.AboutUs));
-const NationalArchivalia = lazyPage(warming(() => import('./institutionsPages/nationalArchives/national_archivalia.tsx').then((m) => m.NationalArchivalia), (w) => w.recordCards()));
+const NationalArchivalia = lazyPage(() => import('./institutionsPages/nationalArchives/national_archivalia.tsx').then((m) => m.NationalArchivalia));
 const NationalFindaids = lazyPage(() => import('./institutionsPages/nationalArchives/national_findaids.tsx').then((m) => m.NationalFindaids));
 
 const WelcomePage = lazyPage(() => import('./navigationPages/loginAccount/login_account.tsx').then((m) => m.WelcomePage));
@@ -111,7 +117,7 @@ const PasswordReset = lazyPage(() => import('./navigationPages/loginAccount/pass
 const LoginAccount = lazySection(() => import('./navigationPages/loginAccount/login_account.tsx').then((m) => m.LoginAccount));
 const BookingRegister = lazyPage(() => import('./navigationPages/bookingRegister/booking_register.tsx').then((m) => m.BookingRegister));
 const ViewBookingsPage = lazyPage(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsPage));
-const ViewBookingsSection = lazySection(warming(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsSection), (w) => w.bookings()));
+const ViewBookingsSection = lazySection(warming(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsSection), warmUp((w) => w.bookings())));
 const Notifications = lazySection(() => import('./navigationPages/notifications/notifications.tsx').then((m) => m.Notifications));
 const Settings = lazySection(() => import('./navigationPages/settings/settings.tsx').then((m) => m.Settings));
 
