@@ -1,5 +1,6 @@
 import { chromium } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../e2e/chromium.ts';
+import { percentile } from './figures.ts';
 
 export interface TypingFigures {
   keystrokes: number;
@@ -9,8 +10,6 @@ export interface TypingFigures {
   lastKeyToResults: number;
   pageHeapMb: number;
 }
-
-const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 
 /**
  * Types words into the home search one letter every 100 ms, emptying the field between words (so
@@ -79,7 +78,5 @@ export async function typeIntoHomeSearch(url: string, words: readonly string[], 
   } finally {
     await browser.close();
   }
-  echoes.sort((a, b) => a - b);
-  results.sort((a, b) => a - b);
   return { keystrokes: echoes.length, echoP50: percentile(echoes, 0.5), echoP95: percentile(echoes, 0.95), lastKeyToResults: percentile(results, 0.5), pageHeapMb };
 }

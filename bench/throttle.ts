@@ -19,8 +19,3 @@ export async function throttle(session: CDPSession, { network = true, cpu = cpuS
   }
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 }
-
-export async function unthrottle(session: CDPSession): Promise<void> {
-  await session.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-}

@@ -9,6 +9,7 @@ import { CodeRecovery } from './code_recovery.ts';
 import { OpenPageMarker, OpenPages, pagesInNote, type OpenedPage } from './open_pages.tsx';
 import type { Page } from './platform/navigation.ts';
 import { pageReload } from './platform/page_reload.ts';
+import type { ScreenWarmUps } from './screen_warm_ups.ts';
 import { AppPage } from './Reusable_Widgets/screen_context.tsx';
 import { BrokenScreenMessage, type BrokenScreenProps } from './Reusable_Widgets/screen_error_boundary.tsx';
 import { ConnectionError, LoadingSpinner } from './Reusable_Widgets/status_views.tsx';
@@ -83,9 +84,26 @@ export const lazyPage = <P extends object>(load: Loader<P>) =>
 const lazySection = <P extends object>(load: Loader<P>) =>
   lazyScreen(load, { Waiting: LoadingSpinner, Failed: SectionLoadFailed, Broken: BrokenScreenMessage }, onCodeFailure);
 
-const HomePage = lazyPage(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage));
+// What a screen warms once its code has arrived, ahead of its first drawing. Each names the bench
+// figure it buys; the icons are read by screen_warm_ups.ts, fetched with the first screen's code
+// rather than with the start-up's.
+
+/** The loader, which also starts `warm` once the code is in; a failed fetch warms nothing. */
+const warming = <P,>(load: Loader<P>, warm: () => void): Loader<P> => () =>
+  load().then((screen) => {
+    warm();
+    return screen;
+  });
+
+const warmUp = (warm: (warmUps: ScreenWarmUps) => void) => () =>
+  void import('./screen_warm_ups.ts').then((module) => warm(module.screenWarmUps), () => undefined);
+
+const HomePage = lazyPage(warming(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage), warmUp((w) => w.appFrame())));
 const HomeRoute = lazyPage(() => import('./navigationPages/homePage/home_route.tsx').then((m) => m.HomeRoute));
-const National = lazyPage(() => import('./institutionsPages/nationalArchives/national.tsx').then((m) => m.National));
+// The archivalia list's code is fetched while the national archives' screen shows, so that a tap on
+// "List of Archivalia" does not wait for it; nothing is asked of the portal (the bench's
+// "archivalia after a cold start: tap → first card").
+const National = lazyPage(warming(() => import('./institutionsPages/nationalArchives/national.tsx').then((m) => m.National), () => NationalArchivalia.preload()));
 const PartnerScreen = lazyPage(() => import('./institutionsPages/partner_page.tsx').then((m) => m.PartnerScreen));
 const AboutUs = lazyPage(() => import('./institutionsPages/about_pages.tsx').then((m) => m.AboutUs));
 const NationalArchivalia = lazyPage(() => import('./institutionsPages/nationalArchives/national_archivalia.tsx').then((m) => m.NationalArchivalia));
@@ -99,7 +117,7 @@ const PasswordReset = lazyPage(() => import('./navigationPages/loginAccount/pass
 const LoginAccount = lazySection(() => import('./navigationPages/loginAccount/login_account.tsx').then((m) => m.LoginAccount));
 const BookingRegister = lazyPage(() => import('./navigationPages/bookingRegister/booking_register.tsx').then((m) => m.BookingRegister));
 const ViewBookingsPage = lazyPage(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsPage));
-const ViewBookingsSection = lazySection(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsSection));
+const ViewBookingsSection = lazySection(warming(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsSection), warmUp((w) => w.bookings())));
 const Notifications = lazySection(() => import('./navigationPages/notifications/notifications.tsx').then((m) => m.Notifications));
 const Settings = lazySection(() => import('./navigationPages/settings/settings.tsx').then((m) => m.Settings));
 

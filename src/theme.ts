@@ -4,7 +4,6 @@
 export const primaryColor1 = '#004DC1';
 
 export const menuGrey = '#666E79';
-export const linkBlue = '#1E63D6';
 export const black = '#000000';
 
 /** Class names of the four text styles of the theme (see theme.css). */

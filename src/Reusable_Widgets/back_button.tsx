@@ -1,9 +1,6 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { goBack } from '../pages.ts';
-import { warmIcons } from '../platform/warm_up.ts';
-
-warmIcons(arrowBack);
 
 /**
  * The app bar's back arrow; it pops through the navigation, like the system's back action, and on

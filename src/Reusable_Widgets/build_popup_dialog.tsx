@@ -52,10 +52,10 @@ export function buildPopupDialog(context: ScreenContext, details: RecordDetails,
         <ul className="details-dialog-rows" tabIndex={0} aria-label="Details">
           {rows.map(([label, value]) => (
             <li key={label}>
-              <div className={textStyles.primarySmall} style={{ color: '#000', fontWeight: 700 }}>
+              <div className={`${textStyles.primarySmall} details-dialog-label`}>
                 {label}
               </div>
-              <div className={textStyles.bodySmall} style={{ fontSize: '0.9375rem', color: '#666E79' }}>
+              <div className={`${textStyles.bodySmall} details-dialog-value`}>
                 {value}
               </div>
             </li>

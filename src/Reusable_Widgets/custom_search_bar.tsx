@@ -1,10 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useId, type CSSProperties } from 'react';
-import { warmIcons } from '../platform/warm_up.ts';
 import './custom_search_bar.css';
-
-warmIcons(search, close);
 
 interface CustomSearchBarProps {
   color: string;

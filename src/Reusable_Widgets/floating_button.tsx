@@ -2,9 +2,6 @@ import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { home } from 'ionicons/icons';
 import { openPage } from '../pages.ts';
 import type { ScreenContext } from './screen_context.tsx';
-import { warmIcons } from '../platform/warm_up.ts';
-
-warmIcons(home);
 
 /** The circular home button of inner screens: pushes a new app frame on top of the current screen. */
 export function floatingButton(_context: ScreenContext | undefined, color: string) {

@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import { ConnectionError, LoadingSpinner, RetryableStatus } from './status_views.tsx';
 import { lastUpdatedText } from '../shared_state/kept_answers.ts';
 import type { LoadOutcome } from '../shared_state/load_outcome.ts';
-import { primaryColor1, textStyles } from '../theme.ts';
+import { textStyles } from '../theme.ts';
 
 /** A centred icon in the app's blue above a short text: the lock and empty views of the bookings and notifications. */
 export function iconMessage(icon: string, text: string) {
   return (
     <div className="icon-message">
-      <IonIcon icon={icon} style={{ color: primaryColor1, fontSize: 64 }} aria-hidden="true" />
+      <IonIcon icon={icon} style={{ fontSize: 64 }} aria-hidden="true" />
       <p className={textStyles.primarySmall}>{text}</p>
     </div>
   );

@@ -1,6 +1,6 @@
 import { links } from '../platform/links.ts';
 import { debugLog } from '../platform/log.ts';
-import { linkBlue, textStyles } from '../theme.ts';
+import { textStyles } from '../theme.ts';
 import type { ScreenContext } from './screen_context.tsx';
 import './launch_button.css';
 
@@ -29,7 +29,7 @@ async function launch(uri: string, open: (uri: string) => Promise<boolean>) {
 export function launchButton(value: string, _context: ScreenContext | undefined, label: string, kind: string) {
   if (kind === 'url') {
     return (
-      <button type="button" className={`launch-url ${textStyles.bodySmall}`} style={{ color: linkBlue }} onClick={() => void launch(value, (url) => links().openWebPage(url))}>
+      <button type="button" className={`launch-url ${textStyles.bodySmall}`} onClick={() => void launch(value, (url) => links().openWebPage(url))}>
         Find Out More
       </button>
     );
@@ -37,7 +37,7 @@ export function launchButton(value: string, _context: ScreenContext | undefined,
   return (
     <button type="button" className="launch-row" aria-label={`${label}: ${value}`} onClick={() => void launch(launchUri(kind, value), (uri) => links().launch(uri))}>
       <span className="launch-row-label">{label}: </span>
-      <span className="launch-row-value one-line" style={{ color: linkBlue }}>
+      <span className="launch-row-value one-line">
         {value}
       </span>
     </button>

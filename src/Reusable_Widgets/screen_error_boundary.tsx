@@ -1,6 +1,6 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { errorLog } from '../platform/log.ts';
-import { primaryColor1, textStyles } from '../theme.ts';
+import { textStyles } from '../theme.ts';
 import './screen_error_boundary.css';
 
 export interface BrokenScreenProps {
@@ -39,7 +39,7 @@ export function BrokenScreenMessage({ tryAgain }: BrokenScreenProps) {
   return (
     <div className="centred-fill broken-screen">
       <p className={textStyles.primarySmall}>Something went wrong on this screen.</p>
-      <button type="button" className={`text-button ${textStyles.bodySmall}`} style={{ color: primaryColor1 }} onClick={tryAgain}>
+      <button type="button" className={`text-button ${textStyles.bodySmall}`} onClick={tryAgain}>
         Try again
       </button>
     </div>

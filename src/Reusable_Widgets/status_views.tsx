@@ -45,7 +45,7 @@ export function NoResultsFound({ className }: { className?: string }) {
 /** A text button under a failed or empty list: fetches the list again, when the user asks and only then. */
 export function TryAgain({ onPress }: { onPress: () => void }) {
   return (
-    <button type="button" className="try-again" style={{ color: primaryColor1 }} onClick={onPress}>
+    <button type="button" className="try-again" onClick={onPress}>
       Try again
     </button>
   );

@@ -6,10 +6,7 @@ import { CurrentUser } from '../current_user.ts';
 import { menuGrey } from '../theme.ts';
 import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
 import type { FrameState, MenuHighlight } from './frame_state.ts';
-import { warmIcons } from '../platform/warm_up.ts';
 import './drawer.css';
-
-warmIcons(home, notifications, eye, lockClosed, settings, personCircle, person);
 
 /** The title of entry 4: "Account" for a logged-in user, the login title otherwise. */
 export function accountEntryTitle(): string {

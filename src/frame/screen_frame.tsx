@@ -3,7 +3,6 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonTool
 import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
-import { afterHomeUp } from '../assets/card_pictures.ts';
 import { preloadSection, sectionView } from '../pages.ts';
 import { navigation } from '../platform/navigation.ts';
 import { floatingButton } from '../Reusable_Widgets/floating_button.tsx';
@@ -12,10 +11,7 @@ import { BrokenScreenMessage, ScreenErrorBoundary } from '../Reusable_Widgets/sc
 import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
 import { drawerList, sidebarHeader } from './drawer.tsx';
 import type { CommonSection, FrameLook, FrameState } from './frame_state.ts';
-import { warmFonts, warmIcons } from '../platform/warm_up.ts';
 import './screen_frame.css';
-
-warmIcons(menu);
 
 interface ScreenFrameProps<S extends string> {
   state: FrameState<S>;
@@ -89,10 +85,6 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
     closeMenuOnBack.current = undefined;
   };
   useEffect(() => onMenuClosed, []);
-  // The first frame is the app up and running (after the splash screen, or at a link's screen):
-  // the fonts that later screens use are fetched once the home's pictures are drawn, never ahead
-  // of them (the bench's "bytes fetched before home is drawn").
-  useEffect(() => afterHomeUp(warmFonts), []);
 
   const onEntry = (entry: number) => {
     void menuRef.current?.close();

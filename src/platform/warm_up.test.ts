@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { warmIcons, warmText } from './warm_up.ts';
+import { warmIcons } from './warm_up.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -36,30 +36,5 @@ describe('warming icons', () => {
     await vi.runAllTimersAsync();
     expect(connected()).toEqual([first, second]);
     expect(document.querySelector('ion-icon')).toBeNull();
-  });
-});
-
-describe('warming text', () => {
-  it('lays the samples out once idle, hidden from sight and from assistive technology, and leaves nothing in the page', async () => {
-    vi.useFakeTimers();
-    const laidOut = watchAppended();
-    const before = document.body.innerHTML;
-
-    warmText([
-      ['record-tile-title', 'Code Dates'],
-      ['text-body-small record-tile-subtitle', 'KNA-0001'],
-    ]);
-    expect(laidOut).toEqual([]);
-    await vi.runAllTimersAsync();
-
-    expect(laidOut).toHaveLength(1);
-    const [sheet] = laidOut;
-    expect(sheet.getAttribute('aria-hidden')).toBe('true');
-    expect(sheet.style.visibility).toBe('hidden');
-    expect([...sheet.children].map((line) => [line.className, line.textContent])).toEqual([
-      ['record-tile-title', 'Code Dates'],
-      ['text-body-small record-tile-subtitle', 'KNA-0001'],
-    ]);
-    expect(document.body.innerHTML).toBe(before);
   });
 });

@@ -6,9 +6,9 @@ const whenIdle: (work: () => void) => void =
   typeof requestIdleCallback === 'function' ? (work) => void requestIdleCallback(work, { timeout: 2000 }) : (work) => void setTimeout(work, 1);
 
 // An ion-icon reads its picture into a document of its own the first time that picture is shown,
-// and keeps it for every later icon of the same picture. A screen's module names its icons here
-// as it loads, so that they are read one at a time before the screen is drawn (the home screen's
-// load behind the splash screen, for instance).
+// and keeps it for every later icon of the same picture. A screen's warm-up (screen_warm_ups.ts)
+// names its icons here as the screen's code arrives, so that they are read one at a time before
+// the screen is drawn (the home screen's load behind the splash screen, for instance).
 
 const waiting: string[] = [];
 const warmed = new Set<string>();
@@ -41,52 +41,4 @@ export function warmIcons(...icons: string[]): void {
   scheduled = true;
   defineCustomElement();
   whenIdle(warmNext);
-}
-
-/** The faces theme.css declares, as the font that loads each (their Latin letters). */
-const appFaces = ['400 16px Raleway', '500 16px Raleway', '700 16px Raleway', '400 16px Rubik', '500 16px Rubik', '700 16px Rubik'];
-
-let fontsWarmed = false;
-
-/**
- * Fetches the app's font faces, once. A face is otherwise fetched when a screen first uses it, and
- * that screen is laid out once more when it arrives (the archivalia list's titles are the first
- * text in bold Raleway, the search results' badges in medium Rubik). The files are fetched and
- * read off the page's thread.
- */
-export function warmFonts(): void {
-  if (fontsWarmed || typeof document === 'undefined' || !document.fonts) return;
-  fontsWarmed = true;
-  for (const face of appFaces) void document.fonts.load(face).catch(() => undefined);
-}
-
-/** A sample of text as a screen draws it: the classes that give it its font, and the words. */
-export type TextSample = readonly [className: string, text: string];
-
-/**
- * Lays out, out of sight and once the fonts are in, samples of the text a screen draws first. The
- * first words laid out in a face at a size take long (the face is made ready for that size then),
- * and they would otherwise be laid out in the frame that first shows the screen's content.
- */
-export function warmText(samples: readonly TextSample[]): void {
-  if (typeof document === 'undefined') return;
-  const fontsIn = document.fonts ? document.fonts.ready : Promise.resolve();
-  void fontsIn.then(() =>
-    whenIdle(() => {
-      if (typeof document === 'undefined') return;
-      const sheet = document.createElement('div');
-      sheet.setAttribute('aria-hidden', 'true');
-      sheet.style.cssText = 'position:fixed;top:0;left:0;width:100%;visibility:hidden;pointer-events:none';
-      for (const [className, text] of samples) {
-        const line = document.createElement('div');
-        line.className = className;
-        line.textContent = text;
-        sheet.append(line);
-      }
-      document.body.append(sheet);
-      // Reading its size lays it out here, in the idle moment.
-      sheet.getBoundingClientRect();
-      sheet.remove();
-    }),
-  );
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { cardImages } from '../../assets/index.ts';
 import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from '../../frame/merged_card.tsx';
 import type { FrameLook } from '../../frame/frame_state.ts';
@@ -65,6 +65,5 @@ const NationalHome = observer(function NationalHome({ state }: { state: National
 /** The national archives' own frame: search, the about page and the archivalia. */
 export function National() {
   const [state] = useState(() => new NationalState());
-  useEffect(() => state.prepareArchivalia(), [state]);
   return <ScreenFrame state={state.frame} look={nationalFrameLook} home={() => <NationalHome state={state} />} />;
 }

@@ -1,5 +1,4 @@
-import { openPage, preloadPage } from '../../pages.ts';
-import { warmUpArchivalia } from '../../workers/national_archivalia_client.ts';
+import { openPage } from '../../pages.ts';
 import { _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { drawerSections, frameSections, FrameState, type SectionOf } from '../../frame/frame_state.ts';
 import { descriptionSearch } from '../../shared_state/description_search.ts';
@@ -28,12 +27,6 @@ export class NationalState {
 
   get currentSection(): DrawerSections {
     return this.frame.currentSection;
-  }
-
-  /** Gets the archivalia list's code and worker ready while this screen shows, so that its tap opens it sooner; nothing is asked of the portal. */
-  prepareArchivalia(): void {
-    preloadPage('nationalArchivalia');
-    warmUpArchivalia();
   }
 
   /** Opens the archivalia list, its load started at once rather than once the screen is drawn. */

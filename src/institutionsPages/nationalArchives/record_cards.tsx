@@ -3,19 +3,9 @@ import type { ReactNode } from 'react';
 import { useAfterNextFrame } from '../../platform/after_next_frame.ts';
 import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
-import { warmText } from '../../platform/warm_up.ts';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
 import { black, textStyles } from '../../theme.ts';
 import './record_cards.css';
-
-// The cards' labels and a record's usual words, laid out ahead in each of the cards' fonts: this
-// module loads while the national archives' screen shows.
-warmText([
-  [`${textStyles.primaryLarge} record-list-title`, 'List of Archivalia Records'],
-  ['record-tile-title', 'Code Group (Fonds) Dates Units Findaid Database Category Description'],
-  [`${textStyles.bodySmall} record-tile-subtitle`, 'KNA-0001 Provincial administration 1814-1867 384 volumes Online catalogue Microfilm register Administrative records'],
-  ['record-more-badge', 'More'],
-]);
 
 /** One labelled value of a card. */
 export interface CardTile {

@@ -8,7 +8,7 @@ import { buildPopupNotification } from '../../Reusable_Widgets/build_popup_notif
 import type { RecordDetails } from '../../Reusable_Widgets/record_details.ts';
 import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
-import { primaryColor1, textStyles } from '../../theme.ts';
+import { textStyles } from '../../theme.ts';
 import { _BookingRegisterState } from './booking_register_state.ts';
 import { institutionNow, timeOfDayOf, type Popup, type TimeOfDay } from './booking_rules.ts';
 import './booking_register.css';
@@ -29,7 +29,7 @@ interface RowProps {
 function registerRow({ icon, label, value, hint, button }: RowProps) {
   return (
     <div className="booking-row">
-      <IonIcon className="booking-row-icon" icon={icon} style={{ color: primaryColor1 }} aria-hidden="true" />
+      <IonIcon className="booking-row-icon" icon={icon} aria-hidden="true" />
       <input
         className={`${textStyles.bodySmall} booking-row-field`}
         aria-label={label}
@@ -107,7 +107,7 @@ const RegisterBody = observer(function RegisterBody({ state }: { state: _Booking
 
   return (
     <div ref={pageRef} className="booking-register">
-      <h1 className={`${textStyles.primaryLarge} booking-heading`} style={{ color: primaryColor1 }}>
+      <h1 className={`${textStyles.primaryLarge} booking-heading`}>
         Booking
       </h1>
       {state.isLoading ? (
@@ -132,7 +132,7 @@ const RegisterBody = observer(function RegisterBody({ state }: { state: _Booking
             value: state.selectedTime,
             button: pickerButton('Select time', timeOutline, _show),
           })}
-          <button type="button" className="booking-submit" style={{ background: primaryColor1 }} onClick={() => void addBooking()}>
+          <button type="button" className="booking-submit" onClick={() => void addBooking()}>
             Submit
           </button>
         </>

@@ -12,10 +12,7 @@ import type { InstitutionEntry } from '../../portal_api/national.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
-import { warmIcons } from '../../platform/warm_up.ts';
 import './home.css';
-
-warmIcons(grid, list);
 
 const loadResults = () => import('./home_results.tsx');
 const HomeResults = lazy(loadResults);

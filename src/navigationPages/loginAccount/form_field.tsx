@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { useId, type HTMLInputAutoCompleteAttribute, type HTMLInputTypeAttribute, type ReactNode } from 'react';
-import { primaryColor1 } from '../../theme.ts';
 import './form_field.css';
 
 interface FormFieldProps {
@@ -29,7 +28,7 @@ export function FormField({ hint, value, onChange, error, icon, type = 'text', a
   return (
     <div className={`form-field${outlined ? ' outlined' : ''}${error ? ' invalid' : ''}`}>
       <div className="form-field-row">
-        {icon ? <IonIcon className="form-field-icon" icon={icon} style={{ color: primaryColor1 }} aria-hidden="true" /> : null}
+        {icon ? <IonIcon className="form-field-icon" icon={icon} aria-hidden="true" /> : null}
         {start}
         <input
           id={id}
@@ -47,7 +46,7 @@ export function FormField({ hint, value, onChange, error, icon, type = 'text', a
           onChange={(event) => onChange(event.target.value)}
         />
         {outlined ? (
-          <label htmlFor={id} className="form-field-label" style={{ color: primaryColor1 }}>
+          <label htmlFor={id} className="form-field-label">
             {hint}
           </label>
         ) : null}

@@ -60,7 +60,7 @@ const LoginForm = observer(function LoginForm({ state }: { state: LoginState }) 
   };
   return (
     <div className="account-screen">
-      <h1 className={`${textStyles.primaryLarge} account-title`} style={{ color: primaryColor1 }}>
+      <h1 className={`${textStyles.primaryLarge} account-title`}>
         Login
       </h1>
       <p className={`${textStyles.bodySmall} account-subtitle`}>Login to your account.</p>

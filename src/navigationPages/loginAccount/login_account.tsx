@@ -22,10 +22,10 @@ function welcomeView(context: ScreenContext) {
   return (
     <div className="welcome-view" style={{ minHeight: context.height * 0.9 }}>
       <div className="welcome-heading">
-        <h1 className={textStyles.primaryLarge} style={{ color: primaryColor1 }}>
+        <h1 className={textStyles.primaryLarge}>
           WELCOME
         </h1>
-        <p style={{ color: primaryColor1 }}>To the Kelvara Archives aimed at making your research easier.</p>
+        <p>To the Kelvara Archives aimed at making your research easier.</p>
       </div>
       <img className="welcome-logo" src={portalLogo} alt="Kelvara Archives" style={{ height: context.height / 4 }} />
       <div className="welcome-buttons">
@@ -44,17 +44,17 @@ function confirmDeleteDialog(context: ScreenContext, state: LoginAccountState) {
   return (
     <DialogFrame
       onDismiss={context.closeDialog}
-      title={<span className={textStyles.primaryLarge} style={{ color: primaryColor1 }}>Confirm Delete</span>}
+      title={<span className={`${textStyles.primaryLarge} delete-dialog-title`}>Confirm Delete</span>}
       label="Confirm Delete"
       actions={
         <>
-          <button type="button" className="dialog-text-button" style={{ color: primaryColor1 }} onClick={() => {
+          <button type="button" className="dialog-text-button" onClick={() => {
             void state.deleteAccount();
             context.closeDialog();
           }}>
             Yes
           </button>
-          <button type="button" className="dialog-text-button" style={{ color: primaryColor1 }} onClick={context.closeDialog}>
+          <button type="button" className="dialog-text-button" onClick={context.closeDialog}>
             No
           </button>
         </>
@@ -86,7 +86,7 @@ function displayProfile(context: ScreenContext, state: LoginAccountState) {
           <div className="profile-name">{CurrentUser.name}</div>
           <div className="profile-username">@{CurrentUser.username.toLowerCase()}</div>
           <div className="profile-buttons">
-            <button type="button" className="profile-button" style={{ background: primaryColor1 }} onClick={() => state.logout()}>
+            <button type="button" className="profile-button" onClick={() => state.logout()}>
               Logout
             </button>
             <button type="button" className="profile-button delete" onClick={() => context.showDialog(confirmDeleteDialog(context, state))}>
@@ -99,7 +99,7 @@ function displayProfile(context: ScreenContext, state: LoginAccountState) {
         <LoadingSpinner />
       ) : (
         <section className="account-information">
-          <h2 style={{ color: primaryColor1 }}>Account information</h2>
+          <h2>Account information</h2>
           {accountEntry('Email', CurrentUser.email)}
           {accountEntry('Cellphone Number', CurrentUser.number)}
         </section>

@@ -34,7 +34,7 @@ export const PasswordReset = observer(function PasswordReset() {
       <IonHeader className="ion-no-border account-app-bar">
         <IonToolbar>
           <BackButton color={primaryColor1} />
-          <IonTitle className="reset-app-bar-title" style={{ color: primaryColor1 }}>
+          <IonTitle className="reset-app-bar-title">
             Forgot Password
           </IonTitle>
         </IonToolbar>
@@ -54,7 +54,7 @@ const ResetForm = observer(function ResetForm({ state }: { state: _PasswordReset
   };
   return (
     <div className="account-screen reset-screen">
-      <div className="reset-badge" style={{ background: primaryColor1 }} aria-hidden="true">
+      <div className="reset-badge" aria-hidden="true">
         {/* A lock inside a turning arrow: the lock-reset icon. */}
         <IonIcon className="reset-badge-arrow" icon={refreshOutline} />
         <IonIcon className="reset-badge-lock" icon={lockClosed} />

@@ -6,7 +6,7 @@ import { openPage } from '../../pages.ts';
 import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
 import { AppPage, useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
-import { primaryColor1, textStyles } from '../../theme.ts';
+import { textStyles } from '../../theme.ts';
 import { FormField } from './form_field.tsx';
 import { accountAppBar, accountSwitchLine, passwordEye } from './login.tsx';
 import { SignUpState } from './sign_up_state.ts';
@@ -93,7 +93,7 @@ export const SignUp = observer(function SignUp() {
       {accountAppBar()}
       <IonContent>
         <div className="account-screen">
-          <h1 className={`${textStyles.primaryLarge} account-title`} style={{ color: primaryColor1 }}>
+          <h1 className={`${textStyles.primaryLarge} account-title`}>
             Sign Up
           </h1>
           <p className={`${textStyles.bodySmall} account-subtitle`}>Create an account.</p>

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
 import { openPage } from '../../pages.ts';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
-import { primaryColor1, textStyles } from '../../theme.ts';
+import { textStyles } from '../../theme.ts';
 import { iconMessage, keptEmptyView, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
 import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
 import { getFormattedDate, getFormattedTime, notAvailable, notificationsByDate, referenceOf, statusBadge } from './notification_dates.ts';
@@ -33,9 +33,9 @@ function badgeView(notification: unknown) {
  * An icon painted by CSS from its picture. An ion-icon in each card is set up as its row mounts,
  * which cost whole frames when the list is flung (the bench's "notifications fling at 4×").
  */
-function glyph(icon: string, className: string, color?: string) {
+function glyph(icon: string, className: string) {
   const picture = `url("${icon}")`;
-  return <span aria-hidden="true" className={`notification-glyph ${className}`} style={{ color, maskImage: picture, WebkitMaskImage: picture }} />;
+  return <span aria-hidden="true" className={`notification-glyph ${className}`} style={{ maskImage: picture, WebkitMaskImage: picture }} />;
 }
 
 /** One notification's card; a tap opens its booking in the bookings list. */
@@ -43,7 +43,7 @@ function buildNotificationWidget(notification: unknown) {
   const reference = referenceOf(notification);
   return (
     <button type="button" className="notification-card" onClick={() => void openPage('viewBookings', { referenceNumber: reference })}>
-      <span className="notification-icon-box">{glyph(book, 'notification-book', primaryColor1)}</span>
+      <span className="notification-icon-box">{glyph(book, 'notification-book')}</span>
       <span className="notification-lines">
         <span className="notification-when">
           {getFormattedDate(notification)} <span aria-hidden="true">•</span> {getFormattedTime(notification)}
@@ -78,7 +78,7 @@ function NotificationList({ notifications, scroller, fetchedAt }: NotificationLi
   const entries = useMemo(() => entriesOf(notifications), [notifications]);
   return (
     <div className="notifications-list">
-      <h1 className={`${textStyles.primaryLarge} notifications-heading`} style={{ color: primaryColor1 }}>
+      <h1 className={`${textStyles.primaryLarge} notifications-heading`}>
         Notifications
       </h1>
       {fetchedAt === undefined ? null : lastUpdatedLine(fetchedAt)}

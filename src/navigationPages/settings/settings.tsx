@@ -7,7 +7,7 @@ import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { links } from '../../platform/links.ts';
-import { linkBlue, primaryColor1 } from '../../theme.ts';
+import { primaryColor1 } from '../../theme.ts';
 import { SettingsState } from './settings_state.ts';
 import './settings.css';
 
@@ -19,7 +19,7 @@ function disclaimerDialog(context: ScreenContext) {
     <DialogFrame
       onDismiss={context.closeDialog}
       screenWidth={context.width}
-      title={<span style={{ color: primaryColor1, fontSize: '1.375rem' }}>Disclaimer</span>}
+      title={<span className="disclaimer-title">Disclaimer</span>}
       actions={<DialogButton onClick={context.closeDialog}>OK</DialogButton>}
     >
       <p style={{ margin: 0, textAlign: 'center' }}>{disclaimerText}</p>
@@ -46,16 +46,16 @@ export const Settings = observer(function Settings() {
   return (
     <div className="settings-screen">
       <IonList lines="full">
-        <IonListHeader className="settings-heading" style={{ color: primaryColor1 }}>
+        <IonListHeader className="settings-heading">
           <IonLabel>Settings</IonLabel>
         </IonListHeader>
         <IonItem button detail={false} onClick={() => void openPrivacyPolicy()}>
           <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-          <IonLabel style={{ color: linkBlue }}>Policy Privacy</IonLabel>
+          <IonLabel className="settings-link">Policy Privacy</IonLabel>
         </IonItem>
         <IonItem button detail={false} onClick={() => context.showDialog(disclaimerDialog(context))}>
           <IonIcon slot="start" icon={alertCircleOutline} aria-hidden="true" />
-          <IonLabel style={{ color: linkBlue }}>Disclaimer</IonLabel>
+          <IonLabel className="settings-link">Disclaimer</IonLabel>
         </IonItem>
         <IonItem>
           <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />

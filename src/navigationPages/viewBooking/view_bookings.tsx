@@ -8,8 +8,7 @@ import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { AppPage, useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { Spinner } from '../../Reusable_Widgets/status_views.tsx';
-import { warmIcons } from '../../platform/warm_up.ts';
-import { primaryColor1, textStyles } from '../../theme.ts';
+import { textStyles } from '../../theme.ts';
 import { addToCalendar } from './add_to_calendar.ts';
 import { bookingCard, type BookingCard } from './booking_card.ts';
 import { iconMessage, keptEmptyView, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
@@ -17,14 +16,12 @@ import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
 import { ViewBookingsState } from './view_bookings_state.ts';
 import './view_bookings.css';
 
-warmIcons(calendarOutline);
-
 /** Asks before cancelling; "Yes" closes the dialog at once and the answer is told in a toast later. */
 function confirmCancelDialog(context: ScreenContext, onYes: () => void) {
   return (
     <DialogFrame
       onDismiss={context.closeDialog}
-      title={<span style={{ color: primaryColor1, fontSize: '1.25rem' }}>Confirm Cancel</span>}
+      title={<span className="cancel-dialog-title">Confirm Cancel</span>}
       actions={
         <>
           <DialogButton
@@ -102,7 +99,7 @@ interface BookingsListProps {
 function BookingsList({ bookings, scroller, cancelling, onCancel, fetchedAt }: BookingsListProps) {
   return (
     <div className="bookings-list">
-      <h1 className={`${textStyles.primaryLarge} bookings-heading`} style={{ color: primaryColor1 }}>
+      <h1 className={`${textStyles.primaryLarge} bookings-heading`}>
         Bookings
       </h1>
       {fetchedAt === undefined ? null : lastUpdatedLine(fetchedAt)}

@@ -1,0 +1,25 @@
+import { calendarOutline, eye } from 'ionicons/icons';
+import { expect, it, vi } from 'vitest';
+import { warmIcons } from './platform/warm_up.ts';
+
+vi.mock('./platform/warm_up.ts', () => ({ warmIcons: vi.fn() }));
+
+// Every module of the app but the entry (which starts the app) and the workers' own scripts.
+const modules = import.meta.glob(['./**/*.{ts,tsx}', '!./**/*.test.{ts,tsx}', '!./test/**', '!./main.tsx', '!./**/*_worker.ts', '!./vite-env.d.ts']);
+const warmed = () => vi.mocked(warmIcons).mock.calls.flat();
+
+it('warms nothing when a module is imported', async () => {
+  expect(Object.keys(modules)).toContain('./Reusable_Widgets/back_button.tsx');
+  for (const load of Object.values(modules)) await load();
+  expect(warmed()).toEqual([]);
+});
+
+it.each([
+  ['the app frame', 'homePage', eye],
+  ['the bookings section', 'viewBookings', calendarOutline],
+] as const)("starts %s's warm-up once its code has arrived", async (_, screen, icon) => {
+  const { lazyScreens } = await import('./screens.tsx');
+  if (screen === 'homePage') lazyScreens.preload(screen);
+  else lazyScreens.preloadSection(screen);
+  await vi.waitFor(() => expect(warmed()).toContain(icon), { timeout: 10_000 });
+});
