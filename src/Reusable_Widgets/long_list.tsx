@@ -167,12 +167,7 @@ function VirtualList<T>({ items, render, label, className, rowClassName, estimat
     scrollMargin,
     overscan,
   });
-  // The virtualizer takes hold of its scroller (reading its scroll position, which lays the page
-  // out) in the drawing that first shows the list: that drawing has no rows, so that laying out
-  // the first cards is left to the frame that follows.
-  const [holding, setHolding] = useState(false);
-  useEffect(() => startTransition(() => setHolding(true)), []);
-  const wanted = holding ? virtualizer.getVirtualItems() : [];
+  const wanted = virtualizer.getVirtualItems();
   const rows = wanted.slice(0, useRowsPerFrame(oneRowPerFrame, wanted.length));
 
   // The rows follow each other in flow, from the first one drawn: a row whose size differs from

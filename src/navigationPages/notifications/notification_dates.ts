@@ -40,13 +40,13 @@ export function readMoment(text: string): WrittenMoment | undefined {
   return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate(), hour: utc.getUTCHours(), minute: utc.getUTCMinutes() };
 }
 
-const usDate = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: 'UTC' });
-const time24 = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: 'UTC' });
 
 function momentOf(notification: unknown): WrittenMoment | undefined {
   const value = isJsonObject(notification) ? notification.response_date_time : undefined;
   return typeof value === 'string' ? readMoment(value) : undefined;
 }
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 const asUtc = (moment: WrittenMoment) => Date.UTC(moment.year, moment.month - 1, moment.day, moment.hour, moment.minute);
 
@@ -56,10 +56,13 @@ export function answeredAt(notification: unknown): number | undefined {
   return moment === undefined ? undefined : asUtc(moment);
 }
 
-/** The `date key`: the day of the answer as M/d/y (3/5/2031), or "Not available". */
+/**
+ * The `date key`: the day of the answer as M/d/y (3/5/2031), or "Not available". Written from the
+ * moment's own numbers (the U.S. short date): every notification is keyed when the list is grouped.
+ */
 export function dateKey(notification: unknown): string {
   const moment = momentOf(notification);
-  return moment === undefined ? notAvailable : usDate.format(asUtc(moment));
+  return moment === undefined ? notAvailable : `${moment.month}/${moment.day}/${moment.year}`;
 }
 
 /** The shown date: the same text as the date key. */
@@ -68,7 +71,7 @@ export const getFormattedDate = dateKey;
 /** The shown time, HH:mm on a 24-hour clock, or "Not available". */
 export function getFormattedTime(notification: unknown): string {
   const moment = momentOf(notification);
-  return moment === undefined ? notAvailable : time24.format(asUtc(moment));
+  return moment === undefined ? notAvailable : `${twoDigits(moment.hour)}:${twoDigits(moment.minute)}`;
 }
 
 /** The day a key stands for, read back from M/d/y, as a number that orders days; undefined for "Not available". */

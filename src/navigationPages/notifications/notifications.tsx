@@ -1,12 +1,13 @@
 import { book, ellipsisVertical, notificationsOffOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useMemo, useRef, useState, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
 import { openPage } from '../../pages.ts';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { iconMessage, keptEmptyView, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
 import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
+import { useUserListLoad } from '../../Reusable_Widgets/user_list_load.ts';
 import { getFormattedDate, getFormattedTime, notAvailable, notificationsByDate, referenceOf, statusBadge } from './notification_dates.ts';
 import { NotificationsState } from './notifications_state.ts';
 import './notifications.css';
@@ -92,9 +93,7 @@ export const Notifications = observer(function Notifications() {
   const [state] = useState(() => new NotificationsState());
   const scroller = useRef<HTMLDivElement>(null);
   const loggedIn = CurrentUser.isLoggedIn;
-  useEffect(() => {
-    if (loggedIn) void state.getBookingDetails();
-  }, [state, loggedIn]);
+  useUserListLoad(loggedIn, () => void state.getBookingDetails());
 
   const outcome = state.notifications;
   const kept = state.kept;
