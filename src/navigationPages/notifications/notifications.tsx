@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
 import { openPage } from '../../pages.ts';
+import { inlineIcon } from '../../Reusable_Widgets/inline_icon.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { iconMessage, keptEmptyView, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
@@ -30,21 +31,17 @@ function badgeView(notification: unknown) {
   return <span className={`notification-badge ${badge === 'Approved' ? 'approved' : 'declined'}`}>{badge}</span>;
 }
 
-/**
- * An icon painted by CSS from its picture. An ion-icon in each card is set up as its row mounts,
- * which cost whole frames when the list is flung (the bench's "notifications fling at 4×").
- */
-function glyph(icon: string, className: string, color?: string) {
-  const picture = `url("${icon}")`;
-  return <span aria-hidden="true" className={`notification-glyph ${className}`} style={{ color, maskImage: picture, WebkitMaskImage: picture }} />;
-}
+const BookGlyph = inlineIcon(book);
+const MoreGlyph = inlineIcon(ellipsisVertical);
 
 /** One notification's card; a tap opens its booking in the bookings list. */
 function buildNotificationWidget(notification: unknown) {
   const reference = referenceOf(notification);
   return (
     <button type="button" className="notification-card" onClick={() => void openPage('viewBookings', { referenceNumber: reference })}>
-      <span className="notification-icon-box">{glyph(book, 'notification-book', primaryColor1)}</span>
+      <span className="notification-icon-box">
+        <BookGlyph className="notification-book" style={{ color: primaryColor1 }} />
+      </span>
       <span className="notification-lines">
         <span className="notification-when">
           {getFormattedDate(notification)} <span aria-hidden="true">•</span> {getFormattedTime(notification)}
@@ -52,7 +49,7 @@ function buildNotificationWidget(notification: unknown) {
         <strong className="notification-reference">Reference Number: {reference ?? notAvailable}</strong>
         <span className="notification-status">Status: {badgeView(notification)}</span>
       </span>
-      {glyph(ellipsisVertical, 'notification-more')}
+      <MoreGlyph className="notification-more" />
     </button>
   );
 }

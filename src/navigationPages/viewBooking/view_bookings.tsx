@@ -1,14 +1,14 @@
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { bookmarkOutline, calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
 import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
+import { inlineIcon } from '../../Reusable_Widgets/inline_icon.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { AppPage, useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { Spinner } from '../../Reusable_Widgets/status_views.tsx';
-import { warmIcons } from '../../platform/warm_up.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { addToCalendar } from './add_to_calendar.ts';
 import { bookingCard, type BookingCard } from './booking_card.ts';
@@ -18,7 +18,7 @@ import { useUserListLoad } from '../../Reusable_Widgets/user_list_load.ts';
 import { ViewBookingsState } from './view_bookings_state.ts';
 import './view_bookings.css';
 
-warmIcons(calendarOutline);
+const CalendarGlyph = inlineIcon(calendarOutline);
 
 /** Asks before cancelling; "Yes" closes the dialog at once and the answer is told in a toast later. */
 function confirmCancelDialog(context: ScreenContext, onYes: () => void) {
@@ -83,7 +83,7 @@ function calendarButton(visit: NonNullable<BookingCard['calendarVisit']>) {
   return (
     <button type="button" className="booking-calendar" aria-label={`Add to calendar, booking ${visit.reference}`} title="Add to calendar"
       onClick={() => void addToCalendar(visit)}>
-      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <CalendarGlyph />
     </button>
   );
 }
