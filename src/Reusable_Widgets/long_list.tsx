@@ -166,6 +166,10 @@ function VirtualList<T>({ items, render, label, className, rowClassName, estimat
     measureElement: (element, entry, instance) => (entry ? measureElement(element, entry, instance) || estimatedRowHeight : sizeKnown(instance, element, estimatedRowHeight)),
     scrollMargin,
     overscan,
+    // The rows a scroll brings into view are drawn in React's own time, not inside each scroll
+    // event, which would make every frame of a fling wait for them (the bench's "notifications
+    // fling at 4×").
+    useFlushSync: false,
   });
   const wanted = virtualizer.getVirtualItems();
   const rows = wanted.slice(0, useRowsPerFrame(oneRowPerFrame, wanted.length));

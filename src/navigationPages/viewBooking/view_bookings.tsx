@@ -112,6 +112,8 @@ function BookingsList({ bookings, scroller, cancelling, onCancel, fetchedAt }: B
         scroller={scroller}
         label="Bookings"
         estimatedRowHeight={estimatedCardHeight}
+        // Cards are taller than half the view: one beyond each end is plenty.
+        overscan={1}
         render={(booking) => bookingCardView(bookingCard(booking), cancelling, onCancel)}
       />
     </div>
