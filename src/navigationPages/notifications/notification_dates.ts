@@ -26,18 +26,21 @@ export function readMoment(text: string): WrittenMoment | undefined {
   const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1, 7).map((part) => (part === undefined ? undefined : Number(part)));
   if (year === undefined || month === undefined || day === undefined) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
-  const written = Date.UTC(year, month - 1, day, hour, minute);
-  const check = new Date(written);
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return undefined;
-  let utc = check;
-  if (match[8] !== undefined) {
-    const offsetHours = Number(match[9]);
-    const offsetMinutes = Number(match[10] ?? 0);
-    if (offsetHours > 23 || offsetMinutes > 59) return undefined;
-    const sign = match[8] === '+' ? 1 : -1;
-    utc = new Date(written - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
-  }
+  // Years before 100 were never read (a date of the year 99 is one of 1999 to Date.UTC).
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  // Without a zone the moment is the one written: every notification is read when the list is grouped.
+  if (match[8] === undefined) return { year, month, day, hour, minute };
+  const offsetHours = Number(match[9]);
+  const offsetMinutes = Number(match[10] ?? 0);
+  if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+  const sign = match[8] === '+' ? 1 : -1;
+  const utc = new Date(Date.UTC(year, month - 1, day, hour, minute) - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
   return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate(), hour: utc.getUTCHours(), minute: utc.getUTCMinutes() };
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 
