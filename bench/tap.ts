@@ -10,9 +10,11 @@ function watchTap(selector: string) {
   w.tapAt = undefined;
   w.shownAt = undefined;
   document.addEventListener('click', (event) => (w.tapAt ??= event.timeStamp), { capture: true, once: true });
-  const frame = (time: number) => {
+  const frame = () => {
     const element = document.querySelector(selector);
-    if (element && element.checkVisibility()) w.shownAt = time;
+    // The time the callback runs, not the frame's `time`: a frame begun before a long task is
+    // stamped with its start, which would date a row drawn by that task too early.
+    if (element && element.checkVisibility()) w.shownAt = performance.now();
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

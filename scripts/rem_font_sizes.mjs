@@ -11,7 +11,7 @@ const iconRules = new Set([
   '.details-dialog-title ion-icon', '.custom-search-button', '.booking-row-button', '.view-toggle-button',
   '.sidebar-account-icon', '.sidebar-avatar', '.menu-item ion-icon', '.login-message ion-icon',
   '.password-eye', '.country-selector ion-icon', '.reset-badge-arrow', '.reset-badge-lock',
-  '.form-field-icon', '.profile-avatar', '.notification-icon-box', '.notification-more', '.booking-calendar ion-icon',
+  '.form-field-icon', '.profile-avatar', '.notification-icon-box', '.notification-more', '.booking-calendar .inline-icon',
   // The count of new decisions sits on the bell icon's corner, in the icon's px box.
   '.menu-item-count',
 ]);

@@ -1,4 +1,4 @@
-import { calendarOutline, eye } from 'ionicons/icons';
+import { eye } from 'ionicons/icons';
 import { expect, it, vi } from 'vitest';
 import { warmIcons } from './platform/warm_up.ts';
 
@@ -14,12 +14,8 @@ it('warms nothing when a module is imported', async () => {
   expect(warmed()).toEqual([]);
 });
 
-it.each([
-  ['the app frame', 'homePage', eye],
-  ['the bookings section', 'viewBookings', calendarOutline],
-] as const)("starts %s's warm-up once its code has arrived", async (_, screen, icon) => {
+it("starts the app frame's warm-up once its code has arrived", async () => {
   const { lazyScreens } = await import('./screens.tsx');
-  if (screen === 'homePage') lazyScreens.preload(screen);
-  else lazyScreens.preloadSection(screen);
-  await vi.waitFor(() => expect(warmed()).toContain(icon), { timeout: 10_000 });
+  lazyScreens.preload('homePage');
+  await vi.waitFor(() => expect(warmed()).toContain(eye), { timeout: 10_000 });
 });

@@ -1,6 +1,6 @@
 // What each screen warms once its code has arrived (screens.tsx calls them beside its loaders).
 // Each names the bench figure it buys; platform/warm_up.ts does the work in idle moments.
-import { calendarOutline, eye, home, lockClosed, notifications, person, personCircle, settings } from 'ionicons/icons';
+import { eye, home, lockClosed, notifications, person, personCircle, settings } from 'ionicons/icons';
 import { warmIcons } from './platform/warm_up.ts';
 
 export const screenWarmUps = {
@@ -11,14 +11,6 @@ export const screenWarmUps = {
    */
   appFrame(): void {
     warmIcons(home, notifications, eye, lockClosed, settings, personCircle, person);
-  },
-
-  /**
-   * The bookings section, whose code loads as the side menu slides open: the cards' calendar icon
-   * is read then, not in the list's first frame (the bench's "bookings (505): tap → first row").
-   */
-  bookings(): void {
-    warmIcons(calendarOutline);
   },
 };
 

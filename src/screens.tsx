@@ -117,7 +117,7 @@ const PasswordReset = lazyPage(() => import('./navigationPages/loginAccount/pass
 const LoginAccount = lazySection(() => import('./navigationPages/loginAccount/login_account.tsx').then((m) => m.LoginAccount));
 const BookingRegister = lazyPage(() => import('./navigationPages/bookingRegister/booking_register.tsx').then((m) => m.BookingRegister));
 const ViewBookingsPage = lazyPage(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsPage));
-const ViewBookingsSection = lazySection(warming(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsSection), warmUp((w) => w.bookings())));
+const ViewBookingsSection = lazySection(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsSection));
 const Notifications = lazySection(() => import('./navigationPages/notifications/notifications.tsx').then((m) => m.Notifications));
 const Settings = lazySection(() => import('./navigationPages/settings/settings.tsx').then((m) => m.Settings));
 

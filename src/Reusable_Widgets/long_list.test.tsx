@@ -28,6 +28,23 @@ describe('a long list', () => {
     expect(rows()[0]).toHaveAttribute('aria-setsize', '100000');
   });
 
+  it('puts a long list into a scroller already there with its first rows in it, not after', async () => {
+    const { container, rerender } = render(<Scrolled count={0} />);
+    // Rows added one by one to a list already on the page would come as records of their own.
+    const rowsAddedLater: string[] = [];
+    const note = (records: MutationRecord[]) => {
+      for (const record of records)
+        for (const node of record.addedNodes) if (node instanceof HTMLElement && node.getAttribute('role') === 'listitem') rowsAddedLater.push(node.textContent ?? '');
+    };
+    const watch = new MutationObserver(note);
+    watch.observe(container, { childList: true, subtree: true });
+    rerender(<Scrolled count={1000} />);
+    await screen.findByText('Card 1');
+    note(watch.takeRecords());
+    watch.disconnect();
+    expect(rowsAddedLater).not.toContain('Card 1');
+  });
+
   it('draws a long list one row more per frame when asked, up to the rows it draws at once otherwise', async () => {
     const atOnce = render(<Scrolled count={1000} />);
     await screen.findByText('Card 1');

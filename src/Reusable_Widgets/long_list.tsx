@@ -166,13 +166,12 @@ function VirtualList<T>({ items, render, label, className, rowClassName, estimat
     measureElement: (element, entry, instance) => (entry ? measureElement(element, entry, instance) || estimatedRowHeight : sizeKnown(instance, element, estimatedRowHeight)),
     scrollMargin,
     overscan,
+    // The rows a scroll brings into view are drawn in React's own time, not inside each scroll
+    // event, which would make every frame of a fling wait for them (the bench's "notifications
+    // fling at 4×").
+    useFlushSync: false,
   });
-  // The virtualizer takes hold of its scroller (reading its scroll position, which lays the page
-  // out) in the drawing that first shows the list: that drawing has no rows, so that laying out
-  // the first cards is left to the frame that follows.
-  const [holding, setHolding] = useState(false);
-  useEffect(() => startTransition(() => setHolding(true)), []);
-  const wanted = holding ? virtualizer.getVirtualItems() : [];
+  const wanted = virtualizer.getVirtualItems();
   const rows = wanted.slice(0, useRowsPerFrame(oneRowPerFrame, wanted.length));
 
   // The rows follow each other in flow, from the first one drawn: a row whose size differs from

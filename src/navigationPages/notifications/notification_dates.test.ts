@@ -20,6 +20,13 @@ describe('date key and time', () => {
     [20310305, 'Not available', 'Not available'],
     ['yesterday', 'Not available', 'Not available'],
     ['2031-02-30 10:00', 'Not available', 'Not available'],
+    ['2032-02-29 10:00', '2/29/2032', '10:00'],
+    ['2100-02-29 10:00', 'Not available', 'Not available'],
+    ['2000-02-29 10:00', '2/29/2000', '10:00'],
+    ['2031-04-31 10:00', 'Not available', 'Not available'],
+    ['2031-13-01 10:00', 'Not available', 'Not available'],
+    ['2031-00-10 10:00', 'Not available', 'Not available'],
+    ['0099-03-05 10:00', 'Not available', 'Not available'],
     ['2031-03-05 25:00', 'Not available', 'Not available'],
     ['2031-03-05 14:30 extra', 'Not available', 'Not available'],
   ])('%j gives %s at %s', (value, key, time) => {

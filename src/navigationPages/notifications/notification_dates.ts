@@ -26,27 +26,30 @@ export function readMoment(text: string): WrittenMoment | undefined {
   const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1, 7).map((part) => (part === undefined ? undefined : Number(part)));
   if (year === undefined || month === undefined || day === undefined) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
-  const written = Date.UTC(year, month - 1, day, hour, minute);
-  const check = new Date(written);
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return undefined;
-  let utc = check;
-  if (match[8] !== undefined) {
-    const offsetHours = Number(match[9]);
-    const offsetMinutes = Number(match[10] ?? 0);
-    if (offsetHours > 23 || offsetMinutes > 59) return undefined;
-    const sign = match[8] === '+' ? 1 : -1;
-    utc = new Date(written - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
-  }
+  // Years before 100 were never read (a date of the year 99 is one of 1999 to Date.UTC).
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  // Without a zone the moment is the one written: every notification is read when the list is grouped.
+  if (match[8] === undefined) return { year, month, day, hour, minute };
+  const offsetHours = Number(match[9]);
+  const offsetMinutes = Number(match[10] ?? 0);
+  if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+  const sign = match[8] === '+' ? 1 : -1;
+  const utc = new Date(Date.UTC(year, month - 1, day, hour, minute) - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
   return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate(), hour: utc.getUTCHours(), minute: utc.getUTCMinutes() };
 }
 
-const usDate = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: 'UTC' });
-const time24 = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: 'UTC' });
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
 
 function momentOf(notification: unknown): WrittenMoment | undefined {
   const value = isJsonObject(notification) ? notification.response_date_time : undefined;
   return typeof value === 'string' ? readMoment(value) : undefined;
 }
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 const asUtc = (moment: WrittenMoment) => Date.UTC(moment.year, moment.month - 1, moment.day, moment.hour, moment.minute);
 
@@ -56,10 +59,13 @@ export function answeredAt(notification: unknown): number | undefined {
   return moment === undefined ? undefined : asUtc(moment);
 }
 
-/** The `date key`: the day of the answer as M/d/y (3/5/2031), or "Not available". */
+/**
+ * The `date key`: the day of the answer as M/d/y (3/5/2031), or "Not available". Written from the
+ * moment's own numbers (the U.S. short date): every notification is keyed when the list is grouped.
+ */
 export function dateKey(notification: unknown): string {
   const moment = momentOf(notification);
-  return moment === undefined ? notAvailable : usDate.format(asUtc(moment));
+  return moment === undefined ? notAvailable : `${moment.month}/${moment.day}/${moment.year}`;
 }
 
 /** The shown date: the same text as the date key. */
@@ -68,7 +74,7 @@ export const getFormattedDate = dateKey;
 /** The shown time, HH:mm on a 24-hour clock, or "Not available". */
 export function getFormattedTime(notification: unknown): string {
   const moment = momentOf(notification);
-  return moment === undefined ? notAvailable : time24.format(asUtc(moment));
+  return moment === undefined ? notAvailable : `${twoDigits(moment.hour)}:${twoDigits(moment.minute)}`;
 }
 
 /** The day a key stands for, read back from M/d/y, as a number that orders days; undefined for "Not available". */

@@ -1,12 +1,14 @@
 import { book, ellipsisVertical, notificationsOffOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useMemo, useRef, useState, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
 import { openPage } from '../../pages.ts';
+import { inlineIcon } from '../../Reusable_Widgets/inline_icon.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { textStyles } from '../../theme.ts';
 import { iconMessage, keptEmptyView, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
 import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
+import { useUserListLoad } from '../../Reusable_Widgets/user_list_load.ts';
 import { getFormattedDate, getFormattedTime, notAvailable, notificationsByDate, referenceOf, statusBadge } from './notification_dates.ts';
 import { NotificationsState } from './notifications_state.ts';
 import './notifications.css';
@@ -29,21 +31,17 @@ function badgeView(notification: unknown) {
   return <span className={`notification-badge ${badge === 'Approved' ? 'approved' : 'declined'}`}>{badge}</span>;
 }
 
-/**
- * An icon painted by CSS from its picture. An ion-icon in each card is set up as its row mounts,
- * which cost whole frames when the list is flung (the bench's "notifications fling at 4×").
- */
-function glyph(icon: string, className: string) {
-  const picture = `url("${icon}")`;
-  return <span aria-hidden="true" className={`notification-glyph ${className}`} style={{ maskImage: picture, WebkitMaskImage: picture }} />;
-}
+const BookGlyph = inlineIcon(book);
+const MoreGlyph = inlineIcon(ellipsisVertical);
 
 /** One notification's card; a tap opens its booking in the bookings list. */
 function buildNotificationWidget(notification: unknown) {
   const reference = referenceOf(notification);
   return (
     <button type="button" className="notification-card" onClick={() => void openPage('viewBookings', { referenceNumber: reference })}>
-      <span className="notification-icon-box">{glyph(book, 'notification-book')}</span>
+      <span className="notification-icon-box">
+        <BookGlyph className="notification-book" />
+      </span>
       <span className="notification-lines">
         <span className="notification-when">
           {getFormattedDate(notification)} <span aria-hidden="true">•</span> {getFormattedTime(notification)}
@@ -51,7 +49,7 @@ function buildNotificationWidget(notification: unknown) {
         <strong className="notification-reference">Reference Number: {reference ?? notAvailable}</strong>
         <span className="notification-status">Status: {badgeView(notification)}</span>
       </span>
-      {glyph(ellipsisVertical, 'notification-more')}
+      <MoreGlyph className="notification-more" />
     </button>
   );
 }
@@ -92,9 +90,7 @@ export const Notifications = observer(function Notifications() {
   const [state] = useState(() => new NotificationsState());
   const scroller = useRef<HTMLDivElement>(null);
   const loggedIn = CurrentUser.isLoggedIn;
-  useEffect(() => {
-    if (loggedIn) void state.getBookingDetails();
-  }, [state, loggedIn]);
+  useUserListLoad(loggedIn, () => void state.getBookingDetails());
 
   const outcome = state.notifications;
   const kept = state.kept;

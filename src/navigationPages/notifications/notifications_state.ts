@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { CurrentUser } from '../../current_user.ts';
+import { afterNextFrame } from '../../platform/next_frame.ts';
 import { getNotifications } from '../../portal_api/bookings.ts';
 import { keepAnswer, keptAnswer, readList, type KeptAnswer } from '../../shared_state/kept_answers.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
@@ -30,9 +31,10 @@ export class NotificationsState {
    */
   getBookingDetails(): Promise<void> {
     const userId = CurrentUser.id;
+    // Written out once the list is on screen (the bench's "notifications (2,004): tap → first row").
     const load = async () => {
       const answer = await getNotifications(userId);
-      if (Array.isArray(answer)) void keepAnswer(keptNotificationsKey, userId, answer);
+      if (Array.isArray(answer)) afterNextFrame(() => void keepAnswer(keptNotificationsKey, userId, answer));
       return answer;
     };
     return this.loads.run(load, {

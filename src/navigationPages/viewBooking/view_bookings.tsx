@@ -1,10 +1,11 @@
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { bookmarkOutline, calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
 import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
+import { inlineIcon } from '../../Reusable_Widgets/inline_icon.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { AppPage, useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { Spinner } from '../../Reusable_Widgets/status_views.tsx';
@@ -13,8 +14,11 @@ import { addToCalendar } from './add_to_calendar.ts';
 import { bookingCard, type BookingCard } from './booking_card.ts';
 import { iconMessage, keptEmptyView, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
 import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
+import { useUserListLoad } from '../../Reusable_Widgets/user_list_load.ts';
 import { ViewBookingsState } from './view_bookings_state.ts';
 import './view_bookings.css';
+
+const CalendarGlyph = inlineIcon(calendarOutline);
 
 /** Asks before cancelling; "Yes" closes the dialog at once and the answer is told in a toast later. */
 function confirmCancelDialog(context: ScreenContext, onYes: () => void) {
@@ -79,7 +83,7 @@ function calendarButton(visit: NonNullable<BookingCard['calendarVisit']>) {
   return (
     <button type="button" className="booking-calendar" aria-label={`Add to calendar, booking ${visit.reference}`} title="Add to calendar"
       onClick={() => void addToCalendar(visit)}>
-      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <CalendarGlyph />
     </button>
   );
 }
@@ -108,6 +112,8 @@ function BookingsList({ bookings, scroller, cancelling, onCancel, fetchedAt }: B
         scroller={scroller}
         label="Bookings"
         estimatedRowHeight={estimatedCardHeight}
+        // Cards are taller than half the view: one beyond each end is plenty.
+        overscan={1}
         render={(booking) => bookingCardView(bookingCard(booking), cancelling, onCancel)}
       />
     </div>
@@ -118,9 +124,7 @@ const BookingsBody = observer(function BookingsBody({ state }: { state: ViewBook
   const context = useScreenContext();
   const scroller = useRef<HTMLDivElement>(null);
   const loggedIn = CurrentUser.isLoggedIn;
-  useEffect(() => {
-    if (loggedIn) void state.getBookingDetails();
-  }, [state, loggedIn]);
+  useUserListLoad(loggedIn, () => void state.getBookingDetails());
 
   const askToCancel = (reference: string) => context.showDialog(confirmCancelDialog(context, () => void state.cancelBooking(reference)));
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { CurrentUser } from '../../current_user.ts';
+import { afterNextFrame } from '../../platform/next_frame.ts';
 import { bookingsWithReference, cancelBooking, getBookingList, type CancelOutcome } from '../../portal_api/bookings.ts';
 import { showErrorToast, showSuccessToast } from '../../Reusable_Widgets/toasts.ts';
 import { keepAnswer, keptAnswer, readList, type KeptAnswer } from '../../shared_state/kept_answers.ts';
@@ -40,7 +41,8 @@ export class ViewBookingsState {
     const only = (list: readonly unknown[]) => (reference === undefined ? list : bookingsWithReference(list, reference));
     const load = async () => {
       const list = await getBookingList(userId);
-      void keepAnswer(keptBookingsKey, userId, list);
+      // Written out once the list is on screen (the bench's "bookings (505): tap → first row").
+      afterNextFrame(() => void keepAnswer(keptBookingsKey, userId, list));
       return only(list);
     };
     const fallback = async () => {
