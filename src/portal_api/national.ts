@@ -69,6 +69,11 @@ export function downloadFindaidsAhead(): Promise<void> {
 /** The last finding-aid answer parsed here, known by its ETag. */
 let keptFindaids: { etag: string; records: FindaidRecord[] } | undefined;
 
+/** The records of the last finding-aid answer parsed here, which getNationalFindaids gives again (the same array) while their ETag holds. */
+export function keptNationalFindaids(): readonly FindaidRecord[] | undefined {
+  return keptFindaids?.records;
+}
+
 /**
  * The national finding aids with the status of their answer; the body must be an array whatever
  * the status. An answer with the ETag of the one parsed last gives those records again unread:
