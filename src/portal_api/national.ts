@@ -120,7 +120,9 @@ export function applySearchRule(hits: readonly DescriptionHit[], findaids: reado
 /**
  * Runs national searches: the description search, then the finding aids, merged by the search
  * rule. The codes are worked out once per distinct finding-aid answer (known by its ETag, or by
- * its text when it has none), since the list is large and asked for on every keystroke.
+ * its text when it has none), since the list is large and asked for on every keystroke: buys the
+ * bench's "home search at 4×: last key of a word → its results" and "first search after a cold
+ * start" (which takes the codes of the read-ahead).
  * A search gives undefined when its answer's status is not 200 (the screen then changes nothing),
  * and fails when a request fails or an answer is not a JSON array.
  */

@@ -116,11 +116,6 @@ function startLoader(): Loads {
 
 let loader: Loads | undefined;
 
-/** Starts the archivalia worker ahead of its first load, so that a tap does not wait for it; sends nothing. */
-export function warmUpArchivalia(): void {
-  loader ??= startLoader();
-}
-
 /**
  * Reads a stored list, or asks the portal for one, in the archivalia worker where the platform
  * has one (else in the page): the answers are decoded, parsed and made into the list there, and

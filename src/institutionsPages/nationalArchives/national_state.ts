@@ -1,5 +1,4 @@
 import { openPage, preloadPage } from '../../pages.ts';
-import { warmUpArchivalia } from '../../workers/national_archivalia_client.ts';
 import { _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { drawerSections, frameSections, FrameState, type SectionOf } from '../../frame/frame_state.ts';
 import { descriptionSearch } from '../../shared_state/description_search.ts';
@@ -30,10 +29,12 @@ export class NationalState {
     return this.frame.currentSection;
   }
 
-  /** Gets the archivalia list's code and worker ready while this screen shows, so that its tap opens it sooner; nothing is asked of the portal. */
+  /**
+   * Fetches the archivalia list's code while this screen shows, so that its tap opens it sooner;
+   * nothing is asked of the portal. Buys the bench's "archivalia after a cold start: tap → first card".
+   */
   prepareArchivalia(): void {
     preloadPage('nationalArchivalia');
-    warmUpArchivalia();
   }
 
   /** Opens the archivalia list, its load started at once rather than once the screen is drawn. */
