@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { AboutPageName } from './institutionsPages/about_page_names.ts';
 import type { FindaidsArguments } from './institutionsPages/nationalArchives/findaids_arguments.ts';
 import type { _NationalArchivaliaState } from './institutionsPages/nationalArchives/national_archivalia_state.ts';
+import type { _NationalFindaidsState } from './institutionsPages/nationalArchives/national_findaids_state.ts';
 import type { PartnerKey } from './institutions.ts';
 import type { CommonSection } from './frame/frame_state.ts';
 import { navigation, type Page } from './platform/navigation.ts';
@@ -24,7 +25,11 @@ export interface PageArguments {
    * A page opened again after a reload has none, and starts its own.
    */
   nationalArchivalia: { state?: _NationalArchivaliaState };
-  nationalFindaids: FindaidsArguments;
+  /**
+   * A record's finding aids, with their state: its load starts with the tap, before the screen is
+   * drawn. A page opened again after a reload has none, and starts its own.
+   */
+  nationalFindaids: FindaidsArguments & { state?: _NationalFindaidsState };
   /** The booking register of one record, opened from its details dialog. */
   bookingRegister: { institution: string; details: RecordDetails };
   /** The bookings list as a page, opened from a notification: only its booking, or all without a reference. */

@@ -56,6 +56,28 @@ describe('charset rule', () => {
     expect(decodeBody(new TextEncoder().encode('Närpiö'), 'application/json; charset=utf-8')).toBe('Närpiö');
   });
 
+  it.each([
+    ['application/json; charset=utf-8', 'Närpiö 😀 €', [2, 9, 11]],
+    ['application/json', 'K\u00e4\u0080\u009f\u00ff', [1, 3]],
+  ])('reads a %s body that comes in pieces, a character split across them', async (contentType, text, cuts) => {
+    const bytes = contentType.includes('utf-8') ? new TextEncoder().encode(text) : Uint8Array.from(text, (char) => char.charCodeAt(0));
+    const pieces = [0, ...cuts, bytes.length].slice(1).map((end, n, ends) => bytes.slice(n === 0 ? 0 : ends[n - 1], end));
+    const url = 'http://portal.test/api/app/pieces.php';
+    server.use(
+      http.get(url, () => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (const piece of pieces) controller.enqueue(piece);
+            controller.close();
+          },
+        });
+        return new HttpResponse(body, { headers: { 'Content-Type': contentType } });
+      }),
+    );
+    expect(pieces.length).toBeGreaterThan(2);
+    expect((await sendRequest({ method: 'GET', url })).body).toBe(text);
+  });
+
   it('decodes a large Latin-1 body whole', () => {
     const bytes = new Uint8Array(100_000).fill(0xe9);
     expect(decodeBody(bytes, null)).toBe('é'.repeat(100_000));

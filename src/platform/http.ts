@@ -59,12 +59,42 @@ export function charsetOf(contentType: string | null): string | undefined {
 
 const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1', 'iso-ir-100', 'cp819', 'ibm819']);
 
-/** Decodes an answer body; ISO-8859-1 (true Latin-1, byte for byte) when the content type names no charset. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+/**
+ * Decodes an answer body piece by piece: each call gives the text of the bytes handed so far, and
+ * a call without bytes gives the rest. ISO-8859-1 (true Latin-1, byte for byte) when the content
+ * type names no charset.
+ */
+export function bodyDecoder(contentType: string | null): (bytes?: Uint8Array) => string {
   const charset = charsetOf(contentType) ?? 'iso-8859-1';
   // TextDecoder('iso-8859-1') is really windows-1252, which maps 0x80-0x9F elsewhere.
-  if (latin1Labels.has(charset)) return decodeLatin1(bytes);
-  return new TextDecoder(charset).decode(bytes);
+  if (latin1Labels.has(charset)) return (bytes) => (bytes ? decodeLatin1(bytes) : '');
+  const decoder = new TextDecoder(charset);
+  return (bytes) => (bytes ? decoder.decode(bytes, { stream: true }) : decoder.decode());
+}
+
+/** Decodes a whole answer body (see bodyDecoder). */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const decode = bodyDecoder(contentType);
+  return decode(bytes) + decode();
+}
+
+/**
+ * Reads and decodes a body as its bytes arrive, so that little is left to do once the last of a
+ * large answer is in. Buys the bench's "first search after a cold start" and "archivalia after a
+ * cold start".
+ */
+async function readText(response: Response): Promise<string> {
+  const decode = bodyDecoder(response.headers.get('Content-Type'));
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decode(value));
+  }
+  parts.push(decode());
+  return parts.join('');
 }
 
 function decodeLatin1(bytes: Uint8Array): string {
@@ -130,7 +160,7 @@ export const fetchHttp = {
       etag: response.headers.get('ETag'),
       readBody: async () => {
         try {
-          return decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('Content-Type'));
+          return await readText(response);
         } catch (error) {
           throw timedOut() ? controller.signal.reason : error;
         } finally {

@@ -93,32 +93,40 @@ describe('finding-aid codes across searches', () => {
     expect(requests()).toBe(3);
   });
 
-  it('reads the finding aids ahead once; a search begun meanwhile revalidates after them and reads nothing again', async () => {
+  it('reads the finding aids ahead once; a search begun meanwhile asks again while that body still comes, and waits for it', async () => {
     const sent: string[] = [];
     let release!: () => void;
     const downloaded = new Promise<void>((resolve) => (release = resolve));
     let findaidRequests = 0;
+    // The read-ahead's body comes in two parts, the second when released.
+    const slowBody = () =>
+      new ReadableStream<Uint8Array>({
+        async start(controller) {
+          controller.enqueue(new TextEncoder().encode('[{"archivalia_code":'));
+          await downloaded;
+          controller.enqueue(new TextEncoder().encode('"B"}]'));
+          controller.close();
+        },
+      });
     server.use(
       http.post(`${api}/app/national_search.php`, () => {
         sent.push('POST search');
         return HttpResponse.json([{ archivalia_code: 'A' }, { archivalia_code: 'B' }]);
       }),
-      http.get(`${api}/app/getFindaids.php`, async () => {
+      http.get(`${api}/app/getFindaids.php`, () => {
         const first = findaidRequests++ === 0;
         sent.push(first ? 'GET findaids' : 'GET findaids again');
-        if (first) await downloaded;
-        const body = first ? '[{"archivalia_code":"B"}]' : 'not JSON: a body answered 304 is the copy already read';
+        const body = first ? slowBody() : 'not JSON: a body answered 304 is the copy being read';
         return new HttpResponse(body, { headers: { 'Content-Type': 'application/json', ETag: '"v1"' } });
       }),
     );
     const searcher = createNationalSearcher();
     const prepared = searcher.prepare();
     const search = searcher.search(nationalSearchUrl(), 'x');
-    await vi.waitFor(() => expect([...sent].sort()).toEqual(['GET findaids', 'POST search']));
+    await vi.waitFor(() => expect(sent.filter((request) => request.startsWith('GET'))).toEqual(['GET findaids', 'GET findaids again']));
     release();
     await prepared;
     expect(await search).toEqual([{ archivalia_code: 'B' }]);
-    expect(sent.at(-1)).toBe('GET findaids again');
     expect(sent).toHaveLength(3);
   });
 

@@ -1,5 +1,5 @@
 import { apiBaseUrl } from '../app_settings.ts';
-import { downloadAhead, encodeQueryValue, openRequest, sendRequest } from '../platform/http.ts';
+import { downloadAhead, encodeQueryValue, openRequest, sendRequest, type OpenAnswer } from '../platform/http.ts';
 import { parseObjectArray, textForm, type JsonObject } from './json.ts';
 import { loading, requireOk } from './load_error.ts';
 
@@ -69,6 +69,11 @@ export function downloadFindaidsAhead(): Promise<void> {
 /** The last finding-aid answer parsed here, known by its ETag. */
 let keptFindaids: { etag: string; records: FindaidRecord[] } | undefined;
 
+/** The records of the last finding-aid answer parsed here, which getNationalFindaids gives again (the same array) while their ETag holds. */
+export function keptNationalFindaids(): readonly FindaidRecord[] | undefined {
+  return keptFindaids?.records;
+}
+
 /**
  * The national finding aids with the status of their answer; the body must be an array whatever
  * the status. An answer with the ETag of the one parsed last gives those records again unread:
@@ -115,50 +120,65 @@ export function applySearchRule(hits: readonly DescriptionHit[], findaids: reado
 /**
  * Runs national searches: the description search, then the finding aids, merged by the search
  * rule. The codes are worked out once per distinct finding-aid answer (known by its ETag, or by
- * its text when it has none), since the list is large and asked for on every keystroke.
+ * its text when it has none), since the list is large and asked for on every keystroke: buys the
+ * bench's "home search at 4×: last key of a word → its results" and "first search after a cold
+ * start" (which takes the codes of the read-ahead).
  * A search gives undefined when its answer's status is not 200 (the screen then changes nothing),
  * and fails when a request fails or an answer is not a JSON array.
  */
 export function createNationalSearcher() {
-  let known: { etag: string | null; body?: string; codes: ReadonlySet<string> } | undefined;
+  // The codes of the answer last read, or still being read: an answer with its ETag is known as
+  // soon as its headers are in, so that another answer bearing that ETag waits for that body
+  // instead of reading it again.
+  let known: { etag: string | null; body?: string; codes: Promise<ReadonlySet<string>> } | undefined;
 
-  async function findaidCodes(): Promise<ReadonlySet<string>> {
-    const answer = await openRequest({ method: 'GET', url: nationalFindaidsUrl() });
+  const openFindaids = () => openRequest({ method: 'GET', url: nationalFindaidsUrl() });
+
+  async function codesOf(answer: OpenAnswer): Promise<ReadonlySet<string>> {
     if (known && answer.etag !== null && answer.etag === known.etag) {
       answer.discardBody();
       return known.codes;
     }
+    if (answer.etag !== null) {
+      const entry = { etag: answer.etag, codes: answer.readBody().then((body) => findaidCodeSet(parseObjectArray(body))) };
+      known = entry;
+      // A body that fails is read again by the next answer.
+      entry.codes.catch(() => void (known === entry && (known = undefined)));
+      return entry.codes;
+    }
     const body = await answer.readBody();
     if (known && known.body === body) return known.codes;
     const codes = findaidCodeSet(parseObjectArray(body));
-    known = answer.etag === null ? { etag: null, body, codes } : { etag: answer.etag, codes };
+    known = { etag: null, body, codes: Promise.resolve(codes) };
     return codes;
   }
 
-  // The finding aids read ahead (prepare); a search revalidates after them, so that it finds
-  // their codes already worked out.
-  let ahead: Promise<unknown> = Promise.resolve();
-
+  // The headers of the finding aids read ahead (prepare): a search asks for the finding aids once
+  // they are in, so that an answer bearing their ETag waits for the body still coming.
+  let aheadOpened: Promise<unknown> = Promise.resolve();
   return {
     /**
      * Downloads and reads the finding aids before any search asks: the download fills the HTTP
-     * cache the archivalia and the finding aids screen revalidate against too, and the first
-     * search then neither decodes nor parses the large answer. Buys the bench's "first search
-     * after a cold start". A failure is left to the next search.
+     * cache the archivalia and the finding aids screen revalidate against too, and a search asked
+     * meanwhile takes the codes this read gives instead of reading the answer again. Buys the
+     * bench's "first search after a cold start". A failure is left to the next search.
      */
     prepare(): Promise<void> {
-      ahead = findaidCodes().catch(() => undefined);
-      return ahead.then(() => undefined);
+      const opened = openFindaids();
+      aheadOpened = opened.catch(() => undefined);
+      return opened.then(codesOf).then(
+        () => undefined,
+        () => undefined,
+      );
     },
     async search(searchUrl: string, text: string): Promise<DescriptionHit[] | undefined> {
       const answer = await sendRequest({ method: 'POST', url: searchRequestUrl(searchUrl, text) });
       const hits = parseObjectArray(answer.body);
-      await ahead;
-      const codes = await findaidCodes();
+      await aheadOpened;
+      const codes = await codesOf(await openFindaids());
       if (answer.status !== 200) return undefined;
       return keepMatchingHits(hits, codes);
     },
   };
 }
-
 export type NationalSearcher = ReturnType<typeof createNationalSearcher>;

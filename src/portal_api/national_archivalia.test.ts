@@ -231,22 +231,26 @@ describe('loaders fed any answer', () => {
     );
   });
 
-  it('reads a finding-aid answer again only when its ETag differs from the one parsed last', async () => {
+  it('reads a finding-aid answer again only when its ETag differs from the one parsed last, and the answer always wins', async () => {
     const answers = [
-      { etag: '"1"', body: [findaid('A1', { findaid_film_number: 'first' })] },
+      { etag: '"1"', body: [findaid('A1', { findaid_film_number: 'first' }), findaid('B2', { findaid_film_number: 'other' })] },
       { etag: '"1"', body: [findaid('A1', { findaid_film_number: 'unread' })] },
+      { etag: '"1"', body: [] },
       { etag: '"2"', body: [findaid('A1', { findaid_film_number: 'second' })] },
+      { etag: '"2"', status: 503, body: [findaid('A1', { findaid_film_number: 'refused' })] },
     ];
     server.use(
       http.get(`${api}/app/getFindaids.php`, () => {
-        const { etag, body } = answers.shift()!;
-        return HttpResponse.json(body, { headers: { ETag: etag } });
+        const { etag, status = 200, body } = answers.shift()!;
+        return HttpResponse.json(body, { status, headers: { ETag: etag } });
       }),
     );
-    const films = async () => (await getFindaidsForCode('A1')).map((record) => record.findaid_film_number);
+    const films = async (code = 'A1') => (await getFindaidsForCode(code)).map((record) => record.findaid_film_number);
     expect(await films()).toEqual(['first']);
     expect(await films()).toEqual(['first']);
+    expect(await films('B2')).toEqual(['other']);
     expect(await films()).toEqual(['second']);
+    await expect(films()).rejects.toEqual(new LoadError('Failed to load data'));
   });
 
   it('a transport failure is a load failure too', async () => {

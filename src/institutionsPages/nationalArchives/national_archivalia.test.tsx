@@ -11,6 +11,7 @@ import { National } from './national.tsx';
 import { NationalArchivalia } from './national_archivalia.tsx';
 import { findaidsArgumentsOf } from './findaids_arguments.ts';
 import { _NationalArchivaliaState } from './national_archivalia_state.ts';
+import { _NationalFindaidsState } from './national_findaids_state.ts';
 
 const full = {
   archivalia_id: '17',
@@ -215,14 +216,15 @@ describe('the archivalia screen', () => {
     expect(requests).toEqual([]);
   });
 
-  it('opens the finding aids with the six values of the record, in order', async () => {
-    portal({ body: [full] });
+  it('opens the finding aids with the six values of the record, in order, their load started by the tap and asked once', async () => {
+    const requests = portal({ body: [full] }, { body: [{ archivalia_code: 'KNA-017', findaid_description: 'Minutes' }] });
     const user = userEvent.setup();
     const app = openScreen();
     await user.click(within((await cards())[0]).getByRole('button'));
     expect(app.navigation.entries).toHaveLength(2);
     // The page is drawn inside the list of open pages, which names it with its arguments.
-    expect((app.navigation.entries[1].element.props as { page: unknown }).page).toEqual({
+    const page = (app.navigation.entries[1].element.props as { page: { args: { state?: _NationalFindaidsState } } }).page;
+    expect(page).toEqual({
       name: 'nationalFindaids',
       args: {
         archivaliaCode: 'KNA-017',
@@ -231,8 +233,14 @@ describe('the archivalia screen', () => {
         archivaliaUnits: '12 volumes',
         archivaliaDatabase: 'Courts',
         archivaliaCategory: 'Judicial',
+        state: expect.any(_NationalFindaidsState),
       },
     });
+    // Written down for a reload without its state, which that page then loads afresh.
+    expect(JSON.parse(JSON.stringify(page.args))).not.toHaveProperty('state');
+    expect(await screen.findByText('Minutes')).toBeInTheDocument();
+    // One for the list, one for the screen: the screen shows the load the tap started.
+    expect(requests.filter((request) => request.url.endsWith('/getFindaids.php?type=national'))).toHaveLength(2);
   });
 
   it.each([

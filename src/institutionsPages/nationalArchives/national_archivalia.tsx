@@ -7,6 +7,7 @@ import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../
 import type { ArchivaliaRecord } from '../../portal_api/national.ts';
 import { findaidsArgumentsOf } from './findaids_arguments.ts';
 import { _NationalArchivaliaState } from './national_archivalia_state.ts';
+import { _NationalFindaidsState } from './national_findaids_state.ts';
 import { listTitle, recordCard, RecordsPage, type CardTile } from './record_cards.tsx';
 
 /** The tiles of an archivalia card, in this order, each shown when its value is not empty. */
@@ -24,9 +25,15 @@ export function archivaliaCardTiles(record: ArchivaliaRecord): CardTile[] {
   return archivaliaTiles.map(([label, field]) => ({ label, value: detailText(record[field]) })).filter((tile) => tile.value !== '');
 }
 
+/** Opens a record's finding aids, their load started with the tap, while the screen is still being drawn. */
 function openRecord(record: ArchivaliaRecord): (() => void) | undefined {
   const args = findaidsArgumentsOf(record);
-  return args && (() => void openPage('nationalFindaids', args));
+  if (!args) return undefined;
+  return () => {
+    const state = new _NationalFindaidsState();
+    void state.loadFindaids(args.archivaliaCode);
+    void openPage('nationalFindaids', { ...args, state });
+  };
 }
 
 /** The cards, drawn in the page's scroller: only those near the view when the list is long. */

@@ -48,7 +48,7 @@ const FindaidsBody = observer(function FindaidsBody({ state, args }: { state: _N
 
   if (outcome.kind === 'failed')
     return (
-      <RetryableStatus onRetry={() => void state.loadFindaids(args.archivaliaCode)}>
+      <RetryableStatus onRetry={() => void state.loadAgain(args.archivaliaCode)}>
         <ConnectionError className="national-records-status" />
       </RetryableStatus>
     );
@@ -70,9 +70,12 @@ const FindaidsBody = observer(function FindaidsBody({ state, args }: { state: _N
   );
 });
 
-/** The finding aids of one archivalia record; each opens its details dialog, the way to booking it. */
-export const NationalFindaids = observer(function NationalFindaids(args: FindaidsArguments) {
-  const [state] = useState(() => new _NationalFindaidsState());
+/**
+ * The finding aids of one archivalia record, from the state the page was opened with (whose load
+ * the tap started) or a state of its own; each opens its details dialog, the way to booking it.
+ */
+export const NationalFindaids = observer(function NationalFindaids({ state: given, ...args }: FindaidsArguments & { state?: _NationalFindaidsState }) {
+  const [state] = useState(() => given ?? new _NationalFindaidsState());
   return (
     <RecordsPage>
       <div className="national-records-scroller">

@@ -19,8 +19,28 @@ export class _NationalFindaidsState {
     return this.loads.outcome;
   }
 
-  /** Loads the finding aids of the archivalia record with this code: when the screen is first drawn, and when the user asks again. */
+  /** Not written in the note of the open pages: a page opened again after a reload starts a load of its own. */
+  toJSON(): undefined {
+    return undefined;
+  }
+
+  private loading: Promise<void> | undefined;
+
+  /**
+   * Loads the finding aids of the archivalia record with this code, once however often it is
+   * asked: by the tap that opens the screen, or else by the screen's first drawing.
+   */
   loadFindaids(code: string): Promise<void> {
+    return (this.loading ??= this.load(code));
+  }
+
+  /** The user asked again, after a failure. */
+  loadAgain(code: string): Promise<void> {
+    this.loading = this.load(code);
+    return this.loading;
+  }
+
+  private load(code: string): Promise<void> {
     return this.loads.run(() => this.fetchArchivaliaDetails(code), {
       applied: (outcome) => {
         if (outcome.kind === 'done' && outcome.value && outcome.value.length > 0) this._showFindaids(outcome.value);
