@@ -67,7 +67,7 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   const closeMenuOnBack = useRef<() => void>(undefined);
   const onMenuOpened = () => {
     // The sections the menu offers are fetched while it slides open, not after the tap (the
-    // bench's "bookings: tap → first row" and "notifications: tap → first row").
+    // bench's "bookings (505): tap → first row" and "notifications (2004): tap → first row").
     for (const section of commonSections) preloadSection(section);
     // The count of new decisions is asked for as the menu opens, and at most once a minute.
     void unseenNotifications.refresh();
