@@ -43,8 +43,10 @@ export function warmIcons(...icons: string[]): void {
   whenIdle(warmNext);
 }
 
-/** The faces theme.css declares, as the font that loads each (their Latin letters). */
+/** The faces theme.css declares, as the font that loads each. */
 const appFaces = ['400 16px Raleway', '500 16px Raleway', '700 16px Raleway', '400 16px Rubik', '500 16px Rubik', '700 16px Rubik'];
+/** Text whose letters load the faces' parts of the English texts (their other Latin letters come when drawn). */
+const englishLetters = 'abcdefghijklmnopqrstuvwxyz';
 
 let fontsWarmed = false;
 
@@ -57,7 +59,7 @@ let fontsWarmed = false;
 export function warmFonts(): void {
   if (fontsWarmed || typeof document === 'undefined' || !document.fonts) return;
   fontsWarmed = true;
-  for (const face of appFaces) void document.fonts.load(face).catch(() => undefined);
+  for (const face of appFaces) void document.fonts.load(face, englishLetters).catch(() => undefined);
 }
 
 /** A sample of text as a screen draws it: the classes that give it its font, and the words. */
