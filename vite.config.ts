@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type ProxyOptions, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -191,6 +192,49 @@ function startUpPreloads(): Plugin {
   };
 }
 
+/**
+ * Whether a module is reached through static imports from one of `roots` (module paths' ends),
+ * by the import statements as written (the bundler may find some of them unused).
+ */
+function reachedFrom(roots: readonly string[]): (id: string, context: ChunkingContext) => boolean {
+  const known = new Map<string, boolean>();
+  const walk = (id: string, context: ChunkingContext, visiting: Set<string>): boolean => {
+    const settled = known.get(id);
+    if (settled !== undefined) return settled;
+    const path = id.replace(/\\/g, '/');
+    let found = roots.some((root) => path.endsWith(root));
+    visiting.add(id);
+    for (const importer of found ? [] : (context.getModuleInfo(id)?.importers ?? [])) {
+      if (!visiting.has(importer) && walk(importer, context, visiting)) {
+        found = true;
+        break;
+      }
+    }
+    visiting.delete(id);
+    // On an import loop, "not found" holds only once the walk is back where it entered the loop.
+    if (found || visiting.size === 0) known.set(id, found);
+    return found;
+  };
+  return (id, context) => walk(id, context, new Set());
+}
+
+/**
+ * The chunk of a module that the start-up needs besides the entry and the toolkit: one chunk,
+ * "app_start", holding every module that the start-up and the home it fetches next (the frame and
+ * the pieces named above) reach through static imports, unless the entry or one of the toolkit's
+ * steps reaches it too (those keep the chunks the bundler gives them, so that the entry and each
+ * step are evaluated on their own, see main.tsx); null for every other module. In place of about
+ * thirty files of a few hundred bytes each (every one with its headers, and each holding one of
+ * the six connections a while), the app's part of the home comes in one. Buys the bench's "bytes
+ * fetched before home is drawn" and, through the connections it frees sooner, "first search
+ * after a cold start".
+ */
+export function startUpChunk(): (id: string, context: ChunkingContext) => string | null {
+  const app = reachedFrom(['src/app_start.tsx', ...homeModules.filter((module) => !module.startsWith('@ionic/'))]);
+  const entryOrToolkit = reachedFrom(['src/main.tsx', 'src/toolkit_steps/react.ts', 'src/toolkit_steps/ionic.ts', 'src/toolkit_steps/mobx.ts']);
+  return (id, context) => (app(id, context) && !entryOrToolkit(id, context) ? 'app_start' : null);
+}
+
 const devPortal = process.env.DEV_PORTAL_TARGET ?? 'http://127.0.0.1:8080';
 
 /**
@@ -215,6 +259,13 @@ export default defineConfig({
     // Images stay files of their own: the first screen loads only the logo it shows.
     assetsInlineLimit: 0,
     rollupOptions: {
+      output: {
+        codeSplitting: {
+          // The chunks above hold every module each step needs, so none pulls another in.
+          includeDependenciesRecursively: false,
+          groups: [{ name: startUpChunk(), debugName: 'start-up' }],
+        },
+      },
       treeshake: {
         // Ionic's component modules only define their elements when asked to; without this the
         // bundle keeps every component (alerts, pickers, selects …) whether the app uses it or not.
