@@ -6,8 +6,7 @@ import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 're
 import { afterHomeUp } from '../assets/card_pictures.ts';
 import { preloadSection, sectionView } from '../pages.ts';
 import { navigation } from '../platform/navigation.ts';
-import { floatingButton } from '../Reusable_Widgets/floating_button.tsx';
-import { AppPage, useScreenContext } from '../Reusable_Widgets/screen_context.tsx';
+import { AppPage, useScreenContext, type ScreenContext } from '../Reusable_Widgets/screen_context.tsx';
 import { BrokenScreenMessage, ScreenErrorBoundary } from '../Reusable_Widgets/screen_error_boundary.tsx';
 import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
 import { drawerList, sidebarHeader } from './drawer.tsx';
@@ -22,6 +21,12 @@ interface ScreenFrameProps<S extends string> {
   look: FrameLook;
   /** Draws the frame's own home section. */
   home: () => ReactNode;
+  /**
+   * Draws the circular home button of an institution frame, in its colour: the institution
+   * screens hand in floatingButton, so that the start-up, which draws the app frame, never
+   * fetches the button's code.
+   */
+  homeButton?: (context: ScreenContext, color: string) => ReactNode;
 }
 
 /**
@@ -53,7 +58,7 @@ export function ScreenFrame<S extends string>(props: ScreenFrameProps<S>) {
 
 const commonSections: readonly CommonSection[] = ['notifications', 'viewBookings', 'loginAccount', 'settings'];
 
-const FrameContent = observer(function FrameContent<S extends string>({ state, look, home }: ScreenFrameProps<S>) {
+const FrameContent = observer(function FrameContent<S extends string>({ state, look, home, homeButton }: ScreenFrameProps<S>) {
   const context = useScreenContext();
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const contentId = `frame-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
@@ -122,7 +127,7 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
           <div key={state.currentSection} className="frame-section">
             {role === 'home' ? <ScreenErrorBoundary Broken={BrokenScreenMessage}>{home()}</ScreenErrorBoundary> : sectionView(role)}
           </div>
-          {look.kind === 'institution' && look.homeButtonColor ? floatingButton(context, look.homeButtonColor) : null}
+          {look.kind === 'institution' && look.homeButtonColor && homeButton ? homeButton(context, look.homeButtonColor) : null}
         </IonContent>
       </div>
     </>
