@@ -235,6 +235,28 @@ export function startUpChunk(): (id: string, context: ChunkingContext) => string
   return (id, context) => (app(id, context) && !entryOrToolkit(id, context) ? 'app_start' : null);
 }
 
+/**
+ * @ionic/react defines the modal element as soon as its module is read, which would bring the
+ * modal's code (about 12 KB) to the start although no modal opens before a screen asks for one.
+ * Its import of the element's module is given a stand-in that defines nothing; the app's modal
+ * (src/Reusable_Widgets/modal.tsx) defines the element itself, in the chunks of the screens that
+ * open one. Buys the bench's "bytes fetched before home is drawn".
+ */
+export function lateModal(): Plugin {
+  const standIn = '\0modal-element-defined-by-the-app';
+  return {
+    name: 'late-modal',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === '@ionic/core/components/ion-modal.js' && importer && /[\\/]@ionic[\\/]react[\\/]/.test(importer)) return standIn;
+      return null;
+    },
+    load(id) {
+      return id === standIn ? 'export function defineCustomElement() {}' : null;
+    },
+  };
+}
+
 const devPortal = process.env.DEV_PORTAL_TARGET ?? 'http://127.0.0.1:8080';
 
 /**
@@ -251,7 +273,7 @@ const portalProxy: ProxyOptions = {
 };
 
 export default defineConfig({
-  plugins: [react(), fontFacesPlugin('src/assets/fonts'), cspPlugin(), themeColorPlugin(), startUpPreloads(), installableWebApp()],
+  plugins: [react(), lateModal(), fontFacesPlugin('src/assets/fonts'), cspPlugin(), themeColorPlugin(), startUpPreloads(), installableWebApp()],
   define: appDefines(),
   build: {
     target: 'es2022',

@@ -56,10 +56,20 @@ describe("the start-up's code", () => {
     const roots = ['main.tsx', 'toolkit_steps/react.ts', 'toolkit_steps/ionic.ts', 'toolkit_steps/mobx.ts', 'app_start.tsx', 'navigationPages/homePage/home_page.tsx'];
     const onStartPath = new Set(roots.flatMap((root) => [root, ...reachable(graph, root).keys()]));
     const late = [...onStartPath].flatMap((module) => [
-      ...(module === 'Reusable_Widgets/ion_elements.tsx' ? [module] : []),
+      ...(['Reusable_Widgets/ion_elements.tsx', 'Reusable_Widgets/modal.tsx'].includes(module) ? [module] : []),
       ...packageImportsOf(sourceOf(module)).filter((imported) => lateElementModule.test(imported.specifier)).map((imported) => `${module}: ${imported.specifier}`),
     ]);
     expect(late).toEqual([]);
+  });
+
+  it('takes the modal from the app\'s own modal module only: the build gives @ionic/react a modal that is never defined', () => {
+    const others = [...graph.keys()].filter((module) => module !== 'Reusable_Widgets/modal.tsx');
+    const taken = others.flatMap((module) =>
+      packageImportsOf(sourceOf(module))
+        .filter(({ specifier, names }) => (specifier === '@ionic/react' && names.includes('IonModal')) || /^@ionic\/core\/components\/ion-modal\.js$/.test(specifier))
+        .map(({ specifier }) => `${module}: ${specifier}`),
+    );
+    expect(taken).toEqual([]);
   });
 });
 
