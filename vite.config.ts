@@ -236,19 +236,20 @@ export function startUpChunk(): (id: string, context: ChunkingContext) => string
 }
 
 /**
- * @ionic/react defines the modal element as soon as its module is read, which would bring the
- * modal's code (about 12 KB) to the start although no modal opens before a screen asks for one.
- * Its import of the element's module is given a stand-in that defines nothing; the app's modal
- * (src/Reusable_Widgets/modal.tsx) defines the element itself, in the chunks of the screens that
- * open one. Buys the bench's "bytes fetched before home is drawn".
+ * @ionic/react defines the elements of the wrappers the app takes from it as soon as its module
+ * is read, which would bring the modal's code (about 12 KB) to the start although no modal opens
+ * on the home. Its imports of such elements' modules are given a stand-in that defines nothing;
+ * the app defines each element itself where it is drawn (src/Reusable_Widgets/modal.tsx), in the
+ * chunks fetched with the screens that draw it. Buys the bench's "bytes fetched before home is drawn".
  */
-export function lateModal(): Plugin {
-  const standIn = '\0modal-element-defined-by-the-app';
+export function appDefinedElements(tags: readonly string[] = ['ion-modal']): Plugin {
+  const standIn = '\0element-defined-by-the-app';
+  const modules = new Set(tags.map((tag) => `@ionic/core/components/${tag}.js`));
   return {
-    name: 'late-modal',
+    name: 'app-defined-elements',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === '@ionic/core/components/ion-modal.js' && importer && /[\\/]@ionic[\\/]react[\\/]/.test(importer)) return standIn;
+      if (modules.has(source) && importer && /[\\/]@ionic[\\/]react[\\/]/.test(importer)) return standIn;
       return null;
     },
     load(id) {
@@ -273,7 +274,7 @@ const portalProxy: ProxyOptions = {
 };
 
 export default defineConfig({
-  plugins: [react(), lateModal(), fontFacesPlugin('src/assets/fonts'), cspPlugin(), themeColorPlugin(), startUpPreloads(), installableWebApp()],
+  plugins: [react(), appDefinedElements(), fontFacesPlugin('src/assets/fonts'), cspPlugin(), themeColorPlugin(), startUpPreloads(), installableWebApp()],
   define: appDefines(),
   build: {
     target: 'es2022',

@@ -56,6 +56,27 @@ test('before the home shows, the page fetches only the faces of the letters the 
   await expect.poll(() => page.evaluate(() => document.fonts.check('400 16px Rubik', 'p'))).toBe(true);
 });
 
+test('the side menu, whose code comes after the home is up, opens on a tap made before that code arrives', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/assets\/side_menu-[^/]+\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  await expect.poll(() => asked).toBe(true);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  release();
+  const sections = page.locator('ion-menu.show-menu').getByRole('navigation', { name: 'Sections' });
+  await expect(sections).toBeVisible();
+  // Once in, the menu closes and opens again as ever.
+  await sections.getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await expect((await openMenu(page)).getByRole('button')).toHaveText(['Home', 'Notifications', 'Bookings', 'Login | Signup', 'Settings']);
+});
+
 test('going back from the frame leaves the app instead of showing the splash screen', async ({ page }) => {
   await page.goto('about:blank');
   await openApp(page);

@@ -37,9 +37,9 @@ describe('the import graph', () => {
   });
 });
 
-/** Toolkit elements the home screen does not draw, and the modules of their code. */
-const lateElements = ['IonFab', 'IonFabButton', 'IonItem', 'IonLabel', 'IonList', 'IonListHeader', 'IonNote', 'IonSearchbar', 'IonSpinner', 'IonTitle', 'IonToast'];
-const lateElementModule = /^@ionic\/core\/components\/ion-(fab|fab-button|item|label|list|list-header|note|searchbar|spinner|title|toast)\.js$/;
+/** Toolkit elements the home screen does not draw (the side menu is closed there), and the modules of their code. */
+const lateElements = ['IonMenu', 'IonFab', 'IonFabButton', 'IonItem', 'IonLabel', 'IonList', 'IonListHeader', 'IonNote', 'IonSearchbar', 'IonSpinner', 'IonTitle', 'IonToast'];
+const lateElementModule = /^@ionic\/core\/components\/ion-(menu|fab|fab-button|item|label|list|list-header|note|searchbar|spinner|title|toast)\.js$/;
 const sourceOf = (module: string) => readFileSync(join(root, module), 'utf8');
 
 describe("the start-up's code", () => {

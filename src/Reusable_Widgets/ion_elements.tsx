@@ -9,30 +9,12 @@ import { defineCustomElement as defineNote } from '@ionic/core/components/ion-no
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { createElement, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { ionElement } from './ion_element.ts';
 
 // Toolkit elements that the home screen does not draw. @ionic/react's wrappers live in one module,
 // which the start-up loads with the code of every element that anything takes from it; taken from
 // their own modules here, these elements' code comes with the screens that draw them. Buys the
 // bench's "bytes fetched before home is drawn".
-
-type ElementProps<E extends HTMLElement, P> = Omit<P, 'children' | 'ref'> &
-  Omit<HTMLAttributes<E>, keyof P> & { ref?: Ref<E>; children?: ReactNode };
-
-/**
- * A React component drawing the toolkit element `tag`, defined once the module is read. React
- * sets each prop on the element as its property when it has one, and listens for the toolkit's
- * events under their `on` names (onIonInput, for ionInput). A class given in `className` must not
- * change while the element is drawn: React would write it over the classes the toolkit keeps there.
- */
-function ionElement<E extends HTMLElement, P>(tag: string, define: () => void) {
-  define();
-  return function IonElement({ children, ...props }: ElementProps<E, P>) {
-    const named: Record<string, unknown> = {};
-    for (const [name, value] of Object.entries(props)) named[/^onIon[A-Z]/.test(name) ? `onion${name.slice(5)}` : name] = value;
-    return createElement(tag, named, children);
-  };
-}
 
 export const IonFab = /* @__PURE__ */ ionElement<HTMLIonFabElement, IonJSX.IonFab>('ion-fab', defineFab);
 export const IonFabButton = /* @__PURE__ */ ionElement<HTMLIonFabButtonElement, IonJSX.IonFabButton>('ion-fab-button', defineFabButton);

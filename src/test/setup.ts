@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { resetCurrentUser } from '../current_user.ts';
+import { loadSideMenu } from '../frame/screen_frame.tsx';
 import { bindScreens } from '../pages.ts';
 import { resetSeams } from '../platform/seam.ts';
 import { lazyScreens } from '../screens.tsx';
@@ -13,6 +14,8 @@ setupIonicReact({ mode: 'md' });
 configure({ asyncUtilTimeout: 5000 });
 // Screens open each other by name, as in the app.
 bindScreens(lazyScreens);
+// The app fetches the side menu's code once its home is up; here every frame draws it at once.
+await loadSideMenu();
 
 // jsdom has no matchMedia; Ionic asks it for the platform.
 Object.defineProperty(window, 'matchMedia', {
