@@ -9,7 +9,6 @@ import { preloadSection, sectionView } from '../pages.ts';
 import { navigation } from '../platform/navigation.ts';
 import { AppPage, useScreenContext, type ScreenContext } from '../Reusable_Widgets/screen_context.tsx';
 import { BrokenScreenMessage, ScreenErrorBoundary } from '../Reusable_Widgets/screen_error_boundary.tsx';
-import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
 import type { CommonSection, FrameLook, FrameState } from './frame_state.ts';
 import { warmFonts, warmIcons } from '../platform/warm_up.ts';
 import './screen_frame.css';
@@ -109,8 +108,6 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
     // The sections the menu offers are fetched while it slides open, not after the tap (the
     // bench's "bookings: tap → first row" and "notifications: tap → first row").
     for (const section of commonSections) preloadSection(section);
-    // The count of new decisions is asked for as the menu opens, and at most once a minute.
-    void unseenNotifications.refresh();
     closeMenuOnBack.current?.();
     const sideMenu = menuRef.current;
     closeMenuOnBack.current = navigation().openOverlay(() => {

@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, Ref } from 'react';
 import { ionElement } from '../Reusable_Widgets/ion_element.ts';
 import type { ScreenContext } from '../Reusable_Widgets/screen_context.tsx';
+import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
 import { drawerList, sidebarHeader } from './drawer.tsx';
 import type { FrameLook, FrameState } from './frame_state.ts';
 
@@ -33,7 +34,11 @@ const SideMenu = observer(function SideMenu<S extends string>({ menuRef, content
       contentId={contentId}
       type="overlay"
       className="frame-menu"
-      onIonWillOpen={onWillOpen}
+      onIonWillOpen={() => {
+        // The count of new decisions is asked for as the menu opens, and at most once a minute.
+        void unseenNotifications.refresh();
+        onWillOpen();
+      }}
       onIonDidClose={onDidClose}
       style={{ '--frame-menu-width': `${width}px` } as CSSProperties}
     >
