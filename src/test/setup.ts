@@ -3,7 +3,6 @@ import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { resetCurrentUser } from '../current_user.ts';
-import { loadSideMenu } from '../frame/screen_frame.tsx';
 import { bindScreens } from '../pages.ts';
 import { resetSeams } from '../platform/seam.ts';
 import { lazyScreens } from '../screens.tsx';
@@ -14,8 +13,13 @@ setupIonicReact({ mode: 'md' });
 configure({ asyncUtilTimeout: 5000 });
 // Screens open each other by name, as in the app.
 bindScreens(lazyScreens);
-// The app fetches the side menu's code once its home is up; here every frame draws it at once.
-await loadSideMenu();
+// The app fetches the side menu's code once its home is up; in a test that draws a frame, every
+// frame draws it at once (a test that never does loads none of it).
+vi.mock('../frame/screen_frame.tsx', async (importOriginal) => {
+  const frame = await importOriginal<typeof import('../frame/screen_frame.tsx')>();
+  await frame.loadSideMenu();
+  return frame;
+});
 
 // jsdom has no matchMedia; Ionic asks it for the platform.
 Object.defineProperty(window, 'matchMedia', {
