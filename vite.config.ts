@@ -330,7 +330,12 @@ export default defineConfig({
         codeSplitting: {
           // The chunks above hold every module each step needs, so none pulls another in.
           includeDependenciesRecursively: false,
-          groups: [{ name: startUpChunk(), debugName: 'start-up' }],
+          groups: [
+            // React's modules, which its step evaluates together, in one file in place of three.
+            // Buys the bench's "bytes fetched before home is drawn" (the headers of two responses).
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: startUpChunk(), debugName: 'start-up' },
+          ],
         },
       },
       treeshake: {
