@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type ProxyOptions, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -191,6 +192,116 @@ function startUpPreloads(): Plugin {
   };
 }
 
+/**
+ * Whether a module is reached through static imports from one of `roots` (module paths' ends),
+ * by the import statements as written (the bundler may find some of them unused).
+ */
+function reachedFrom(roots: readonly string[]): (id: string, context: ChunkingContext) => boolean {
+  const known = new Map<string, boolean>();
+  const walk = (id: string, context: ChunkingContext, visiting: Set<string>): boolean => {
+    const settled = known.get(id);
+    if (settled !== undefined) return settled;
+    const path = id.replace(/\\/g, '/');
+    let found = roots.some((root) => path.endsWith(root));
+    visiting.add(id);
+    for (const importer of found ? [] : (context.getModuleInfo(id)?.importers ?? [])) {
+      if (!visiting.has(importer) && walk(importer, context, visiting)) {
+        found = true;
+        break;
+      }
+    }
+    visiting.delete(id);
+    // On an import loop, "not found" holds only once the walk is back where it entered the loop.
+    if (found || visiting.size === 0) known.set(id, found);
+    return found;
+  };
+  return (id, context) => walk(id, context, new Set());
+}
+
+/**
+ * The chunk of a module that the start-up needs besides the entry and the toolkit: one chunk,
+ * "app_start", holding every module that the start-up and the home it fetches next (the frame and
+ * the pieces named above) reach through static imports, unless the entry or one of the toolkit's
+ * steps reaches it too (those keep the chunks the bundler gives them, so that the entry and each
+ * step are evaluated on their own, see main.tsx); null for every other module. In place of about
+ * thirty files of a few hundred bytes each (every one with its headers, and each holding one of
+ * the six connections a while), the app's part of the home comes in one. Buys the bench's "bytes
+ * fetched before home is drawn" and, through the connections it frees sooner, "first search
+ * after a cold start".
+ */
+export function startUpChunk(): (id: string, context: ChunkingContext) => string | null {
+  const app = reachedFrom(['src/app_start.tsx', ...homeModules.filter((module) => !module.startsWith('@ionic/'))]);
+  const entryOrToolkit = reachedFrom(['src/main.tsx', 'src/toolkit_steps/react.ts', 'src/toolkit_steps/ionic.ts', 'src/toolkit_steps/mobx.ts']);
+  return (id, context) => (app(id, context) && !entryOrToolkit(id, context) ? 'app_start' : null);
+}
+
+/**
+ * @ionic/react defines the elements of the wrappers the app takes from it as soon as its module
+ * is read, which would bring the modal's code (about 12 KB) to the start although no modal opens
+ * on the home. Its imports of such elements' modules are given a stand-in that defines nothing;
+ * the app defines each element itself where it is drawn (src/Reusable_Widgets/modal.tsx), in the
+ * chunks fetched with the screens that draw it. Buys the bench's "bytes fetched before home is drawn".
+ */
+export function appDefinedElements(tags: readonly string[] = ['ion-modal']): Plugin {
+  const standIn = '\0element-defined-by-the-app';
+  const modules = new Set(tags.map((tag) => `@ionic/core/components/${tag}.js`));
+  return {
+    name: 'app-defined-elements',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (modules.has(source) && importer && /[\\/]@ionic[\\/]react[\\/]/.test(importer)) return standIn;
+      return null;
+    },
+    load(id) {
+      return id === standIn ? 'export function defineCustomElement() {}' : null;
+    },
+  };
+}
+
+/**
+ * ionicons/icons is one module holding every icon, which the bundler keeps whole in the start-up's
+ * code although the home draws only a few. Each icon the app takes from it becomes a module of its
+ * own, so that it comes with the code that draws it. Buys the bench's "bytes fetched before home is drawn".
+ */
+export function iconModules(): Plugin {
+  const prefix = 'virtual:icon/';
+  let icons: Map<string, string> | undefined;
+  const iconData = () =>
+    (icons ??= new Map(
+      [...readFileSync(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url), 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map(
+        ([, name, data]) => [name!, data!],
+      ),
+    ));
+  return {
+    name: 'icon-modules',
+    enforce: 'pre',
+    transform(code, id) {
+      if (/[\\/]node_modules[\\/]/.test(id) || !/\.tsx?$/.test(id) || !code.includes('ionicons/icons')) return null;
+      return code.replace(/^import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';$/gm, (_statement, names: string) =>
+        names
+          .split(',')
+          .map((part) => part.trim())
+          .filter((part) => part !== '')
+          .map((part) => {
+            const [name, local = name] = part.split(/\s+as\s+/);
+            return `import ${local} from '${prefix}${name}';`;
+          })
+          .join(' '),
+      );
+    },
+    resolveId(source) {
+      return source.startsWith(prefix) ? `\0${source}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${prefix}`)) return null;
+      const name = id.slice(prefix.length + 1);
+      const data = iconData().get(name);
+      if (data === undefined) this.error(`ionicons has no icon "${name}"`);
+      return `export default ${data};`;
+    },
+  };
+}
+
 const devPortal = process.env.DEV_PORTAL_TARGET ?? 'http://127.0.0.1:8080';
 
 /**
@@ -207,7 +318,7 @@ const portalProxy: ProxyOptions = {
 };
 
 export default defineConfig({
-  plugins: [react(), fontFacesPlugin('src/assets/fonts'), cspPlugin(), themeColorPlugin(), startUpPreloads(), installableWebApp()],
+  plugins: [react(), appDefinedElements(), iconModules(), fontFacesPlugin('src/assets/fonts'), cspPlugin(), themeColorPlugin(), startUpPreloads(), installableWebApp()],
   define: appDefines(),
   build: {
     target: 'es2022',
@@ -215,6 +326,18 @@ export default defineConfig({
     // Images stay files of their own: the first screen loads only the logo it shows.
     assetsInlineLimit: 0,
     rollupOptions: {
+      output: {
+        codeSplitting: {
+          // The chunks above hold every module each step needs, so none pulls another in.
+          includeDependenciesRecursively: false,
+          groups: [
+            // React's modules, which its step evaluates together, in one file in place of three.
+            // Buys the bench's "bytes fetched before home is drawn" (the headers of two responses).
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: startUpChunk(), debugName: 'start-up' },
+          ],
+        },
+      },
       treeshake: {
         // Ionic's component modules only define their elements when asked to; without this the
         // bundle keeps every component (alerts, pickers, selects …) whether the app uses it or not.

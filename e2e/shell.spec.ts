@@ -32,6 +32,51 @@ test('the first start shows the splash screen, then the frame with nobody logged
   expect(menuBox?.width).toBeCloseTo(390 / 1.8, 0);
 });
 
+test('before the home shows, the page fetches only the faces of the letters the home draws, and draws it in them', async ({ page }) => {
+  // Noted by the page itself as its splash screen goes, before anything after the home can start.
+  await page.addInitScript(() => {
+    const at: { fonts?: string[]; drawnInThem?: boolean } = {};
+    (window as unknown as { homeShown: typeof at }).homeShown = at;
+    let splashSeen = false;
+    new MutationObserver((_changes, observer) => {
+      splashSeen ||= document.getElementById('boot-splash') !== null;
+      if (!splashSeen || document.getElementById('boot-splash')) return;
+      observer.disconnect();
+      at.fonts = performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.endsWith('.woff2'));
+      at.drawnInThem = document.fonts.check('700 16px Rubik', 'Search') && document.fonts.check('400 16px Rubik', 'Search archives');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { homeShown: { fonts?: string[] } }).homeShown.fonts !== undefined, undefined, { timeout: 10_000 });
+  const shown = await page.evaluate(() => (window as unknown as { homeShown: { fonts: string[]; drawnInThem: boolean } }).homeShown);
+  expect(shown.fonts.map((url) => /([a-z]+-\d+-[a-z]+)-[^/]+\.woff2$/.exec(url)?.[1]).sort()).toEqual(['rubik-400-home', 'rubik-500-home', 'rubik-700-home']);
+  expect(shown.drawnInThem).toBe(true);
+  // A letter typed then comes in the face of the English letters, fetched when it is drawn.
+  await page.getByPlaceholder('Search archives').fill('p');
+  await expect.poll(() => page.evaluate(() => document.fonts.check('400 16px Rubik', 'p'))).toBe(true);
+});
+
+test('the side menu, whose code comes after the home is up, opens on a tap made before that code arrives', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/assets\/side_menu-[^/]+\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  await expect.poll(() => asked).toBe(true);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  release();
+  const sections = page.locator('ion-menu.show-menu').getByRole('navigation', { name: 'Sections' });
+  await expect(sections).toBeVisible();
+  // Once in, the menu closes and opens again as ever.
+  await sections.getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await expect((await openMenu(page)).getByRole('button')).toHaveText(['Home', 'Notifications', 'Bookings', 'Login | Signup', 'Settings']);
+});
+
 test('going back from the frame leaves the app instead of showing the splash screen', async ({ page }) => {
   await page.goto('about:blank');
   await openApp(page);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codePointsOfRange, rangeOfCodePoints, splitLatinRange } from './font_faces.ts';
+import { codePointsOfRange, homeFaceExtras, rangeOfCodePoints, splitLatinRange } from './font_faces.ts';
 
 describe('the faces cut from a Latin face', () => {
   it.each([
@@ -11,14 +11,23 @@ describe('the faces cut from a Latin face', () => {
     expect(rangeOfCodePoints([...points].reverse())).toBe(range);
   });
 
-  it('splits the range in two that together cover it once, the English letters and punctuation in the first', () => {
-    const latin = 'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+2000-206F,U+20AC,U+2122';
-    const { basic, rest } = splitLatinRange(latin);
-    expect([...basic, ...rest].sort((a, b) => a - b)).toEqual(codePointsOfRange(latin));
-    expect(basic.filter((point) => rest.includes(point))).toEqual([]);
-    const basicText = String.fromCodePoint(...basic);
-    for (const char of 'Search archives 0-9, (a–b) “quoted” it’s • … ×') expect(basicText).toContain(char);
-    for (const char of 'äåöÄé€') expect(basicText).not.toContain(char);
+  const latin = 'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+2000-206F,U+20AC,U+2122';
+
+  it.each([undefined, '', 'Search archives'])('splits the range into parts that together cover it once, the English letters and punctuation in the first two (home text %s)', (homeText) => {
+    const { home, basic, rest } = splitLatinRange(latin, homeText);
+    expect([...home, ...basic, ...rest].sort((a, b) => a - b)).toEqual(codePointsOfRange(latin));
+    const englishText = String.fromCodePoint(...home, ...basic);
+    for (const char of 'Search archives 0-9, (a–b) “quoted” it’s • … ×') expect(englishText).toContain(char);
+    for (const char of 'äåöÄé€') expect(englishText).not.toContain(char);
+  });
+
+  it("cuts the home's letters, with the space and the letters the rasteriser measures the face by, into a part of their own, only for a face the home draws in", () => {
+    const { home, basic } = splitLatinRange(latin, 'Search archives');
+    expect(String.fromCodePoint(...home).split('').sort()).toEqual([...new Set('Search archives' + homeFaceExtras)].sort());
+    expect(basic).toContain('p'.codePointAt(0));
+    expect(basic).not.toContain('S'.codePointAt(0));
+    expect(splitLatinRange(latin).home).toEqual([]);
+    expect(splitLatinRange(latin, '').home).toContain(' '.codePointAt(0));
   });
 
   it('refuses a range it cannot read', () => {

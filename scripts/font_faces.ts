@@ -3,12 +3,14 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+import { homeFaces } from '../src/home_faces.ts';
 
 // The app's font faces, made by the build (and the dev server) into src/assets/fonts/. Each Latin
 // face of the font packages is cut in two: the letters, digits and marks of the app's English
-// texts, which the home screen draws and which is all most screens need, and the rest of the
-// Latin letters (ä, å, ö of the place names, and the like), fetched only by a page that draws
-// one of them. The packages' faces of the other scripts stay as they are. Buys the bench's
+// texts, which is all most screens need, and the rest of the Latin letters (ä, å, ö of the place
+// names, and the like), fetched only by a page that draws one of them. The faces the home screen
+// draws lose the letters of its texts to a third, smaller face, all the home needs of them
+// (home_faces.ts). The packages' faces of the other scripts stay as they are. Buys the bench's
 // "bytes fetched before home is drawn".
 
 const require = createRequire(import.meta.url);
@@ -61,11 +63,30 @@ export function rangeOfCodePoints(points: Iterable<number>): string {
   return parts.join(',');
 }
 
-/** Splits the Latin face's range into the basic part and the rest. */
-export function splitLatinRange(latinRange: string): { basic: number[]; rest: number[] } {
+/**
+ * What a home face holds besides the letters the home draws in it. The space: a browser lays a
+ * line out by the metrics of the first face of its font that holds one, and fetches that face
+ * for any element in that font, even one without letters. And the letters by which a browser's
+ * rasteriser measures a face drawn without hints (the heights of capitals, small letters and
+ * ascenders that FreeType's automatic hinting reads off it): cut to fewer letters, a face is
+ * drawn a pixel off here and there.
+ */
+export const homeFaceExtras = ' THEZOCQSLUfijkdbhxzroesc';
+
+/**
+ * Splits the Latin face's range into the home's part (when the home draws in the face: the
+ * letters of `homeText` and the extras), the rest of the basic part, and the rest of the range.
+ */
+export function splitLatinRange(latinRange: string, homeText?: string): { home: number[]; basic: number[]; rest: number[] } {
   const latin = codePointsOfRange(latinRange);
+  const homeLetters = homeText === undefined ? '' : homeText + homeFaceExtras;
+  const homeSet = new Set([...homeLetters].map((char) => char.codePointAt(0)!));
   const basicSet = new Set(basicCodePoints);
-  return { basic: latin.filter((point) => basicSet.has(point)), rest: latin.filter((point) => !basicSet.has(point)) };
+  return {
+    home: latin.filter((point) => homeSet.has(point)),
+    basic: latin.filter((point) => basicSet.has(point) && !homeSet.has(point)),
+    rest: latin.filter((point) => !basicSet.has(point) && !homeSet.has(point)),
+  };
 }
 
 /** The faces a package's style sheet of one weight declares: each script's subset and its unicode-range. */
@@ -92,7 +113,7 @@ function faceRule(family: string, weight: number, file: string, range: string): 
 /** Writes the faces and their style sheet, faces.css, into `folder`; skipped when they are up to date. */
 export async function makeFontFaces(folder: string): Promise<void> {
   const versions = fontFamilies.map((family) => `${family.package}@${JSON.parse(readFileSync(require.resolve(`${family.package}/package.json`), 'utf8')).version}`);
-  const stamp = JSON.stringify({ versions, basic: basicCodePoints, weights: fontWeights, made: 2 });
+  const stamp = JSON.stringify({ versions, basic: basicCodePoints, weights: fontWeights, home: homeFaces, extras: homeFaceExtras, made: 3 });
   const stampFile = join(folder, 'stamp.json');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
   mkdirSync(folder, { recursive: true });
@@ -107,8 +128,10 @@ export async function makeFontFaces(folder: string): Promise<void> {
       // The other scripts' faces as the package has them.
       for (const face of faces) if (face !== latin) others += ruleFrom(folder, family.package, face.rule);
       const source = readFileSync(join(files, `${family.name.toLowerCase()}-latin-${weight}-normal.woff2`));
-      const { basic, rest } = splitLatinRange(latin.range);
-      for (const [part, points] of [['basic', basic], ['latin', rest]] as const) {
+      const homeText = homeFaces.find((face) => face.family === family.name && face.weight === weight)?.text;
+      const { home, basic, rest } = splitLatinRange(latin.range, homeText);
+      for (const [part, points] of [['home', home], ['basic', basic], ['latin', rest]] as const) {
+        if (points.length === 0) continue;
         const file = `${family.name.toLowerCase()}-${weight}-${part}.woff2`;
         // Hinting is for screens of few pixels; phones draw without it.
         const subset = await subsetFont(source, String.fromCodePoint(...points), { targetFormat: 'woff2', noHinting: true });

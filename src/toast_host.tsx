@@ -1,13 +1,18 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 import type { ToastKind, ToastMessage, ToastQueue } from './platform/toast.ts';
 import './toast_host.css';
 
+/**
+ * The toast element's code, fetched when the first toast is asked for: the home shows none. Buys
+ * the bench's "bytes fetched before home is drawn".
+ */
+const defineToast = () => import('@ionic/core/components/ion-toast.js').then((toastElement) => toastElement.defineCustomElement());
+
 /** Puts one toast on screen with Ionic's controller; settles once it has gone. */
 export async function presentToast(toast: ToastMessage): Promise<void> {
-  defineToast();
+  await defineToast();
   const element = await toastController.create({
     message: toast.message,
     duration: toast.durationMs,

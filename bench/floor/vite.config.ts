@@ -5,7 +5,8 @@ import app from '../../vite.config.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-// The floor is built with the app's own build settings (target, tree-shaking of Ionic's components).
+// The floor is built with the app's own build settings (target, tree-shaking of Ionic's components;
+// the app's grouping of its start-up chunks is the app's own).
 // index.html is the bare app; answers.html fetches and parses the answers the app's lists show.
 export default defineConfig({
   root: here('.'),
@@ -15,6 +16,6 @@ export default defineConfig({
     ...app.build,
     outDir: here('./dist'),
     emptyOutDir: true,
-    rollupOptions: { ...app.build?.rollupOptions, input: { main: here('./index.html'), answers: here('./answers.html') } },
+    rollupOptions: { treeshake: app.build?.rollupOptions?.treeshake, input: { main: here('./index.html'), answers: here('./answers.html') } },
   },
 });

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useId, type CSSProperties } from 'react';
+import { searchHint, searchLabel } from './search_field_texts.ts';
 import './custom_search_bar.css';
 
 interface CustomSearchBarProps {
@@ -29,7 +30,7 @@ function CustomSearchBar({ color, isSearching, onPressed, value, onChange }: Cus
         className="custom-search-input"
         type="search"
         enterKeyHint="search"
-        placeholder="Search archives"
+        placeholder={searchHint}
         autoCapitalize="none"
         autoCorrect="on"
         spellCheck
@@ -37,7 +38,7 @@ function CustomSearchBar({ color, isSearching, onPressed, value, onChange }: Cus
         onChange={(event) => onChange(event.target.value)}
       />
       <label htmlFor={inputId} className="custom-search-label">
-        Search
+        {searchLabel}
       </label>
       <button type="button" className="custom-search-button" aria-label={isSearching ? 'Clear search' : 'Search archives'} onClick={onPressed}>
         {/* Both icons are drawn from the start and one is hidden: swapping an icon's picture at the first keystroke would hold up its echo in the field. */}

@@ -1,23 +1,44 @@
 // The frame of every screen frame (the app frame and the nine institution frames).
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonToolbar } from '@ionic/react';
+import { componentOnReady } from '@ionic/core/components';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { afterHomeUp } from '../assets/card_pictures.ts';
 import { preloadSection, sectionView } from '../pages.ts';
 import { navigation } from '../platform/navigation.ts';
-import { floatingButton } from '../Reusable_Widgets/floating_button.tsx';
-import { AppPage, useScreenContext } from '../Reusable_Widgets/screen_context.tsx';
+import { AppPage, useScreenContext, type ScreenContext } from '../Reusable_Widgets/screen_context.tsx';
 import { BrokenScreenMessage, ScreenErrorBoundary } from '../Reusable_Widgets/screen_error_boundary.tsx';
-import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
-import { drawerList, sidebarHeader } from './drawer.tsx';
 import type { CommonSection, FrameLook, FrameState } from './frame_state.ts';
 import './screen_frame.css';
+
+type SideMenuCode = typeof import('./side_menu.tsx').default;
+let sideMenuCode: SideMenuCode | undefined;
+let sideMenuLoad: Promise<SideMenuCode> | undefined;
+
+/** Fetches the side menu's code, once; a fetch that failed is tried again on the next call. */
+export function loadSideMenu(): Promise<SideMenuCode> {
+  sideMenuLoad ??= import('./side_menu.tsx').then(
+    (module) => (sideMenuCode = module.default),
+    (error: unknown) => {
+      sideMenuLoad = undefined;
+      throw error;
+    },
+  );
+  return sideMenuLoad;
+}
 
 interface ScreenFrameProps<S extends string> {
   state: FrameState<S>;
   look: FrameLook;
   /** Draws the frame's own home section. */
   home: () => ReactNode;
+  /**
+   * Draws the circular home button of an institution frame, in its colour: the institution
+   * screens hand in floatingButton, so that the start-up, which draws the app frame, never
+   * fetches the button's code.
+   */
+  homeButton?: (context: ScreenContext, color: string) => ReactNode;
 }
 
 /**
@@ -49,19 +70,34 @@ export function ScreenFrame<S extends string>(props: ScreenFrameProps<S>) {
 
 const commonSections: readonly CommonSection[] = ['notifications', 'viewBookings', 'loginAccount', 'settings'];
 
-const FrameContent = observer(function FrameContent<S extends string>({ state, look, home }: ScreenFrameProps<S>) {
+const FrameContent = observer(function FrameContent<S extends string>({ state, look, home, homeButton }: ScreenFrameProps<S>) {
   const context = useScreenContext();
-  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const menuRef = useRef<HTMLIonMenuElement | null>(null);
   const contentId = `frame-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const menuWidth = context.width / (look.kind === 'app' ? 1.8 : 2);
+  // The side menu's code is fetched once the home is up, or when its button is tapped before;
+  // frames opened after that draw it at once.
+  const [SideMenu, setSideMenu] = useState<SideMenuCode | undefined>(() => sideMenuCode);
+  const drawMenu = useCallback(() => void loadSideMenu().then((code) => setSideMenu(() => code), () => undefined), []);
+  useEffect(() => (sideMenuCode ? undefined : afterHomeUp(drawMenu)), [drawMenu]);
+  const openWhenDrawn = useRef(false);
 
-  const openMenu = async () => {
-    const sideMenu = menuRef.current;
-    if (!sideMenu) return;
+  const openMenu = async (sideMenu: HTMLIonMenuElement) => {
     // Frames stack, and only one menu per side is enabled at a time: take it back for this frame.
     sideMenu.disabled = false;
     await sideMenu.open();
   };
+  const onMenuButton = () => {
+    if (menuRef.current) return void openMenu(menuRef.current);
+    openWhenDrawn.current = true;
+    drawMenu();
+  };
+  const setMenu = useCallback((sideMenu: HTMLIonMenuElement | null) => {
+    menuRef.current = sideMenu;
+    if (!sideMenu || !openWhenDrawn.current) return;
+    openWhenDrawn.current = false;
+    componentOnReady(sideMenu, () => void openMenu(sideMenu));
+  }, []);
 
   // While the menu is open, the back action closes it rather than leaving the page.
   const closeMenuOnBack = useRef<() => void>(undefined);
@@ -69,8 +105,6 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
     // The sections the menu offers are fetched while it slides open, not after the tap (the
     // bench's "bookings (505): tap → first row" and "notifications (2004): tap → first row").
     for (const section of commonSections) preloadSection(section);
-    // The count of new decisions is asked for as the menu opens, and at most once a minute.
-    void unseenNotifications.refresh();
     closeMenuOnBack.current?.();
     const sideMenu = menuRef.current;
     closeMenuOnBack.current = navigation().openOverlay(() => {
@@ -94,27 +128,17 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   const role = state.role;
   return (
     <>
-      <IonMenu
-        ref={menuRef}
-        contentId={contentId}
-        type="overlay"
-        className="frame-menu"
-        onIonWillOpen={onMenuOpened}
-        onIonDidClose={onMenuClosed}
-        style={{ '--frame-menu-width': `${menuWidth}px` } as CSSProperties}
-      >
-        <IonContent>
-          {sidebarHeader(context, look.headerColor)}
-          {drawerList(state, look.highlight, context.height, onEntry)}
-        </IonContent>
-      </IonMenu>
+      {SideMenu ? (
+        <SideMenu menuRef={setMenu} contentId={contentId} width={menuWidth} state={state} look={look} context={context}
+          onWillOpen={onMenuOpened} onDidClose={onMenuClosed} onEntry={onEntry} />
+      ) : null}
       <div className="ion-page frame-main" id={contentId}>
-        <MyCustomAppBar look={look} onMenu={() => void openMenu()} />
+        <MyCustomAppBar look={look} onMenu={onMenuButton} />
         <IonContent className="frame-body">
           <div key={state.currentSection} className="frame-section">
             {role === 'home' ? <ScreenErrorBoundary Broken={BrokenScreenMessage}>{home()}</ScreenErrorBoundary> : sectionView(role)}
           </div>
-          {look.kind === 'institution' && look.homeButtonColor ? floatingButton(context, look.homeButtonColor) : null}
+          {look.kind === 'institution' && look.homeButtonColor && homeButton ? homeButton(context, look.homeButtonColor) : null}
         </IonContent>
       </div>
     </>

@@ -4,6 +4,7 @@ import { useState, type ComponentType } from 'react';
 import { logos } from '../assets/index.ts';
 import { ScreenFrame } from '../frame/screen_frame.tsx';
 import { customSearchBar } from '../Reusable_Widgets/custom_search_bar.tsx';
+import { floatingButton } from '../Reusable_Widgets/floating_button.tsx';
 import { LongList } from '../Reusable_Widgets/long_list.tsx';
 import { NoResultsFound } from '../Reusable_Widgets/status_views.tsx';
 import { textStyles } from '../theme.ts';
@@ -69,7 +70,7 @@ const PartnerSearchBody = observer(function PartnerSearchBody({ state }: { state
 
 /** A partner institution screen, drawn from the state it is given for its whole life. */
 export function PartnerPage({ state }: { state: PartnerPageState }) {
-  return <ScreenFrame state={state} look={state.member.look} home={() => <PartnerSearchBody state={state} />} />;
+  return <ScreenFrame state={state} look={state.member.look} home={() => <PartnerSearchBody state={state} />} homeButton={floatingButton} />;
 }
 
 function partnerScreen(code: PartnerCode): ComponentType {

@@ -3,6 +3,7 @@ import { bootSplashShowing, bootSplashShownMs, holdBootSplash, releaseBootSplash
 import { preloadPage, replaceWithPage } from '../pages.ts';
 import { clock } from '../platform/clock.ts';
 import { sharedPreferences } from '../platform/store.ts';
+import { homeFaces } from '../home_faces.ts';
 import { askInstitutionListEarly } from '../portal_api/national.ts';
 import { prepareNationalSearch } from '../workers/national_search_client.ts';
 import { institutionsCacheKey } from '../store_keys.ts';
@@ -15,13 +16,6 @@ export const splashDurationMs = 3000;
  * the bench's "cold start: navigation → home drawn" and "warm start".
  */
 export const homeDrawnAheadMs = 700;
-
-/**
- * The faces the home screen draws (its search field and the frame), fetched behind the splash
- * screen so that the home is drawn in them at once rather than swapping them in after it shows;
- * the app's other faces come once the home is up.
- */
-const homeFaces = ['400 16px Rubik', '500 16px Rubik', '700 16px Rubik'];
 
 export class SplashScreenState {
   /** The page's own splash screen covers the app; it is kept over it from the start. */
@@ -64,12 +58,14 @@ export class SplashScreenState {
   }
 
   /**
-   * What the home screen shows first, fetched behind the splash screen: its pictures, and the
-   * institution list unless the store holds it (then the home asks for nothing).
+   * What the home screen shows first, fetched behind the splash screen: its pictures, its font
+   * faces, and the institution list unless the store holds it (then the home asks for nothing).
    */
   private async prepareHome(): Promise<void> {
     void preloadCardPictures();
-    for (const face of homeFaces) void document.fonts?.load(face).catch(() => undefined);
+    // The home's faces, cut to the letters it draws, so that it is drawn in them at once rather
+    // than swapping them in after it shows; the app's other faces come once the home is up.
+    for (const face of homeFaces) void document.fonts?.load(`${face.weight} 16px ${face.family}`, `${face.text} `).catch(() => undefined);
     const stored = await sharedPreferences()
       .getString(institutionsCacheKey)
       .catch(() => undefined);

@@ -17,6 +17,22 @@ export function staticImportsOf(source: string, types = false): string[] {
   return specifiers;
 }
 
+/** The packages a module imports at run time (static imports of bare specifiers), each with the names it takes. */
+export function packageImportsOf(source: string): { specifier: string; names: string[] }[] {
+  const found: { specifier: string; names: string[] }[] = [];
+  for (const [statement, typeOnly, specifier] of source.matchAll(staticImport)) {
+    if (typeOnly || specifier.startsWith('.')) continue;
+    const braces = /\{([^}]*)\}/.exec(statement)?.[1] ?? '';
+    const names = braces
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => part !== '' && !part.startsWith('type '))
+      .map((part) => part.split(/\s+as\s+/)[0]!);
+    found.push({ specifier, names });
+  }
+  return found;
+}
+
 export function dynamicImportsOf(source: string): string[] {
   return [...source.matchAll(dynamicImport)].map(([, specifier]) => specifier).filter((specifier) => specifier.startsWith('.'));
 }

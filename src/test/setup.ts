@@ -13,6 +13,13 @@ setupIonicReact({ mode: 'md' });
 configure({ asyncUtilTimeout: 5000 });
 // Screens open each other by name, as in the app.
 bindScreens(lazyScreens);
+// The app fetches the side menu's code once its home is up; in a test that draws a frame, every
+// frame draws it at once (a test that never does loads none of it).
+vi.mock('../frame/screen_frame.tsx', async (importOriginal) => {
+  const frame = await importOriginal<typeof import('../frame/screen_frame.tsx')>();
+  await frame.loadSideMenu();
+  return frame;
+});
 
 // jsdom has no matchMedia; Ionic asks it for the platform.
 Object.defineProperty(window, 'matchMedia', {

@@ -2,4 +2,3 @@
 export { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 // The toast host's (toast_host.tsx): its toasts are made by the controller, not through @ionic/react.
 export { toastController } from '@ionic/core/components';
-export { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';

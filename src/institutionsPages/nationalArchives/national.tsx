@@ -5,6 +5,7 @@ import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from '../.
 import type { FrameLook } from '../../frame/frame_state.ts';
 import { ScreenFrame } from '../../frame/screen_frame.tsx';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
+import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
 import { openPage } from '../../pages.ts';
@@ -65,5 +66,5 @@ const NationalHome = observer(function NationalHome({ state }: { state: National
 /** The national archives' own frame: search, the about page and the archivalia. */
 export function National() {
   const [state] = useState(() => new NationalState());
-  return <ScreenFrame state={state.frame} look={nationalFrameLook} home={() => <NationalHome state={state} />} />;
+  return <ScreenFrame state={state.frame} look={nationalFrameLook} home={() => <NationalHome state={state} />} homeButton={floatingButton} />;
 }

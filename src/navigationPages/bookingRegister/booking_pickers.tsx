@@ -2,7 +2,7 @@
 // taken from the toolkit's core rather than its React package: everything drawn from the React
 // package ships with the first screen, and the datetime is large and needed here only.
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../Reusable_Widgets/modal.tsx';
 import { createElement, useEffect, useRef } from 'react';
 import { navigation } from '../../platform/navigation.ts';
 import { formatDay, formatTimeOfDay, lastBookableDay, readDay, readTimeOfDay, type TimeOfDay } from './booking_rules.ts';

@@ -1,4 +1,6 @@
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonModal, IonSearchbar, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonModal } from '../../Reusable_Widgets/modal.tsx';
+import { IonItem, IonLabel, IonList, IonSearchbar } from '../../Reusable_Widgets/ion_elements.tsx';
 import { search } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import type { Country } from './country.ts';

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonListHeader, IonNote } from '../../Reusable_Widgets/ion_elements.tsx';
 import { alertCircleOutline, documentTextOutline, informationCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';

@@ -1,0 +1,53 @@
+// The frame's side menu, loaded once the home is up: the menu is closed on the home, and its code
+// (the toolkit's menu element, the drawer) would otherwise be fetched before the home is drawn
+// (the bench's "bytes fetched before home is drawn").
+import type { JSX as IonJSX } from '@ionic/core';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { IonContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, Ref } from 'react';
+import { ionElement } from '../Reusable_Widgets/ion_element.ts';
+import type { ScreenContext } from '../Reusable_Widgets/screen_context.tsx';
+import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
+import { drawerList, sidebarHeader } from './drawer.tsx';
+import type { FrameLook, FrameState } from './frame_state.ts';
+
+// Not @ionic/react's menu: taking anything from that module brings the element's code to the start.
+const IonMenu = /* @__PURE__ */ ionElement<HTMLIonMenuElement, IonJSX.IonMenu>('ion-menu', defineMenu);
+
+export interface SideMenuProps<S extends string> {
+  menuRef: Ref<HTMLIonMenuElement>;
+  contentId: string;
+  width: number;
+  state: FrameState<S>;
+  look: FrameLook;
+  context: ScreenContext;
+  onWillOpen(): void;
+  onDidClose(): void;
+  onEntry(entry: number): void;
+}
+
+const SideMenu = observer(function SideMenu<S extends string>({ menuRef, contentId, width, state, look, context, onWillOpen, onDidClose, onEntry }: SideMenuProps<S>) {
+  return (
+    <IonMenu
+      ref={menuRef}
+      contentId={contentId}
+      type="overlay"
+      className="frame-menu"
+      onIonWillOpen={() => {
+        // The count of new decisions is asked for as the menu opens, and at most once a minute.
+        void unseenNotifications.refresh();
+        onWillOpen();
+      }}
+      onIonDidClose={onDidClose}
+      style={{ '--frame-menu-width': `${width}px` } as CSSProperties}
+    >
+      <IonContent>
+        {sidebarHeader(context, look.headerColor)}
+        {drawerList(state, look.highlight, context.height, onEntry)}
+      </IonContent>
+    </IonMenu>
+  );
+});
+
+export default SideMenu;
