@@ -49,7 +49,9 @@ function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRe
       plainUpTo={-1}
       // Cards are taller than half the view: one beyond each end is plenty.
       overscan={1}
-      // Laying out a card's text is long: the first cards come one per frame.
+      // Laying out a card's text is long: the first cards come one per frame, so that the first is
+      // drawn alone (the bench's "archivalia after a cold start: tap → first card"; 3,584 ms with it,
+      // 3,767 without, medians of 5).
       oneRowPerFrame
       render={(record) => recordCard(archivaliaCardTiles(record), openRecord(record))}
     />
