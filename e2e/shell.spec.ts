@@ -77,6 +77,21 @@ test('the side menu, whose code comes after the home is up, opens on a tap made 
   await expect((await openMenu(page)).getByRole('button')).toHaveText(['Home', 'Notifications', 'Bookings', 'Login | Signup', 'Settings']);
 });
 
+test('a section chosen while the menu still slides open is shown, and the menu closes', async ({ page }) => {
+  await openApp(page);
+  // Slowed to a fifth, the menu slides open for over a second: the tap lands while it moves.
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.2 });
+  await page.evaluate(() => document.addEventListener('ionDidOpen', () => ((window as unknown as { menuOpened: boolean }).menuOpened = true)));
+  await page.getByRole('button', { name: 'Menu' }).click();
+  // A click that does not wait, as the browser's own does, for the button to stop moving.
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Settings' }).dispatchEvent('click');
+  expect(await page.evaluate(() => (window as unknown as { menuOpened?: boolean }).menuOpened), 'the menu was open at the tap').toBeUndefined();
+  await expect(top(page).getByText('Disclaimer', { exact: true })).toBeVisible();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0, { timeout: 15_000 });
+});
+
 test('going back from the frame leaves the app instead of showing the splash screen', async ({ page }) => {
   await page.goto('about:blank');
   await openApp(page);

@@ -28,6 +28,19 @@ export function loadSideMenu(): Promise<SideMenuCode> {
   return sideMenuLoad;
 }
 
+/**
+ * Closes the side menu. A menu still sliding open refuses to close (the toolkit ignores it while
+ * any menu moves), so it is closed as soon as it is open; a menu that was closing anyway drops that.
+ */
+function closeSideMenu(sideMenu: HTMLIonMenuElement): void {
+  void sideMenu.close().then((closed) => {
+    if (closed) return;
+    const closeOnceOpen = () => void sideMenu.close();
+    sideMenu.addEventListener('ionDidOpen', closeOnceOpen, { once: true });
+    sideMenu.addEventListener('ionDidClose', () => sideMenu.removeEventListener('ionDidOpen', closeOnceOpen), { once: true });
+  });
+}
+
 interface ScreenFrameProps<S extends string> {
   state: FrameState<S>;
   look: FrameLook;
@@ -108,10 +121,7 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
     closeMenuOnBack.current?.();
     const sideMenu = menuRef.current;
     closeMenuOnBack.current = navigation().openOverlay(() => {
-      // A menu still sliding open refuses to close: close it once it is open.
-      void sideMenu?.close().then((closed) => {
-        if (!closed) sideMenu.addEventListener('ionDidOpen', () => void sideMenu.close(), { once: true });
-      });
+      if (sideMenu) closeSideMenu(sideMenu);
     });
   };
   const onMenuClosed = () => {
@@ -121,7 +131,7 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   useEffect(() => onMenuClosed, []);
 
   const onEntry = (entry: number) => {
-    void menuRef.current?.close();
+    if (menuRef.current) closeSideMenu(menuRef.current);
     state.selectEntry(entry);
   };
 
