@@ -29,10 +29,16 @@ export async function startPortal(port: number, env: Record<string, string> = {}
  * what each answer weighed when measured, and whether it was the best form.
  */
 export async function warmBestForms(url: string, paths: string[], timeoutMs = 240_000): Promise<string[]> {
-  const size = async (path: string) => {
-    const answer = await fetch(`${url}${path}`, { headers: { 'accept-encoding': 'br' } });
-    await answer.arrayBuffer();
-    return { bytes: Number(answer.headers.get('content-length')), encoding: answer.headers.get('content-encoding') ?? 'none' };
+  const size = async (path: string, triesLeft = 3): Promise<{ bytes: number; encoding: string }> => {
+    try {
+      const answer = await fetch(`${url}${path}`, { headers: { 'accept-encoding': 'br' } });
+      await answer.arrayBuffer();
+      return { bytes: Number(answer.headers.get('content-length')), encoding: answer.headers.get('content-encoding') ?? 'none' };
+    } catch (error) {
+      // On a busy machine a connection can drop in the middle of a big answer: ask again.
+      if (triesLeft <= 1) throw error;
+      return size(path, triesLeft - 1);
+    }
   };
   return Promise.all(
     paths.map(async (path) => {
