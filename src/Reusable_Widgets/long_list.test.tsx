@@ -1,13 +1,14 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Virtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { describe, expect, it } from 'vitest';
-import { LongList, plainListLimit } from './long_list.tsx';
+import { LongList, plainListLimit, rowsByEstimate } from './long_list.tsx';
 
 function Scrolled({ count, oneRowPerFrame }: { count: number; oneRowPerFrame?: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
   const items = Array.from({ length: count }, (_, n) => `Card ${n + 1}`);
   return (
-    <div ref={scroller} style={{ height: 800, overflowY: 'auto' }}>
+    <div ref={scroller} data-testid="scroller" style={{ height: 800, overflowY: 'auto' }}>
       <LongList items={items} label="Cards" estimatedRowHeight={100} scroller={scroller} oneRowPerFrame={oneRowPerFrame} render={(item) => <p>{item}</p>} />
     </div>
   );
@@ -63,5 +64,41 @@ describe('a long list', () => {
     await waitFor(() => expect(drawn.at(-1)).toBe(near));
     watch.disconnect();
     expect(drawn).toEqual(Array.from({ length: near }, (_, n) => n + 1));
+  });
+
+  it('draws its first rows in the first drawing, and then follows its scroller', async () => {
+    render(<Scrolled count={1000} />);
+    expect(rows()[0]).toHaveTextContent('Card 1');
+    const scroller = screen.getByTestId('scroller');
+    scroller.scrollTop = 50_000;
+    fireEvent.scroll(scroller);
+    expect(await screen.findByText('Card 501')).toBeInTheDocument();
+    expect(screen.queryByText('Card 1')).not.toBeInTheDocument();
+  });
+
+  // The first drawing's rows are the ones the virtualizer picks once it starts: none is drawn anew then.
+  it.each([
+    { case: 'at the top', count: 505, estimate: 380, margin: 0, offset: 0, height: 844, overscan: 1 },
+    { case: 'below a heading', count: 2004, estimate: 118, margin: 96, offset: 0, height: 844, overscan: 3 },
+    { case: 'scrolled into the list', count: 2004, estimate: 118, margin: 96, offset: 5_000, height: 844, overscan: 3 },
+    { case: 'scrolled part of the way past a heading', count: 2004, estimate: 118, margin: 300, offset: 100, height: 844, overscan: 3 },
+    { case: 'scrolled to a row\'s very start', count: 1000, estimate: 100, margin: 0, offset: 500, height: 800, overscan: 0 },
+    { case: 'at its end', count: 50, estimate: 100, margin: 0, offset: 4_600, height: 800, overscan: 3 },
+    { case: 'shorter than the view', count: 41, estimate: 10, margin: 0, offset: 0, height: 800, overscan: 3 },
+  ])('chooses its first rows as the virtualizer does: $case', ({ count, estimate, margin, offset, height, overscan }) => {
+    const virtualizer = new Virtualizer<HTMLElement, HTMLElement>({
+      count,
+      estimateSize: () => estimate,
+      getScrollElement: () => null,
+      scrollToFn: () => undefined,
+      observeElementRect: () => undefined,
+      observeElementOffset: () => undefined,
+      initialRect: { width: 390, height },
+      initialOffset: offset,
+      scrollMargin: margin,
+      overscan,
+    });
+    const picked = virtualizer.getVirtualItems().map(({ index, start }) => ({ index, start }));
+    expect(rowsByEstimate(count, estimate, margin, offset, height, overscan).map(({ index, start }) => ({ index, start }))).toEqual(picked);
   });
 });

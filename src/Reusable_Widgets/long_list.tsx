@@ -139,6 +139,11 @@ const RowContent = memo(function RowContent({ item, index, render }: { item: unk
 
 function VirtualList<T>({ items, render, label, className, rowClassName, estimatedRowHeight, overscan = 3, oneRowPerFrame = false, listRef, scrollElement }: ListProps<T> & { scrollElement: () => HTMLElement | null }) {
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The first drawing's rows are chosen by their estimates alone; the virtualizer, whose start is
+  // most of the first drawing's work, takes over once that drawing is on screen (the bench's
+  // "bookings (505): tap → first row" and "notifications (2004): tap → first row").
+  const [virtualizing, setVirtualizing] = useState(false);
+  useEffect(() => afterNextFrame(() => setVirtualizing(true)), []);
   // Taken once, while the first rows are chosen: reading the window's size may lay the page out.
   const [initialRect] = useState(windowRect);
   // A scroller that holds the list gets its ref after the list's own effects have run: then the
@@ -157,8 +162,7 @@ function VirtualList<T>({ items, render, label, className, rowClassName, estimat
     count: items.length,
     getScrollElement: scrollElement,
     estimateSize: () => estimatedRowHeight,
-    // Read while the rows are chosen, when the page's layout is still the one on screen.
-    initialOffset: () => scrollElement()?.scrollTop ?? 0,
+    initialOffset: () => initialOffset(scrollElement),
     initialRect,
     observeElementRect: observeRectAfterLayout,
     // A row is measured when the layout that follows its drawing is done (by a resize observer),
@@ -170,14 +174,16 @@ function VirtualList<T>({ items, render, label, className, rowClassName, estimat
     // event, which would make every frame of a fling wait for them (the bench's "notifications
     // fling at 4×").
     useFlushSync: false,
+    enabled: virtualizing,
   });
-  const wanted = virtualizer.getVirtualItems();
+  const wanted = virtualizing ? virtualizer.getVirtualItems() : rowsByEstimate(items.length, estimatedRowHeight, scrollMargin, initialOffset(scrollElement), initialRect.height, overscan);
   const rows = wanted.slice(0, useRowsPerFrame(oneRowPerFrame, wanted.length));
+  const totalSize = virtualizing ? virtualizer.getTotalSize() : items.length * estimatedRowHeight;
 
   // The rows follow each other in flow, from the first one drawn: a row whose size differs from
   // its estimate moves those below it at once, so that rows never overlap or leave gaps.
   return (
-    <div ref={listRef} className={`long-list-virtual ${className ?? ''}`} style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={listRef} className={`long-list-virtual ${className ?? ''}`} style={{ height: totalSize }}>
       <div role="list" aria-label={label} className="long-list-virtual-rows" style={{ transform: `translateY(${(rows[0]?.start ?? scrollMargin) - scrollMargin}px)` }}>
         {rows.map((row) => (
           <div
@@ -186,7 +192,7 @@ function VirtualList<T>({ items, render, label, className, rowClassName, estimat
             aria-posinset={row.index + 1}
             aria-setsize={items.length}
             data-index={row.index}
-            ref={virtualizer.measureElement}
+            ref={virtualizing ? virtualizer.measureElement : undefined}
             className={`long-list-virtual-row ${rowClassName ?? ''}`}
           >
             <RowContent item={items[row.index]} index={row.index} render={render as RowDrawing} />
@@ -195,6 +201,26 @@ function VirtualList<T>({ items, render, label, className, rowClassName, estimat
       </div>
     </div>
   );
+}
+
+/** Where the scroller stands, read while the rows are chosen, when the page's layout is still the one on screen. */
+const initialOffset = (scrollElement: () => HTMLElement | null) => scrollElement()?.scrollTop ?? 0;
+
+/**
+ * The rows a virtualizer without measurements would choose, for a list `margin` down its scroller
+ * and a view `height` high with the scroller at `offset`: those in view and `overscan` beyond each end.
+ */
+export function rowsByEstimate(count: number, estimate: number, margin: number, offset: number, height: number, overscan: number): { index: number; key: number; start: number }[] {
+  // The scroller cannot go past the list's end; what it shows of the list runs from `top` to `bottom`.
+  const at = Math.min(offset, Math.max(margin + count * estimate - height, 0));
+  const top = Math.max(0, at - margin);
+  const bottom = at - margin + height;
+  const inView = Math.min(count - 1, Math.floor(top / estimate));
+  const first = Math.max(0, inView - overscan);
+  const last = Math.min(count - 1, Math.max(inView, Math.ceil(bottom / estimate) - 1) + overscan);
+  const rows = [];
+  for (let index = first; index <= last; index++) rows.push({ index, key: index, start: margin + index * estimate });
+  return rows;
 }
 
 /**

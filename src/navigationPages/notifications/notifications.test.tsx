@@ -128,14 +128,15 @@ describe('the notifications screen', () => {
     expect(within(bookings).getAllByRole('listitem').map((card) => within(card).getAllByText(/^R-\d$/)[0].textContent)).toEqual(shown);
   });
 
-  it('keeps 2,000 notifications over 400 days to the rows near the view', async () => {
+  it('keeps 2,000 notifications over 400 days to the rows near the view, and marks the newest as seen once drawn', async () => {
     const notifications = portal();
-    renderNotifications();
+    const { app } = renderNotifications();
     const many = Array.from({ length: 2000 }, (_, n) => notification(`R-${n}`, new Date(Date.UTC(2031, 0, 1 + (n % 400), 9)).toISOString()));
     await notifications.answer(json(many));
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     expect(within(list()).getAllByRole('heading')[0]).toHaveTextContent('2/4/2032');
     expect(cards().length).toBeLessThan(40);
+    await waitFor(() => expect(JSON.parse(app.store.entries.get('notificationsSeen')!)).toMatchObject({ user: 'u 7', upTo: Date.UTC(2032, 1, 4, 9) }));
   });
 
   it('when they cannot be fetched, shows the error with "Try again", then the list last fetched, which counts as seen', async () => {

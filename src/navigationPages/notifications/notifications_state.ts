@@ -41,7 +41,9 @@ export class NotificationsState {
       fallback: () => keptAnswer(keptNotificationsKey, userId, readList),
       applied: (outcome, kept) => {
         const shown = outcome.kind === 'done' ? readList(outcome.value) : kept?.value;
-        if (shown !== undefined) void unseenNotifications.seen(userId, shown);
+        // Marked once the list is on screen: the mark goes through every notification (the
+        // bench's "notifications (2004): tap → first row").
+        if (shown !== undefined) afterNextFrame(() => void unseenNotifications.seen(userId, shown));
       },
     });
   }
