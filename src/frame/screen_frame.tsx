@@ -6,6 +6,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { afterHomeUp } from '../assets/card_pictures.ts';
 import { preloadSection, sectionView } from '../pages.ts';
+import { CurrentUser } from '../current_user.ts';
+import { fetchFaces } from '../platform/faces_ahead.ts';
 import { navigation } from '../platform/navigation.ts';
 import { AppPage, useScreenContext, type ScreenContext } from '../Reusable_Widgets/screen_context.tsx';
 import { BrokenScreenMessage, ScreenErrorBoundary } from '../Reusable_Widgets/screen_error_boundary.tsx';
@@ -93,6 +95,17 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   const [SideMenu, setSideMenu] = useState<SideMenuCode | undefined>(() => sideMenuCode);
   const drawMenu = useCallback(() => void loadSideMenu().then((code) => setSideMenu(() => code), () => undefined), []);
   useEffect(() => (sideMenuCode ? undefined : afterHomeUp(drawMenu)), [drawMenu]);
+  // A logged-in user's bookings and notifications are drawn in faces the home does not draw (their
+  // headings' and cards'): fetched once the home is up, they are not first drawn in another font
+  // and laid out again (the bench's "bookings (505): tap → first row" and "notifications (2004):
+  // tap → first row").
+  useEffect(
+    () =>
+      afterHomeUp(() => {
+        if (CurrentUser.isLoggedIn) fetchFaces('700 16px Raleway', '400 16px Rubik');
+      }),
+    [],
+  );
   const openWhenDrawn = useRef(false);
 
   const openMenu = async (sideMenu: HTMLIonMenuElement) => {
