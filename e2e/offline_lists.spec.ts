@@ -76,3 +76,25 @@ test('bookings and decisions read offline with their time, the count of new deci
   await expect(top(page).getByText('Please login to see your notifications')).toBeVisible();
   await expect(top(page).getByText(lastUpdated)).toHaveCount(0);
 });
+
+test('a list chosen in the menu is asked for once, and a second tap on its entry asks nothing', async ({ page }) => {
+  await storeUser(page, demoStoredUser);
+  await openApp(page);
+  for (const [name, path, card] of [
+    ['Bookings', '/api/app/getBookingDetails.php', '.booking-card'],
+    [/^Notifications/, '/api/app/notifications.php', '.notification-card'],
+  ] as const) {
+    const menu = await openMenu(page);
+    const asked: string[] = [];
+    const note = (request: { url(): string }) => void (new URL(request.url()).pathname === path && asked.push(request.url()));
+    page.on('request', note);
+    await menu.getByRole('button', { name }).click();
+    await expect(page.locator(`.frame-section ${card}`).first()).toBeVisible();
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    expect(asked).toHaveLength(1);
+    await openSection(page, name);
+    await expect(page.locator(`.frame-section ${card}`).first()).toBeVisible();
+    expect(asked).toHaveLength(1);
+    page.off('request', note);
+  }
+});

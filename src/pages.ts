@@ -55,6 +55,8 @@ export interface ScreenTable {
   preload(name: PageName): void;
   /** Starts fetching a section's code ahead of its first showing. */
   preloadSection(section: CommonSection): void;
+  /** In the tap that opens a section, asks for what it shows, where its code is in to do so. */
+  askSectionAhead(section: CommonSection): void;
 }
 
 let table: ScreenTable | undefined;
@@ -102,4 +104,8 @@ export function preloadPage(name: PageName): void {
 
 export function preloadSection(section: CommonSection): void {
   screens().preloadSection(section);
+}
+
+export function askSectionAhead(section: CommonSection): void {
+  screens().askSectionAhead(section);
 }

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { Virtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { describe, expect, it } from 'vitest';
-import { LongList, plainListLimit, rowsByEstimate } from './long_list.tsx';
+import { LongList, plainListLimit, rowsInView } from './long_list.tsx';
 
 function Scrolled({ count, oneRowPerFrame }: { count: number; oneRowPerFrame?: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -76,16 +76,17 @@ describe('a long list', () => {
     expect(screen.queryByText('Card 1')).not.toBeInTheDocument();
   });
 
-  // The first drawing's rows are the ones the virtualizer picks once it starts: none is drawn anew then.
+  // The first drawing's rows are those in view as the virtualizer finds them: when it starts, it
+  // keeps them and adds those beyond the view.
   it.each([
-    { case: 'at the top', count: 505, estimate: 380, margin: 0, offset: 0, height: 844, overscan: 1 },
-    { case: 'below a heading', count: 2004, estimate: 118, margin: 96, offset: 0, height: 844, overscan: 3 },
-    { case: 'scrolled into the list', count: 2004, estimate: 118, margin: 96, offset: 5_000, height: 844, overscan: 3 },
-    { case: 'scrolled part of the way past a heading', count: 2004, estimate: 118, margin: 300, offset: 100, height: 844, overscan: 3 },
-    { case: 'scrolled to a row\'s very start', count: 1000, estimate: 100, margin: 0, offset: 500, height: 800, overscan: 0 },
-    { case: 'at its end', count: 50, estimate: 100, margin: 0, offset: 4_600, height: 800, overscan: 3 },
-    { case: 'shorter than the view', count: 41, estimate: 10, margin: 0, offset: 0, height: 800, overscan: 3 },
-  ])('chooses its first rows as the virtualizer does: $case', ({ count, estimate, margin, offset, height, overscan }) => {
+    { case: 'at the top', count: 505, estimate: 380, margin: 0, offset: 0, height: 844 },
+    { case: 'below a heading', count: 2004, estimate: 118, margin: 96, offset: 0, height: 844 },
+    { case: 'scrolled part of the way past a heading', count: 2004, estimate: 118, margin: 300, offset: 100, height: 844 },
+    { case: 'scrolled into the list', count: 2004, estimate: 118, margin: 96, offset: 5_000, height: 844 },
+    { case: 'scrolled to a row\'s very start', count: 1000, estimate: 100, margin: 0, offset: 500, height: 800 },
+    { case: 'at its end', count: 50, estimate: 100, margin: 0, offset: 4_600, height: 800 },
+    { case: 'shorter than the view', count: 41, estimate: 10, margin: 0, offset: 0, height: 800 },
+  ])('draws first the rows in view, as the virtualizer finds them: $case', ({ count, estimate, margin, offset, height }) => {
     const virtualizer = new Virtualizer<HTMLElement, HTMLElement>({
       count,
       estimateSize: () => estimate,
@@ -96,9 +97,9 @@ describe('a long list', () => {
       initialRect: { width: 390, height },
       initialOffset: offset,
       scrollMargin: margin,
-      overscan,
+      overscan: 0,
     });
     const picked = virtualizer.getVirtualItems().map(({ index, start }) => ({ index, start }));
-    expect(rowsByEstimate(count, estimate, margin, offset, height, overscan).map(({ index, start }) => ({ index, start }))).toEqual(picked);
+    expect(rowsInView(count, estimate, margin, offset, height).map(({ index, start }) => ({ index, start }))).toEqual(picked);
   });
 });

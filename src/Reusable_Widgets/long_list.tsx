@@ -139,9 +139,10 @@ const RowContent = memo(function RowContent({ item, index, render }: { item: unk
 
 function VirtualList<T>({ items, render, label, className, rowClassName, estimatedRowHeight, overscan = 3, oneRowPerFrame = false, listRef, scrollElement }: ListProps<T> & { scrollElement: () => HTMLElement | null }) {
   const [scrollMargin, setScrollMargin] = useState(0);
-  // The first drawing's rows are chosen by their estimates alone; the virtualizer, whose start is
-  // most of the first drawing's work, takes over once that drawing is on screen (the bench's
-  // "bookings (505): tap → first row" and "notifications (2004): tap → first row").
+  // The first drawing is of the rows in view, chosen by their estimates alone; the virtualizer,
+  // whose start is most of the first drawing's work, takes over once that drawing is on screen and
+  // adds the rows beyond the view (the bench's "bookings (505): tap → first row" and
+  // "notifications (2004): tap → first row").
   const [virtualizing, setVirtualizing] = useState(false);
   useEffect(() => afterNextFrame(() => setVirtualizing(true)), []);
   // Taken once, while the first rows are chosen: reading the window's size may lay the page out.
@@ -176,7 +177,7 @@ function VirtualList<T>({ items, render, label, className, rowClassName, estimat
     useFlushSync: false,
     enabled: virtualizing,
   });
-  const wanted = virtualizing ? virtualizer.getVirtualItems() : rowsByEstimate(items.length, estimatedRowHeight, scrollMargin, initialOffset(scrollElement), initialRect.height, overscan);
+  const wanted = virtualizing ? virtualizer.getVirtualItems() : rowsInView(items.length, estimatedRowHeight, scrollMargin, initialOffset(scrollElement), initialRect.height);
   const rows = wanted.slice(0, useRowsPerFrame(oneRowPerFrame, wanted.length));
   const totalSize = virtualizing ? virtualizer.getTotalSize() : items.length * estimatedRowHeight;
 
@@ -207,17 +208,16 @@ function VirtualList<T>({ items, render, label, className, rowClassName, estimat
 const initialOffset = (scrollElement: () => HTMLElement | null) => scrollElement()?.scrollTop ?? 0;
 
 /**
- * The rows a virtualizer without measurements would choose, for a list `margin` down its scroller
- * and a view `height` high with the scroller at `offset`: those in view and `overscan` beyond each end.
+ * The rows in view by their estimates, as a virtualizer without measurements finds them, for a
+ * list `margin` down its scroller and a view `height` high with the scroller at `offset`.
  */
-export function rowsByEstimate(count: number, estimate: number, margin: number, offset: number, height: number, overscan: number): { index: number; key: number; start: number }[] {
+export function rowsInView(count: number, estimate: number, margin: number, offset: number, height: number): { index: number; key: number; start: number }[] {
   // The scroller cannot go past the list's end; what it shows of the list runs from `top` to `bottom`.
   const at = Math.min(offset, Math.max(margin + count * estimate - height, 0));
   const top = Math.max(0, at - margin);
   const bottom = at - margin + height;
-  const inView = Math.min(count - 1, Math.floor(top / estimate));
-  const first = Math.max(0, inView - overscan);
-  const last = Math.min(count - 1, Math.max(inView, Math.ceil(bottom / estimate) - 1) + overscan);
+  const first = Math.min(count - 1, Math.floor(top / estimate));
+  const last = Math.min(count - 1, Math.max(first, Math.ceil(bottom / estimate) - 1));
   const rows = [];
   for (let index = first; index <= last; index++) rows.push({ index, key: index, start: margin + index * estimate });
   return rows;

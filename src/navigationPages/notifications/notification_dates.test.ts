@@ -29,6 +29,16 @@ describe('date key and time', () => {
     ['0099-03-05 10:00', 'Not available', 'Not available'],
     ['2031-03-05 25:00', 'Not available', 'Not available'],
     ['2031-03-05 14:30 extra', 'Not available', 'Not available'],
+    // The portal's own form, with seconds, is checked as strictly as the others.
+    ['2031-12-31 23:59:59', '12/31/2031', '23:59'],
+    ['2031-02-30 10:00:00', 'Not available', 'Not available'],
+    ['2032-02-29 10:00:00', '2/29/2032', '10:00'],
+    ['2031-03-05 24:00:00', 'Not available', 'Not available'],
+    ['2031-03-05 14:60:00', 'Not available', 'Not available'],
+    ['2031-03-05 14:30:60', 'Not available', 'Not available'],
+    ['0099-03-05 10:00:00', 'Not available', 'Not available'],
+    ['2031-03-05 14:3a:00', 'Not available', 'Not available'],
+    ['2031-03-05 1:30:000', 'Not available', 'Not available'],
   ])('%j gives %s at %s', (value, key, time) => {
     expect(dateKey(at(value))).toBe(key);
     expect(getFormattedTime(at(value))).toBe(time);

@@ -21,21 +21,49 @@ const isoMoment =
 
 /** Reads an ISO-8601 date and time; undefined when it cannot be read or names no real day or time. */
 export function readMoment(text: string): WrittenMoment | undefined {
+  // Every notification is read when the list is grouped: the portal's own form is read without the pattern.
+  const plain = readPlainMoment(text);
+  if (plain !== null) return plain;
   const match = isoMoment.exec(text);
   if (!match) return undefined;
   const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1, 7).map((part) => (part === undefined ? undefined : Number(part)));
   if (year === undefined || month === undefined || day === undefined) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-  // Years before 100 were never read (a date of the year 99 is one of 1999 to Date.UTC).
-  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  // Without a zone the moment is the one written: every notification is read when the list is grouped.
-  if (match[8] === undefined) return { year, month, day, hour, minute };
+  // Without a zone the moment is the one written.
+  if (match[8] === undefined) return realMoment(year, month, day, hour, minute, second);
+  if (realMoment(year, month, day, hour, minute, second) === undefined) return undefined;
   const offsetHours = Number(match[9]);
   const offsetMinutes = Number(match[10] ?? 0);
   if (offsetHours > 23 || offsetMinutes > 59) return undefined;
   const sign = match[8] === '+' ? 1 : -1;
   const utc = new Date(Date.UTC(year, month - 1, day, hour, minute) - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
   return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate(), hour: utc.getUTCHours(), minute: utc.getUTCMinutes() };
+}
+
+/** The moment when it names a real day and time, else undefined. */
+function realMoment(year: number, month: number, day: number, hour: number, minute: number, second: number): WrittenMoment | undefined {
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  // Years before 100 were never read (a date of the year 99 is one of 1999 to Date.UTC).
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  return { year, month, day, hour, minute };
+}
+
+/** "2031-03-05 14:30:00" read digit by digit; null when the text is not of that form. */
+function readPlainMoment(text: string): WrittenMoment | undefined | null {
+  if (text.length !== 19) return null;
+  const separators = [[4, 45], [7, 45], [10, 32], [13, 58], [16, 58]] as const; // - - space : :
+  for (const [at, code] of separators) if (text.charCodeAt(at) !== code) return null;
+  const digits = (from: number, count: number) => {
+    let value = 0;
+    for (let at = from; at < from + count; at++) {
+      const digit = text.charCodeAt(at) - 48;
+      if (digit < 0 || digit > 9) return NaN;
+      value = value * 10 + digit;
+    }
+    return value;
+  };
+  const parts = [digits(0, 4), digits(5, 2), digits(8, 2), digits(11, 2), digits(14, 2), digits(17, 2)] as const;
+  if (parts.some(Number.isNaN)) return null;
+  return realMoment(...parts);
 }
 
 function daysInMonth(year: number, month: number): number {

@@ -1,6 +1,6 @@
 import { book, ellipsisVertical, notificationsOffOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
 import { openPage } from '../../pages.ts';
 import { inlineIcon } from '../../Reusable_Widgets/inline_icon.tsx';
@@ -11,6 +11,8 @@ import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
 import { useUserListLoad } from '../../Reusable_Widgets/user_list_load.ts';
 import { getFormattedDate, getFormattedTime, notAvailable, notificationsByDate, referenceOf, statusBadge } from './notification_dates.ts';
 import { NotificationsState } from './notifications_state.ts';
+
+export { askNotificationsAhead } from './notifications_state.ts';
 import './notifications.css';
 
 /** One notification as listed; the first of each day carries the day's heading. */
@@ -88,6 +90,7 @@ function NotificationList({ notifications, scroller, fetchedAt }: NotificationLi
 /** The institutions' answers to the user's bookings, by day, newest day first. */
 export const Notifications = observer(function Notifications() {
   const [state] = useState(() => new NotificationsState());
+  useEffect(() => () => state.leave(), [state]);
   const scroller = useRef<HTMLDivElement>(null);
   const loggedIn = CurrentUser.isLoggedIn;
   useUserListLoad(loggedIn, () => void state.getBookingDetails());

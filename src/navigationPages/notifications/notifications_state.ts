@@ -4,15 +4,33 @@ import { afterNextFrame } from '../../platform/next_frame.ts';
 import { getNotifications } from '../../portal_api/bookings.ts';
 import { keepAnswer, keptAnswer, readList, type KeptAnswer } from '../../shared_state/kept_answers.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
+import { askAhead, takeAhead } from '../../shared_state/asked_ahead.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { keptNotificationsKey } from '../../store_keys.ts';
 import { unseenNotifications } from './unseen_notifications.ts';
 
+const aheadKey = (userId: string) => `notifications ${userId}`;
+
+/**
+ * Asks for the logged-in user's notifications in the tap that opens the notifications section,
+ * before the section is drawn (the bench's "notifications (2004): tap → first row").
+ */
+export function askNotificationsAhead(): void {
+  const userId = CurrentUser.id;
+  if (CurrentUser.isLoggedIn) askAhead(aheadKey(userId), () => getNotifications(userId));
+}
+
 export class NotificationsState {
   private readonly loads = new ObservableLoad<unknown, KeptAnswer<readonly unknown[]>>();
+  private cancelSeenMark: (() => void) | undefined = undefined;
 
   constructor() {
-    makeAutoObservable<NotificationsState, 'loads'>(this, { loads: false });
+    makeAutoObservable<NotificationsState, 'loads' | 'cancelSeenMark'>(this, { loads: false, cancelSeenMark: false });
+  }
+
+  /** The screen is gone: a list it never showed is not marked as seen. */
+  leave(): void {
+    this.cancelSeenMark?.();
   }
 
   /** The decoded answer, as the portal sent it: the screen lists it only when it is an array. */
@@ -33,7 +51,7 @@ export class NotificationsState {
     const userId = CurrentUser.id;
     // Written out once the list is on screen (the bench's "notifications (2,004): tap → first row").
     const load = async () => {
-      const answer = await getNotifications(userId);
+      const answer = await (takeAhead<unknown>(aheadKey(userId)) ?? getNotifications(userId));
       if (Array.isArray(answer)) afterNextFrame(() => void keepAnswer(keptNotificationsKey, userId, answer));
       return answer;
     };
@@ -43,7 +61,8 @@ export class NotificationsState {
         const shown = outcome.kind === 'done' ? readList(outcome.value) : kept?.value;
         // Marked once the list is on screen: the mark goes through every notification (the
         // bench's "notifications (2004): tap → first row").
-        if (shown !== undefined) afterNextFrame(() => void unseenNotifications.seen(userId, shown));
+        this.cancelSeenMark?.();
+        if (shown !== undefined) this.cancelSeenMark = afterNextFrame(() => void unseenNotifications.seen(userId, shown));
       },
     });
   }

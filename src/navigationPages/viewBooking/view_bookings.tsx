@@ -16,6 +16,8 @@ import { iconMessage, keptEmptyView, lastUpdatedLine, userListStatus } from '../
 import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
 import { useUserListLoad } from '../../Reusable_Widgets/user_list_load.ts';
 import { ViewBookingsState } from './view_bookings_state.ts';
+
+export { askBookingsAhead } from './view_bookings_state.ts';
 import './view_bookings.css';
 
 const CalendarGlyph = inlineIcon(calendarOutline);
