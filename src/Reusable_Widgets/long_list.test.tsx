@@ -86,6 +86,7 @@ describe('a long list', () => {
     { case: 'scrolled to a row\'s very start', count: 1000, estimate: 100, margin: 0, offset: 500, height: 800 },
     { case: 'at its end', count: 50, estimate: 100, margin: 0, offset: 4_600, height: 800 },
     { case: 'shorter than the view', count: 41, estimate: 10, margin: 0, offset: 0, height: 800 },
+    { case: 'empty', count: 0, estimate: 420, margin: 0, offset: 0, height: 800 },
   ])('draws first the rows in view, as the virtualizer finds them: $case', ({ count, estimate, margin, offset, height }) => {
     const virtualizer = new Virtualizer<HTMLElement, HTMLElement>({
       count,

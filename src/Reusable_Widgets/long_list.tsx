@@ -212,6 +212,7 @@ const initialOffset = (scrollElement: () => HTMLElement | null) => scrollElement
  * list `margin` down its scroller and a view `height` high with the scroller at `offset`.
  */
 export function rowsInView(count: number, estimate: number, margin: number, offset: number, height: number): { index: number; key: number; start: number }[] {
+  if (count === 0) return [];
   // The scroller cannot go past the list's end; what it shows of the list runs from `top` to `bottom`.
   const at = Math.min(offset, Math.max(margin + count * estimate - height, 0));
   const top = Math.max(0, at - margin);
