@@ -19,7 +19,7 @@ export default defineConfig({
       {
         test: {
           name: 'portal',
-          include: ['portal/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['portal/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -39,14 +39,19 @@ export interface Figure {
 const round = (value: number) => (Math.abs(value) >= 100 ? Math.round(value) : Math.round(value * 10) / 10);
 const show = (s: Spread) => `${round(s.min)} / ${round(s.median)} / ${round(s.max)}`;
 
+/** The ratio of the medians as printed, to two places. */
 export function ratioOf(figure: Figure): number | undefined {
-  return figure.floor === undefined ? undefined : Math.round((100 * figure.app.median) / figure.floor.median) / 100;
+  const ratio = exactRatioOf(figure);
+  return ratio === undefined ? undefined : Math.round(100 * ratio) / 100;
 }
+
+// A target is held to the ratio itself, not to its printed rounding (1.604 is over 1.6).
+const exactRatioOf = (figure: Figure) => (figure.floor === undefined ? undefined : figure.app.median / figure.floor.median);
 
 export function withinTarget(figure: Figure): boolean {
   const target = figure.target;
   if (target === undefined) return true;
-  const value = target.of === 'ratio' ? ratioOf(figure) : target.of === 'max' ? figure.app.max : figure.app.median;
+  const value = target.of === 'ratio' ? exactRatioOf(figure) : target.of === 'max' ? figure.app.max : figure.app.median;
   if (value === undefined || Number.isNaN(value)) return false;
   return (target.atMost === undefined || value <= target.atMost) && (target.atLeast === undefined || value >= target.atLeast);
 }

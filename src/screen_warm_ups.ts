@@ -5,9 +5,10 @@ import { warmIcons } from './platform/warm_up.ts';
 
 export const screenWarmUps = {
   /**
-   * The app frame, whose code loads behind the splash screen: the side menu's icons are read
-   * there, not as the menu first slides open just before a section's tap (the bench's "bookings
-   * (505): tap → first row" and "notifications (2004): tap → first row").
+   * The app frame, once the home is up: the side menu's icons are read then, not as the menu
+   * first slides open just before a section's tap (the bench's "bookings (505): tap → first row"
+   * and "notifications (2004): tap → first row"), and not before the home, whose bytes they are
+   * not (the bench's "bytes fetched before home is drawn").
    */
   appFrame(): void {
     warmIcons(home, notifications, eye, lockClosed, settings, personCircle, person);
