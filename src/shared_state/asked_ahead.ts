@@ -1,6 +1,7 @@
 // An answer asked for in the tap that opens the screen showing it, before that screen is drawn:
 // the screen, drawn in the same task, takes it rather than asking again. Taken by nothing in that
 // task, it is dropped, so that no later screen shows an answer asked for before it was opened.
+import { CurrentUser } from '../current_user.ts';
 
 let held: { key: string; answer: Promise<unknown> } | undefined;
 
@@ -23,3 +24,12 @@ export function takeAhead<T>(key: string): Promise<T> | undefined {
   held = undefined;
   return answer as Promise<T>;
 }
+
+/** Asks ahead for the logged-in user's `list` (nothing for nobody), which `takeUserListAhead` takes. */
+export function askUserListAhead(list: string, ask: (userId: string) => Promise<unknown>): void {
+  const userId = CurrentUser.id;
+  if (CurrentUser.isLoggedIn) askAhead(`${list} ${userId}`, () => ask(userId));
+}
+
+/** The user's `list` asked ahead in this task, once; undefined when there is none. */
+export const takeUserListAhead = <T>(list: string, userId: string): Promise<T> | undefined => takeAhead<T>(`${list} ${userId}`);

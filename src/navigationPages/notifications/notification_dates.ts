@@ -47,11 +47,13 @@ function realMoment(year: number, month: number, day: number, hour: number, minu
   return { year, month, day, hour, minute };
 }
 
+// Where "2031-03-05 14:30:00" has its separators, and their codes: - - space : :
+const plainSeparators = [[4, 45], [7, 45], [10, 32], [13, 58], [16, 58]] as const;
+
 /** "2031-03-05 14:30:00" read digit by digit; null when the text is not of that form. */
 function readPlainMoment(text: string): WrittenMoment | undefined | null {
   if (text.length !== 19) return null;
-  const separators = [[4, 45], [7, 45], [10, 32], [13, 58], [16, 58]] as const; // - - space : :
-  for (const [at, code] of separators) if (text.charCodeAt(at) !== code) return null;
+  for (const [at, code] of plainSeparators) if (text.charCodeAt(at) !== code) return null;
   const digits = (from: number, count: number) => {
     let value = 0;
     for (let at = from; at < from + count; at++) {
