@@ -1,10 +1,11 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { briefcaseOutline, calendarOutline, callOutline, documentTextOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
 import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { buildPopupNotification } from '../../Reusable_Widgets/build_popup_notification.tsx';
+import { lazyPart } from '../../Reusable_Widgets/lazy_part.tsx';
 import type { RecordDetails } from '../../Reusable_Widgets/record_details.ts';
 import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
@@ -13,8 +14,8 @@ import { _BookingRegisterState } from './booking_register_state.ts';
 import { institutionNow, timeOfDayOf, type Popup, type TimeOfDay } from './booking_rules.ts';
 import './booking_register.css';
 
-const DatePicker = lazy(() => import('./booking_pickers.tsx').then((m) => ({ default: m.DatePicker })));
-const TimePicker = lazy(() => import('./booking_pickers.tsx').then((m) => ({ default: m.TimePicker })));
+const DatePicker = lazyPart(() => import('./booking_pickers.tsx').then((m) => m.DatePicker));
+const TimePicker = lazyPart(() => import('./booking_pickers.tsx').then((m) => m.TimePicker));
 
 interface RowProps {
   icon: string;

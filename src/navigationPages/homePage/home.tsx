@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { grid, list } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { afterHomeUp } from '../../assets/card_pictures.ts';
 import { portalLogo } from '../../assets/index.ts';
 import { useAfterNextFrame } from '../../platform/after_next_frame.ts';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
+import { lazyPart } from '../../Reusable_Widgets/lazy_part.tsx';
 import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import { useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import type { InstitutionEntry } from '../../portal_api/national.ts';
@@ -14,9 +15,8 @@ import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
 import './home.css';
 
-const loadResults = () => import('./home_results.tsx');
-const HomeResults = lazy(loadResults);
-const SearchFailure = lazy(() => loadResults().then((results) => ({ default: results.SearchFailure })));
+const HomeResults = lazyPart(() => import('./home_results.tsx').then((results) => results.default));
+const SearchFailure = lazyPart(() => import('./home_results.tsx').then((results) => results.SearchFailure));
 
 /** Loads the institution list each time the view that shows it is built. */
 function useInstitutions(state: HomeState): LoadOutcome<InstitutionEntry[]> {
@@ -140,7 +140,14 @@ export const Home = observer(function Home({ state: given }: { state?: HomeState
   const context = useScreenContext();
   const [state] = useState(() => given ?? new HomeState());
   // The results' code comes once the home's pictures are drawn, ahead of a first search.
-  useEffect(() => afterHomeUp(() => void loadResults()), []);
+  useEffect(
+    () =>
+      afterHomeUp(() => {
+        HomeResults.preload();
+        SearchFailure.preload();
+      }),
+    [],
+  );
   // The field's button and what is under the field change a moment after the first letter, once
   // the letter is on screen: the letter's own drawing redraws the field alone.
   const isSearching = useAfterNextFrame(state.search.isSearching);

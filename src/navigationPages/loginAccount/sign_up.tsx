@@ -1,9 +1,10 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { call, caretDown, lockClosed, mail, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useState, type FormEvent } from 'react';
+import { Suspense, useState, type FormEvent } from 'react';
 import { openPage } from '../../pages.ts';
 import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
+import { lazyPart } from '../../Reusable_Widgets/lazy_part.tsx';
 import { AppPage, useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
 import { textStyles } from '../../theme.ts';
@@ -14,7 +15,7 @@ import { SnackBarHost } from './snack_bar_host.tsx';
 import './account_screens.css';
 
 // The picker carries every country's calling code: it is fetched when it is first opened.
-const CountryPicker = lazy(() => import('./country_picker.tsx').then((m) => ({ default: m.CountryPicker })));
+const CountryPicker = lazyPart(() => import('./country_picker.tsx').then((m) => m.CountryPicker));
 
 export const signUpSuccessText = 'Your verification link has been sent to your email. Please open your email app and follow the instructions.';
 
