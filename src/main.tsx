@@ -1,8 +1,15 @@
 // The entry. index.html draws the splash screen itself, so that it shows before any script has
 // run; the app, with its toolkit, is fetched behind it and takes its place (app_start.tsx).
 import { markBoot, showBootFailure } from './boot_splash.ts';
+import { prepareNationalSearch } from './workers/national_search_start.ts';
 
 markBoot();
+
+// The finding aids, by far the largest answer, are asked for from the start, in the search
+// worker, behind the app's own code (the request goes at low priority): on a slow network a
+// first search or archivalia list otherwise waits for most of them after the home is up. Buys
+// the bench's "first search after a cold start" and "archivalia after a cold start".
+prepareNationalSearch();
 
 /** Lets the page draw and answer before the next step. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

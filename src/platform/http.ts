@@ -4,7 +4,8 @@ import { clock } from './clock.ts';
 import { seam } from './seam.ts';
 
 export type HttpRequest =
-  | { method: 'GET'; url: string }
+  /** `ahead`: asked for before anyone waits for it, so it goes after the requests of the moment. */
+  | { method: 'GET'; url: string; ahead?: boolean }
   | { method: 'POST'; url: string; form?: Readonly<Record<string, string>> }
   | { method: 'PUT' | 'DELETE'; url: string; json: unknown };
 
@@ -109,7 +110,7 @@ function decodeLatin1(bytes: Uint8Array): string {
 function requestInit(request: HttpRequest): RequestInit {
   switch (request.method) {
     case 'GET':
-      return { method: 'GET' };
+      return request.ahead ? { method: 'GET', priority: 'low' } : { method: 'GET' };
     case 'POST':
       return request.form === undefined
         ? { method: 'POST' }
@@ -184,7 +185,7 @@ export const httpClient = seam<HttpClient>('http', fetchHttp);
  */
 export async function downloadAhead(url: string): Promise<void> {
   try {
-    const response = await fetch(url);
+    const response = await fetch(url, { priority: 'low' });
     await response.body?.pipeTo(new WritableStream());
   } catch {
     // The next request asks again.

@@ -132,7 +132,7 @@ export function createNationalSearcher() {
   // instead of reading it again.
   let known: { etag: string | null; body?: string; codes: Promise<ReadonlySet<string>> } | undefined;
 
-  const openFindaids = () => openRequest({ method: 'GET', url: nationalFindaidsUrl() });
+  const openFindaids = (ahead = false) => openRequest({ method: 'GET', url: nationalFindaidsUrl(), ahead });
 
   async function codesOf(answer: OpenAnswer): Promise<ReadonlySet<string>> {
     if (known && answer.etag !== null && answer.etag === known.etag) {
@@ -164,7 +164,7 @@ export function createNationalSearcher() {
      * bench's "first search after a cold start". A failure is left to the next search.
      */
     prepare(): Promise<void> {
-      const opened = openFindaids();
+      const opened = openFindaids(true);
       aheadOpened = opened.catch(() => undefined);
       return opened.then(codesOf).then(
         () => undefined,

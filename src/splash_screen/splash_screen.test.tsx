@@ -9,17 +9,13 @@ import { homeDrawnAheadMs } from './splash_screen_state.ts';
 
 const institutions = [{ Name: 'City of Ostemark', Image: 'x' }];
 
-/** Serves the institution list (and the finding aids) and counts the requests for each. */
+/** Serves the institution list and counts the requests for it. */
 function countInstitutionRequests(answer: unknown[] = []) {
-  const requests = { count: 0, findaids: 0 };
+  const requests = { count: 0 };
   server.use(
     http.get(`${api}/app/getInstitution.php`, () => {
       requests.count++;
       return HttpResponse.json(answer);
-    }),
-    http.get(`${api}/app/getFindaids.php`, () => {
-      requests.findaids++;
-      return HttpResponse.json([{ archivalia_code: 'A1' }]);
     }),
   );
   return requests;
@@ -57,15 +53,6 @@ describe('the splash screen', () => {
     act(() => app.clock.advance(3000));
     expect(await screen.findByRole('button', { name: 'City of Ostemark' })).toBeInTheDocument();
     expect(requests.count).toBe(expected);
-  });
-
-  it('downloads the finding aids once while it shows, for the first search to revalidate against', async () => {
-    const requests = countInstitutionRequests(institutions);
-    const app = renderApp(() => <SplashScreen />);
-    await waitFor(() => expect(requests.findaids).toBe(1));
-    act(() => app.clock.advance(3000));
-    expect(await screen.findByRole('button', { name: 'City of Ostemark' })).toBeInTheDocument();
-    expect(requests.findaids).toBe(1);
   });
 
   it("puts the frame in its place ahead, beneath the page's own splash screen, which goes at three seconds", async () => {

@@ -5,7 +5,6 @@ import { clock } from '../platform/clock.ts';
 import { sharedPreferences } from '../platform/store.ts';
 import { homeFaces } from '../home_faces.ts';
 import { askInstitutionListEarly } from '../portal_api/national.ts';
-import { prepareNationalSearch } from '../workers/national_search_client.ts';
 import { institutionsCacheKey } from '../store_keys.ts';
 
 export const splashDurationMs = 3000;
@@ -32,10 +31,6 @@ export class SplashScreenState {
    * beneath it, and the page's splash screen goes when the timer fires.
    */
   start(): () => void {
-    // The finding aids, by far the largest answer, download from the start: on a slow network a
-    // first search or archivalia list otherwise waits for most of them after the home is up.
-    // Buys the bench's "first search after a cold start" and "archivalia after a cold start".
-    prepareNationalSearch();
     preloadPage('homePage');
     void this.prepareHome();
     const remaining = Math.max(0, splashDurationMs - bootSplashShownMs());

@@ -1,7 +1,7 @@
 // Runs national searches off the page's thread: the large finding-aid answer is read, parsed and
 // kept here, and only the hits to show go back to the page.
 import { createNationalSearcher } from '../portal_api/national.ts';
-import type { PrepareRequest, SearchReply, SearchRequest } from './national_search_client.ts';
+import type { PrepareRequest, SearchReply, SearchRequest } from './national_search_start.ts';
 
 const searcher = createNationalSearcher();
 const scope = self as unknown as DedicatedWorkerGlobalScope;

@@ -1,0 +1,48 @@
+// The search worker's start, with the page (see main.tsx): the worker is made and asked to
+// download the finding aids before anything else of the app has run. Only the worker's calls are
+// here, so that the page's first script stays small.
+import type { DescriptionHit } from '../portal_api/national.ts';
+import { startWorker, workerCalls, type WorkerCalls } from './worker_calls.ts';
+
+export interface SearchRequest {
+  id: number;
+  searchUrl: string;
+  text: string;
+}
+
+/** Asks the worker to download and read the finding aids ahead of a first search; it sends no reply. */
+export interface PrepareRequest {
+  id: number;
+  prepare: true;
+}
+
+export type SearchReply = { id: number; ok: true; hits: DescriptionHit[] | undefined } | { id: number; ok: false; message: string };
+
+let calls: WorkerCalls<SearchReply> | null | undefined;
+
+/** The calls to the search worker, made on the first use; undefined where the platform has none. */
+export function searchWorkerCalls(): WorkerCalls<SearchReply> | undefined {
+  if (calls === undefined) {
+    const worker = startWorker(() => new Worker(new URL('./national_search_worker.ts', import.meta.url), { type: 'module', name: 'national-search' }));
+    calls = worker ? workerCalls<SearchReply>(worker) : null;
+  }
+  return calls ?? undefined;
+}
+
+let prepared = false;
+
+/**
+ * Downloads the national finding aids ahead of a first search, and reads them in the search
+ * worker where there is one (see NationalSearcher.prepare); once. Without a worker, or should it
+ * fail, the page downloads them alone, since reading them there would hold it up. Buys the
+ * bench's "first search after a cold start" and "archivalia after a cold start".
+ */
+export function prepareNationalSearch(): void {
+  if (prepared) return;
+  prepared = true;
+  const inPage = () => void import('../portal_api/national.ts').then((national) => national.downloadFindaidsAhead());
+  const worker = searchWorkerCalls();
+  // A call that is never answered.
+  if (worker) worker.call((id): PrepareRequest => ({ id, prepare: true }), { reply: () => false, inPage });
+  else inPage();
+}
