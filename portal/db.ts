@@ -62,4 +62,14 @@ export function holdingsVersion(db: Database): number {
 
 export function bumpHoldingsVersion(db: Database): void {
   writeMeta(db, holdingsVersionKey, String(holdingsVersion(db) + 1));
+  for (const bumped of holdingsWatchers.get(db) ?? []) bumped();
+}
+
+const holdingsWatchers = new WeakMap<Database, Set<() => void>>();
+
+/** Calls `bumped` each time this process bumps the holdings version through `db`. */
+export function watchHoldingsBumps(db: Database, bumped: () => void): void {
+  const watchers = holdingsWatchers.get(db) ?? new Set();
+  watchers.add(bumped);
+  holdingsWatchers.set(db, watchers);
 }

@@ -1,4 +1,4 @@
-import type { Database } from './db.ts';
+import { watchHoldingsBumps, type Database } from './db.ts';
 import type { ArchivaliaRecord, DescriptionHit, FindaidRecord, InstitutionEntry, PartnerHit } from './records.ts';
 import { SearchIndex, type IndexedRecord } from './search_index.ts';
 import { nationalArchivesId } from './seed/words.ts';
@@ -26,6 +26,7 @@ export class HoldingsQueries {
   private readonly partnerIndex: () => SearchIndex<PartnerHit>;
 
   constructor(db: Database) {
+    watchHoldingsBumps(db, () => (this.versionNow = undefined));
     this.versionStatement = db.prepare("SELECT value FROM portal_meta WHERE key = 'holdings_version'").pluck();
     this.institutionsStatement = db.prepare('SELECT name AS Name, image AS Image, CAST(id AS TEXT) AS Institution_ID FROM institutions ORDER BY id');
     this.findaidsStatement = db.prepare(`SELECT ${findaidColumns} FROM findaids WHERE institution_id = ? ORDER BY id`);
@@ -39,9 +40,22 @@ export class HoldingsQueries {
     this.partnerIndex = perVersion(version, () => new SearchIndex(partners.all().map((row) => indexed<PartnerHit>(row))));
   }
 
-  /** Changes whenever the holdings change; answers prepared for an older version are stale. */
+  /** The version read in this turn of the event loop. */
+  private versionNow: string | undefined;
+
+  /**
+   * Changes whenever the holdings change; answers prepared for an older version are stale. Read
+   * once per turn of the event loop: under load, the requests that a turn takes in are answered
+   * from one read (a query per request was about a tenth of a search's cost). A change made by
+   * another process meanwhile shows from the next turn on, as it would for requests that had come
+   * a moment sooner; one made through this connection shows at once.
+   */
   version(): string {
-    return (this.versionStatement.get() as string | undefined) ?? '0';
+    if (this.versionNow === undefined) {
+      this.versionNow = (this.versionStatement.get() as string | undefined) ?? '0';
+      setImmediate(() => (this.versionNow = undefined));
+    }
+    return this.versionNow;
   }
 
   institutions(): InstitutionEntry[] {

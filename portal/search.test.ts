@@ -1,6 +1,9 @@
 import fc from 'fast-check';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Database } from './db.ts';
+import { bumpHoldingsVersion, openDatabase, type Database } from './db.ts';
 import { HoldingsQueries } from './holdings.ts';
 import type { JsonBody } from './json_answer.ts';
 import { recentAnswers } from './recent_answers.ts';
@@ -174,6 +177,24 @@ describe('search after the holdings change', () => {
     db.prepare("DELETE FROM descriptions WHERE archivalia_code = 'KNA-0000'").run();
     insertHoldings(db, {});
     expect(await codes()).toEqual(before);
+  });
+
+  it('reads a version bumped by another process from the next turn of the event loop on', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'portal-holdings-'));
+    const file = join(folder, 'portal.sqlite');
+    const served = openDatabase(file);
+    const staff = openDatabase(file);
+    try {
+      const holdings = new HoldingsQueries(served);
+      const first = holdings.version();
+      bumpHoldingsVersion(staff);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(holdings.version()).not.toBe(first);
+    } finally {
+      served.close();
+      staff.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 
