@@ -185,7 +185,7 @@ export const httpClient = seam<HttpClient>('http', fetchHttp);
  */
 export async function downloadAhead(url: string): Promise<void> {
   try {
-    const response = await fetch(url, { priority: 'low' });
+    const response = await fetch(url, requestInit({ method: 'GET', url, ahead: true }));
     await response.body?.pipeTo(new WritableStream());
   } catch {
     // The next request asks again.
