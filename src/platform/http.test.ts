@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { server } from '../test/msw.ts';
 import { manualClock } from '../test/fakes.ts';
 import { clock } from './clock.ts';
-import { charsetOf, decodeBody, encodeFormBody, encodeQueryValue, RequestTimeoutError, requestTimeoutMs, sendRequest } from './http.ts';
+import { charsetOf, decodeBody, encodeFormBody, encodeQueryValue, openRequest, RequestTimeoutError, requestTimeoutMs, sendRequest } from './http.ts';
 
 describe('encodeFormBody', () => {
   it.each([
@@ -59,7 +59,7 @@ describe('charset rule', () => {
   it.each([
     ['application/json; charset=utf-8', 'Närpiö 😀 €', [2, 9, 11]],
     ['application/json', 'K\u00e4\u0080\u009f\u00ff', [1, 3]],
-  ])('reads a %s body that comes in pieces, a character split across them', async (contentType, text, cuts) => {
+  ])('reads a %s body that comes in pieces, a character split across them, and hands on its text as it comes', async (contentType, text, cuts) => {
     const bytes = contentType.includes('utf-8') ? new TextEncoder().encode(text) : Uint8Array.from(text, (char) => char.charCodeAt(0));
     const pieces = [0, ...cuts, bytes.length].slice(1).map((end, n, ends) => bytes.slice(n === 0 ? 0 : ends[n - 1], end));
     const url = 'http://portal.test/api/app/pieces.php';
@@ -76,6 +76,11 @@ describe('charset rule', () => {
     );
     expect(pieces.length).toBeGreaterThan(2);
     expect((await sendRequest({ method: 'GET', url })).body).toBe(text);
+    const handed: string[] = [];
+    const answer = await openRequest({ method: 'GET', url });
+    await answer.readPieces((piece) => handed.push(piece));
+    expect(handed.join('')).toBe(text);
+    expect(handed.filter((piece) => piece !== '').length).toBeGreaterThan(1);
   });
 
   it('decodes a large Latin-1 body whole', () => {

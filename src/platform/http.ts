@@ -84,18 +84,16 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
  * large answer is in. Buys the bench's "first search after a cold start" and "archivalia after a
  * cold start".
  */
-async function readText(response: Response): Promise<string> {
+async function readText(response: Response, onText: (text: string) => void): Promise<void> {
   const decode = bodyDecoder(response.headers.get('Content-Type'));
-  if (!response.body) return '';
+  if (!response.body) return;
   const reader = response.body.getReader();
-  const parts: string[] = [];
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    parts.push(decode(value));
+    onText(decode(value));
   }
-  parts.push(decode());
-  return parts.join('');
+  onText(decode());
 }
 
 function decodeLatin1(bytes: Uint8Array): string {
@@ -130,6 +128,8 @@ export interface OpenAnswer {
   status: number;
   etag: string | null;
   readBody(): Promise<string>;
+  /** Hands the body's text to `onText` piece by piece as it arrives, keeping none of it. */
+  readPieces(onText: (text: string) => void): Promise<void>;
   discardBody(): void;
 }
 
@@ -156,17 +156,23 @@ export const fetchHttp = {
       cancelTimer();
       throw timedOut() ? controller.signal.reason : error;
     }
+    const readPieces = async (onText: (text: string) => void) => {
+      try {
+        await readText(response, onText);
+      } catch (error) {
+        throw timedOut() ? controller.signal.reason : error;
+      } finally {
+        cancelTimer();
+      }
+    };
     return {
       status: response.status,
       etag: response.headers.get('ETag'),
+      readPieces,
       readBody: async () => {
-        try {
-          return await readText(response);
-        } catch (error) {
-          throw timedOut() ? controller.signal.reason : error;
-        } finally {
-          cancelTimer();
-        }
+        const parts: string[] = [];
+        await readPieces((text) => parts.push(text));
+        return parts.join('');
       },
       discardBody: () => {
         cancelTimer();

@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../app_settings.ts';
 import { downloadAhead, encodeQueryValue, openRequest, sendRequest, type OpenAnswer } from '../platform/http.ts';
-import { parseObjectArray, textForm, type JsonObject } from './json.ts';
+import { objectArrayReader, parseObjectArray, textForm, type JsonObject } from './json.ts';
 import { loading, requireOk } from './load_error.ts';
 
 /** One entry of the institution list; only "Name" and whether "Image" is null are looked at. */
@@ -66,6 +66,13 @@ export function downloadFindaidsAhead(): Promise<void> {
   return downloadAhead(nationalFindaidsUrl());
 }
 
+/** Reads an answer that must be a JSON array of objects, parsing it as it arrives (see objectArrayReader). */
+async function readObjectArray(answer: OpenAnswer): Promise<JsonObject[]> {
+  const reader = objectArrayReader();
+  await answer.readPieces(reader.push);
+  return reader.end();
+}
+
 /** The last finding-aid answer parsed here, known by its ETag. */
 let keptFindaids: { etag: string; records: FindaidRecord[] } | undefined;
 
@@ -86,7 +93,7 @@ export async function getNationalFindaids(): Promise<{ status: number; records: 
     answer.discardBody();
     return { status: 200, records: keptFindaids.records };
   }
-  const records = parseObjectArray(await answer.readBody());
+  const records = await readObjectArray(answer);
   keptFindaids = answer.status === 200 && answer.etag !== null ? { etag: answer.etag, records } : undefined;
   return { status: answer.status, records };
 }
@@ -140,7 +147,7 @@ export function createNationalSearcher() {
       return known.codes;
     }
     if (answer.etag !== null) {
-      const entry = { etag: answer.etag, codes: answer.readBody().then((body) => findaidCodeSet(parseObjectArray(body))) };
+      const entry = { etag: answer.etag, codes: readObjectArray(answer).then(findaidCodeSet) };
       known = entry;
       // A body that fails is read again by the next answer.
       entry.codes.catch(() => void (known === entry && (known = undefined)));
