@@ -76,6 +76,19 @@ describe('a long list', () => {
     expect(screen.queryByText('Card 1')).not.toBeInTheDocument();
   });
 
+  it('keeps its rows from the pointer while its scroller scrolls, and hands them back when it stands still', async () => {
+    render(<Scrolled count={1000} />);
+    const list = screen.getByRole('list', { name: 'Cards' });
+    const scroller = screen.getByTestId('scroller');
+    await waitFor(() => expect(rows().length).toBeGreaterThan(8));
+    expect(list).not.toHaveClass('scrolling');
+    scroller.scrollTop = 5_000;
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(list).toHaveClass('scrolling'));
+    await waitFor(() => expect(list).not.toHaveClass('scrolling'));
+    expect(screen.getByText('Card 51')).toBeInTheDocument();
+  });
+
   // The first drawing's rows are those in view as the virtualizer finds them: when it starts, it
   // keeps them and adds those beyond the view.
   it.each([

@@ -185,7 +185,7 @@ function VirtualList<T>({ items, render, label, className, rowClassName, estimat
   // its estimate moves those below it at once, so that rows never overlap or leave gaps.
   return (
     <div ref={listRef} className={`long-list-virtual ${className ?? ''}`} style={{ height: totalSize }}>
-      <div role="list" aria-label={label} className="long-list-virtual-rows" style={{ transform: `translateY(${(rows[0]?.start ?? scrollMargin) - scrollMargin}px)` }}>
+      <div role="list" aria-label={label} className={`long-list-virtual-rows${virtualizing && virtualizer.isScrolling ? ' scrolling' : ''}`} style={{ transform: `translateY(${(rows[0]?.start ?? scrollMargin) - scrollMargin}px)` }}>
         {rows.map((row) => (
           <div
             key={row.key}
