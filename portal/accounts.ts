@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from './db.ts';
+import { tellUserListsChanged, type Database } from './db.ts';
 
 /** One row of `users`, as the login answer needs it. */
 export interface AccountRow {
@@ -130,10 +130,12 @@ export class AccountQueries {
    * when there is no such account.
    */
   remove(id: string): string[] | undefined {
-    return this.db.transaction(() => {
+    const mails = this.db.transaction(() => {
       const mails = this.mailsOfStatement.all(id) as string[];
       return this.deleteStatement.run(id).changes === 1 ? mails : undefined;
     })();
+    if (mails !== undefined) tellUserListsChanged(this.db);
+    return mails;
   }
 
   markVerified(id: string): void {
@@ -180,11 +182,13 @@ export class AccountQueries {
 
   /** Removes expired links, accounts left unverified since before `unverifiedBefore`, and e-mail records written before `mailsBefore`. */
   purge(now: number, unverifiedBefore: number, mailsBefore: number): { tokens: number; accounts: number } {
-    return this.db.transaction(() => {
+    const purged = this.db.transaction(() => {
       const tokens = this.purgeTokensStatement.run(now).changes;
       const accounts = this.purgeUnverifiedStatement.run(formatDateCreated(unverifiedBefore)).changes;
       this.purgeMailsStatement.run(mailsBefore);
       return { tokens, accounts };
     })();
+    if (purged.accounts > 0) tellUserListsChanged(this.db);
+    return purged;
   }
 }

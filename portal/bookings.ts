@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from './db.ts';
+import { tellUserListsChanged, watchHoldingsBumps, watchUserListChanges, type Database } from './db.ts';
 import { hasUnsafeCharacters, unsafeCharactersRule } from './stored_text.ts';
 
 // Bookings of visits: the rules a new booking must meet, and the prepared statements that store,
@@ -222,6 +222,8 @@ export class BookingStore {
     this.db = db;
     this.timeZone = options.timeZone ?? defaultInstitutionTimeZone;
     this.maxPending = options.maxPendingBookings ?? defaultMaxPendingBookings;
+    watchHoldingsBumps(db, this.forgetVersions);
+    watchUserListChanges(db, this.forgetVersions);
     this.listsVersionStatement = db.prepare(`SELECT coalesce((SELECT value FROM portal_meta WHERE key = 'holdings_version'), '0')
       || ':' || coalesce((SELECT version FROM booking_versions WHERE user_id = ?), 0)`).pluck();
     this.approvedVisitsStatement = db.prepare(`SELECT count(*) FROM bookings WHERE institution_id = ? AND booked_date = ? AND booking_status = '${bookingStatus.approved}'`).pluck();
@@ -258,8 +260,23 @@ export class BookingStore {
    * another, and when the holdings (the institutions' names) do.
    */
   listsVersion(userId: string): string {
-    return this.listsVersionStatement.get(userId) as string;
+    let version = this.versionsNow.get(userId);
+    if (version === undefined) {
+      if (this.versionsNow.size === 0) setImmediate(this.forgetVersions);
+      version = this.listsVersionStatement.get(userId) as string;
+      this.versionsNow.set(userId, version);
+    }
+    return version;
   }
+
+  /**
+   * The versions read in this turn of the event loop: under load, a user's requests that a turn
+   * takes in share one read (a query per request was a tenth of a list's cost, the bench's
+   * "bookings list, 505 bookings"). A change through this process's connection is seen at once;
+   * one by another process from the next turn on, as for requests that had come a moment sooner.
+   */
+  private readonly versionsNow = new Map<string, string>();
+  private readonly forgetVersions = () => this.versionsNow.clear();
 
   /** Approved visits to one institution on one day (YYYY-MM-DD). */
   approvedVisits(institutionId: number, date: string): number {
@@ -280,11 +297,13 @@ export class BookingStore {
     if (this.institutionExistsStatement.get(booking.institutionId) === undefined) return { kind: 'refused', reason: refusals.unknownInstitution };
     const referenceNumber = newReferenceNumber();
     // Counted and stored in one transaction, so that bookings sent at once (by another process too) cannot pass the limit.
-    return this.db.transaction((): BookOutcome => {
+    const outcome = this.db.transaction((): BookOutcome => {
       if ((this.pendingCountStatement.get(booking.userId) as number) >= this.maxPending) return { kind: 'refused', reason: tooManyPendingRefusal(this.maxPending) };
       const { changes } = this.insertStatement.run({ ...booking, referenceNumber, createdAt: localDateTime(now) });
       return changes === 1 ? { kind: 'booked', referenceNumber, booking } : { kind: 'duplicate' };
     }).immediate();
+    if (outcome.kind === 'booked') tellUserListsChanged(this.db);
+    return outcome;
   }
 
   /** The user's bookings, newest first. */
@@ -299,7 +318,10 @@ export class BookingStore {
 
   /** Cancels a pending or approved booking of this user. */
   cancel(referenceNumber: string, userId: string): ChangeOutcome {
-    if (this.cancelStatement.run(referenceNumber, userId).changes === 1) return { ok: true };
+    if (this.cancelStatement.run(referenceNumber, userId).changes === 1) {
+      tellUserListsChanged(this.db);
+      return { ok: true };
+    }
     const found = this.find(referenceNumber);
     // Another user's booking is answered like an unknown one: references are not to be probed.
     if (found === undefined || found.userId !== userId) return { ok: false, message: 'no such booking' };
@@ -321,7 +343,10 @@ export class BookingStore {
       if (id !== undefined) this.notifyStatement.run(id, decision, at);
       return id !== undefined;
     })();
-    if (decided) return { ok: true };
+    if (decided) {
+      tellUserListsChanged(this.db);
+      return { ok: true };
+    }
     const found = this.find(referenceNumber);
     if (found === undefined) return { ok: false, message: 'no such booking' };
     return { ok: false, message: `the booking is ${found.status} and cannot be decided` };

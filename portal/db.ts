@@ -60,16 +60,35 @@ export function holdingsVersion(db: Database): number {
   return Number(readMeta(db, holdingsVersionKey) ?? '0');
 }
 
+/** A change that this process makes through a connection, told to those watching that connection. */
+function connectionSignal() {
+  const watchers = new WeakMap<Database, Set<() => void>>();
+  return {
+    tell(db: Database): void {
+      for (const watcher of watchers.get(db) ?? []) watcher();
+    },
+    watch(db: Database, watcher: () => void): void {
+      const set = watchers.get(db) ?? new Set();
+      set.add(watcher);
+      watchers.set(db, set);
+    },
+  };
+}
+
+const holdingsBumps = connectionSignal();
+
 export function bumpHoldingsVersion(db: Database): void {
   writeMeta(db, holdingsVersionKey, String(holdingsVersion(db) + 1));
-  for (const bumped of holdingsWatchers.get(db) ?? []) bumped();
+  holdingsBumps.tell(db);
 }
-
-const holdingsWatchers = new WeakMap<Database, Set<() => void>>();
 
 /** Calls `bumped` each time this process bumps the holdings version through `db`. */
-export function watchHoldingsBumps(db: Database, bumped: () => void): void {
-  const watchers = holdingsWatchers.get(db) ?? new Set();
-  watchers.add(bumped);
-  holdingsWatchers.set(db, watchers);
-}
+export const watchHoldingsBumps = (db: Database, bumped: () => void): void => holdingsBumps.watch(db, bumped);
+
+const userListChanges = connectionSignal();
+
+/** Tells that this process has changed some user's bookings or notifications (or deleted them) through `db`. */
+export const tellUserListsChanged = (db: Database): void => userListChanges.tell(db);
+
+/** Calls `changed` each time this process changes some user's bookings or notifications through `db`. */
+export const watchUserListChanges = (db: Database, changed: () => void): void => userListChanges.watch(db, changed);

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { AccountQueries } from '../accounts.ts';
 import { openDatabase } from '../db.ts';
 import { testScryptCost } from '../passwords.ts';
 import { seedDatabase } from '../seed/seed.ts';
@@ -248,10 +249,30 @@ describe('prepared lists', () => {
     const [booking] = new BookingStore(staff).bookingsOf(user.id);
     expect(new BookingStore(staff).decide(booking!.reference_number, 'Approved', null, bookingNow)).toEqual({ ok: true });
     staff.close();
+    // Seen from the next turn of the event loop on.
+    await new Promise((resolve) => setImmediate(resolve));
     const changed = await fetchList('getBookingDetails.php', user.id, etag);
     expect(changed.statusCode).toBe(200);
     expect(changed.json()).toMatchObject([{ booking_status: 'Approved' }]);
     expect((await fetchList('notifications.php', user.id, notificationsTag)).statusCode).toBe(200);
+  });
+});
+
+describe('prepared lists, changed through this portal', () => {
+  const statuses = async (userId: string) => (await list('getBookingDetails.php', userId)).map((booking) => booking.booking_status);
+
+  // Each change comes right after the list was read, within the portal's same turn.
+  it.each([
+    ['a booking', async (user: TestUser) => void (await bookOne(user, { Time: '11:00' })), ['Pending', 'Pending']],
+    ['a cancelling', async (user: TestUser, reference: string) => void (await app.inject(cancelRequest(reference, user.id))), ['Cancelled']],
+    ['a decision', (_user: TestUser, reference: string) => void new BookingStore(db).decide(reference, 'Approved', null, bookingNow), ['Approved']],
+    ['the account deleted', (user: TestUser) => void new AccountQueries(db).remove(user.id), []],
+  ])('shows %s at once', async (_change, change, after) => {
+    const user = insertTestUser(db);
+    const reference = await bookOne(user);
+    expect(await statuses(user.id)).toEqual(['Pending']);
+    await change(user, reference);
+    expect(await statuses(user.id)).toEqual(after);
   });
 });
 
