@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { applySearchRule, parseInstitutionList } from './national.ts';
+import { parseInstitutionList } from './national.ts';
+import { applySearchRule } from './national_findaids.ts';
 import { parseObjectArray, textForm } from './json.ts';
 
 const jsonObject = fc.dictionary(fc.oneof(fc.constant('archivalia_code'), fc.string()), fc.jsonValue());

@@ -2,7 +2,8 @@ import { sendRequest } from '../platform/http.ts';
 import { parseObjectArray } from './json.ts';
 import { LoadError, loading, requireOk } from './load_error.ts';
 import { selectFindaids } from './findaid_selection.ts';
-import { findaidCodeSet, getNationalFindaids, keptNationalFindaids, nationalArchivaliaUrl, type ArchivaliaRecord, type FindaidRecord } from './national.ts';
+import { nationalArchivaliaUrl, type ArchivaliaRecord, type FindaidRecord } from './national.ts';
+import { findaidCodeSet, getNationalFindaids, keptNationalFindaids } from './national_findaids.ts';
 
 /** How many records of the archivalia answer follow the matching ones, whatever their codes. */
 export const archivaliaHeadLength = 30;

@@ -1,12 +1,27 @@
-import { createNationalSearcher, type DescriptionHit, type NationalSearcher } from '../portal_api/national.ts';
+import type { DescriptionHit } from '../portal_api/national.ts';
+import type { NationalSearcher } from '../portal_api/national_findaids.ts';
 import { searchWorkerCalls, type SearchReply, type SearchRequest } from './national_search_start.ts';
 import type { WorkerCalls } from './worker_calls.ts';
 
 type Searcher = Pick<NationalSearcher, 'search'>;
 
+let inPage: Promise<Searcher> | undefined;
+
+/**
+ * The page's own searcher, for where no worker runs, fetched when first asked for: its code stays
+ * out of the home's first script (the bench's "bytes fetched before home").
+ */
+function inPageSearcher(): Promise<Searcher> {
+  inPage ??= import('../portal_api/national_findaids.ts').then((findaids) => findaids.createNationalSearcher());
+  // A failed fetch of its code is tried again by the next search.
+  inPage.catch(() => (inPage = undefined));
+  return inPage;
+}
+
+const searchInPage: Searcher = { search: (searchUrl, text) => inPageSearcher().then((searcher) => searcher.search(searchUrl, text)) };
+
 /** Sends searches to the search worker and hands each reply to the search that asked; the page searches where it cannot. */
 function workerSearcher(calls: WorkerCalls<SearchReply>): Searcher {
-  let inPage: NationalSearcher | undefined;
   return {
     search: (searchUrl, text) =>
       new Promise((resolve, reject) => {
@@ -16,7 +31,7 @@ function workerSearcher(calls: WorkerCalls<SearchReply>): Searcher {
             else reject(new Error(reply.message));
             return true;
           },
-          inPage: () => void (inPage ??= createNationalSearcher()).search(searchUrl, text).then(resolve, reject),
+          inPage: () => void searchInPage.search(searchUrl, text).then(resolve, reject),
         });
       }),
   };
@@ -25,7 +40,7 @@ function workerSearcher(calls: WorkerCalls<SearchReply>): Searcher {
 function startSearcher(): Searcher {
   const calls = searchWorkerCalls();
   // Without a worker the same searcher runs in the page.
-  return calls ? workerSearcher(calls) : createNationalSearcher();
+  return calls ? workerSearcher(calls) : searchInPage;
 }
 
 let searcher: Searcher | undefined;

@@ -1,6 +1,6 @@
 // Runs national searches off the page's thread: the large finding-aid answer is read, parsed and
 // kept here, and only the hits to show go back to the page.
-import { createNationalSearcher } from '../portal_api/national.ts';
+import { createNationalSearcher } from '../portal_api/national_findaids.ts';
 import type { PrepareRequest, SearchReply, SearchRequest } from './national_search_start.ts';
 
 const searcher = createNationalSearcher();

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { objectArrayReader, parseObjectArray } from './json.ts';
+import { parseObjectArray } from './json.ts';
+import { objectArrayReader } from './object_array_reader.ts';
 
 /** What parseObjectArray gives for a body: its records, or its failure. */
 function outcome(read: () => unknown): { records: unknown } | { failure: string } {

@@ -1,0 +1,131 @@
+// The national finding aids as the searches, the archivalia and the finding aids screen read them,
+// and the search rule that merges them with the description search: apart from the home's first
+// script, which needs none of it.
+import { openRequest, sendRequest, type OpenAnswer } from '../platform/http.ts';
+import { parseObjectArray, textForm, type JsonObject } from './json.ts';
+import { objectArrayReader } from './object_array_reader.ts';
+import { nationalFindaidsUrl, searchRequestUrl, type DescriptionHit, type FindaidRecord } from './national.ts';
+
+/** Reads an answer that must be a JSON array of objects, parsing it as it arrives (see objectArrayReader). */
+async function readObjectArray(answer: OpenAnswer): Promise<JsonObject[]> {
+  const reader = objectArrayReader();
+  await answer.readPieces(reader.push);
+  return reader.end();
+}
+
+/** The last finding-aid answer parsed here, known by its ETag. */
+let keptFindaids: { etag: string; records: FindaidRecord[] } | undefined;
+
+/** The records of the last finding-aid answer parsed here, which getNationalFindaids gives again (the same array) while their ETag holds. */
+export function keptNationalFindaids(): readonly FindaidRecord[] | undefined {
+  return keptFindaids?.records;
+}
+
+/**
+ * The national finding aids with the status of their answer; the body must be an array whatever
+ * the status. An answer with the ETag of the one parsed last gives those records again unread:
+ * parsing the large list took most of the finding aids screen's wait after its revalidation
+ * (the bench's "finding aids screen: tap → first record").
+ */
+export async function getNationalFindaids(): Promise<{ status: number; records: FindaidRecord[] }> {
+  const answer = await openRequest({ method: 'GET', url: nationalFindaidsUrl() });
+  if (answer.status === 200 && answer.etag !== null && answer.etag === keptFindaids?.etag) {
+    answer.discardBody();
+    return { status: 200, records: keptFindaids.records };
+  }
+  const records = await readObjectArray(answer);
+  keptFindaids = answer.status === 200 && answer.etag !== null ? { etag: answer.etag, records } : undefined;
+  return { status: answer.status, records };
+}
+
+/** The most hits a search shows. */
+export const searchResultLimit = 20;
+
+/** The text forms of the finding aids' codes, gathered once into a set. */
+export function findaidCodeSet(findaids: readonly FindaidRecord[]): ReadonlySet<string> {
+  const codes = new Set<string>();
+  for (const findaid of findaids) codes.add(textForm(findaid.archivalia_code));
+  return codes;
+}
+
+/** Keeps, in answer order, the first 20 hits whose "archivalia_code" is a text among `codes`. */
+export function keepMatchingHits(hits: readonly DescriptionHit[], codes: ReadonlySet<string>): DescriptionHit[] {
+  const kept: DescriptionHit[] = [];
+  for (const hit of hits) {
+    if (kept.length === searchResultLimit) break;
+    const code = hit.archivalia_code;
+    if (typeof code === 'string' && codes.has(code)) kept.push(hit);
+  }
+  return kept;
+}
+
+/** The search rule: hits whose code is the code of some finding aid, the first 20, in answer order. */
+export function applySearchRule(hits: readonly DescriptionHit[], findaids: readonly FindaidRecord[]): DescriptionHit[] {
+  return keepMatchingHits(hits, findaidCodeSet(findaids));
+}
+
+/**
+ * Runs national searches: the description search, then the finding aids, merged by the search
+ * rule. The codes are worked out once per distinct finding-aid answer (known by its ETag, or by
+ * its text when it has none), since the list is large and asked for on every keystroke: buys the
+ * bench's "home search at 4×: last key of a word → its results" and "first search after a cold
+ * start" (which takes the codes of the read-ahead).
+ * A search gives undefined when its answer's status is not 200 (the screen then changes nothing),
+ * and fails when a request fails or an answer is not a JSON array.
+ */
+export function createNationalSearcher() {
+  // The codes of the answer last read, or still being read: an answer with its ETag is known as
+  // soon as its headers are in, so that another answer bearing that ETag waits for that body
+  // instead of reading it again.
+  let known: { etag: string | null; body?: string; codes: Promise<ReadonlySet<string>> } | undefined;
+
+  const openFindaids = (ahead = false) => openRequest({ method: 'GET', url: nationalFindaidsUrl(), ahead });
+
+  async function codesOf(answer: OpenAnswer): Promise<ReadonlySet<string>> {
+    if (known && answer.etag !== null && answer.etag === known.etag) {
+      answer.discardBody();
+      return known.codes;
+    }
+    if (answer.etag !== null) {
+      const entry = { etag: answer.etag, codes: readObjectArray(answer).then(findaidCodeSet) };
+      known = entry;
+      // A body that fails is read again by the next answer.
+      entry.codes.catch(() => void (known === entry && (known = undefined)));
+      return entry.codes;
+    }
+    const body = await answer.readBody();
+    if (known && known.body === body) return known.codes;
+    const codes = findaidCodeSet(parseObjectArray(body));
+    known = { etag: null, body, codes: Promise.resolve(codes) };
+    return codes;
+  }
+
+  // The headers of the finding aids read ahead (prepare): a search asks for the finding aids once
+  // they are in, so that an answer bearing their ETag waits for the body still coming.
+  let aheadOpened: Promise<unknown> = Promise.resolve();
+  return {
+    /**
+     * Downloads and reads the finding aids before any search asks: the download fills the HTTP
+     * cache the archivalia and the finding aids screen revalidate against too, and a search asked
+     * meanwhile takes the codes this read gives instead of reading the answer again. Buys the
+     * bench's "first search after a cold start". A failure is left to the next search.
+     */
+    prepare(): Promise<void> {
+      const opened = openFindaids(true);
+      aheadOpened = opened.catch(() => undefined);
+      return opened.then(codesOf).then(
+        () => undefined,
+        () => undefined,
+      );
+    },
+    async search(searchUrl: string, text: string): Promise<DescriptionHit[] | undefined> {
+      const answer = await sendRequest({ method: 'POST', url: searchRequestUrl(searchUrl, text) });
+      const hits = parseObjectArray(answer.body);
+      await aheadOpened;
+      const codes = await codesOf(await openFindaids());
+      if (answer.status !== 200) return undefined;
+      return keepMatchingHits(hits, codes);
+    },
+  };
+}
+export type NationalSearcher = ReturnType<typeof createNationalSearcher>;
