@@ -32,9 +32,15 @@ async function logIn(page: Page, email: string, password: string) {
   await login.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
+const historyPosition = (page: Page) => page.evaluate(() => (history.state as { kelvaraPosition?: number } | null)?.kelvaraPosition);
+
 async function openAccountSection(page: Page, entry: 'Login | Signup' | 'Account') {
+  const before = await historyPosition(page);
   const menu = await openMenu(page);
   await menu.getByRole('button', { name: entry }).click();
+  // The menu's own history entry is taken away once it has closed, by a step back of the app's;
+  // a reload sent meanwhile would be cut short by that step.
+  await page.waitForFunction((position) => (history.state as { kelvaraPosition?: number } | null)?.kelvaraPosition === position, before);
 }
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')));

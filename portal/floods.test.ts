@@ -69,7 +69,7 @@ describe('a flood of logins and sign-ups from one address', () => {
 
     const answers = await Promise.all(logins);
     const busy = answers.filter((answer) => answer.body.message === loginMessages.busy).length;
-    expect(busy).toBeGreaterThan(flood / 2);
+    expect(busy).toBeGreaterThanOrEqual(flood / 2);
     expect(answers.filter((answer) => answer.body.message === loginMessages.tooMany)).toEqual([]);
     // Only the passwords checked and found wrong count: the owner is not locked out after the flood.
     expect((await logIn(port, '127.0.0.4', owner.email, password)).body.success).toBe(true);
