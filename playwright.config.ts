@@ -19,7 +19,11 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: 0,
+  // On CI a failed test runs once more, and is reported as flaky when it then passes: on a busy
+  // machine, tests that race timings (a reload against the app's own step back in the history, a
+  // tap while a sheet leaves) have each failed a run now and then. A fault that fails both times
+  // still fails the run.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'list' : [['list']],
   timeout: 30_000,
   expect: { timeout: 7_000 },
