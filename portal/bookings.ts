@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { tellUserListsChanged, watchHoldingsBumps, watchUserListChanges, type Database } from './db.ts';
+import { keptForTheTurn } from './per_turn.ts';
 import { hasUnsafeCharacters, unsafeCharactersRule } from './stored_text.ts';
 
 // Bookings of visits: the rules a new booking must meet, and the prepared statements that store,
@@ -212,7 +213,6 @@ export class BookingStore {
   private readonly pendingStatement;
   private readonly pendingCountStatement;
   private readonly approvedVisitsStatement;
-  private readonly listsVersionStatement;
   private readonly maxPending: number;
 
   /** The institutions' clocks, which the booking rules follow. */
@@ -222,10 +222,11 @@ export class BookingStore {
     this.db = db;
     this.timeZone = options.timeZone ?? defaultInstitutionTimeZone;
     this.maxPending = options.maxPendingBookings ?? defaultMaxPendingBookings;
-    watchHoldingsBumps(db, this.forgetVersions);
-    watchUserListChanges(db, this.forgetVersions);
-    this.listsVersionStatement = db.prepare(`SELECT coalesce((SELECT value FROM portal_meta WHERE key = 'holdings_version'), '0')
+    const listsVersionStatement = db.prepare(`SELECT coalesce((SELECT value FROM portal_meta WHERE key = 'holdings_version'), '0')
       || ':' || coalesce((SELECT version FROM booking_versions WHERE user_id = ?), 0)`).pluck();
+    this.versionsNow = keptForTheTurn((userId: string) => listsVersionStatement.get(userId) as string);
+    watchHoldingsBumps(db, this.versionsNow.forget);
+    watchUserListChanges(db, this.versionsNow.forget);
     this.approvedVisitsStatement = db.prepare(`SELECT count(*) FROM bookings WHERE institution_id = ? AND booked_date = ? AND booking_status = '${bookingStatus.approved}'`).pluck();
     this.pendingCountStatement = db.prepare(`SELECT count(*) FROM bookings WHERE user_id = ? AND booking_status = '${bookingStatus.pending}'`).pluck();
     this.userExistsStatement = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
@@ -260,23 +261,11 @@ export class BookingStore {
    * another, and when the holdings (the institutions' names) do.
    */
   listsVersion(userId: string): string {
-    let version = this.versionsNow.get(userId);
-    if (version === undefined) {
-      if (this.versionsNow.size === 0) setImmediate(this.forgetVersions);
-      version = this.listsVersionStatement.get(userId) as string;
-      this.versionsNow.set(userId, version);
-    }
-    return version;
+    return this.versionsNow.get(userId);
   }
 
-  /**
-   * The versions read in this turn of the event loop: under load, a user's requests that a turn
-   * takes in share one read (a query per request was a tenth of a list's cost, the bench's
-   * "bookings list, 505 bookings"). A change through this process's connection is seen at once;
-   * one by another process from the next turn on, as for requests that had come a moment sooner.
-   */
-  private readonly versionsNow = new Map<string, string>();
-  private readonly forgetVersions = () => this.versionsNow.clear();
+  /** The users' versions, read once per turn of the event loop (a query per request was a tenth of a list's cost, the bench's "bookings list, 505 bookings"). */
+  private readonly versionsNow: ReturnType<typeof keptForTheTurn<string, string>>;
 
   /** Approved visits to one institution on one day (YYYY-MM-DD). */
   approvedVisits(institutionId: number, date: string): number {

@@ -1,4 +1,5 @@
 import { watchHoldingsBumps, type Database } from './db.ts';
+import { keptForTheTurn } from './per_turn.ts';
 import type { ArchivaliaRecord, DescriptionHit, FindaidRecord, InstitutionEntry, PartnerHit } from './records.ts';
 import { SearchIndex, type IndexedRecord } from './search_index.ts';
 import { nationalArchivesId } from './seed/words.ts';
@@ -18,7 +19,6 @@ const descriptionColumns = `archivalia_code, archivalia_group, findaid_descripti
 
 /** The read side of the holdings, with its statements prepared once. */
 export class HoldingsQueries {
-  private readonly versionStatement;
   private readonly institutionsStatement;
   private readonly findaidsStatement;
   private readonly archivaliaStatement;
@@ -26,8 +26,9 @@ export class HoldingsQueries {
   private readonly partnerIndex: () => SearchIndex<PartnerHit>;
 
   constructor(db: Database) {
-    watchHoldingsBumps(db, () => (this.versionNow = undefined));
-    this.versionStatement = db.prepare("SELECT value FROM portal_meta WHERE key = 'holdings_version'").pluck();
+    const versionStatement = db.prepare("SELECT value FROM portal_meta WHERE key = 'holdings_version'").pluck();
+    this.versionNow = keptForTheTurn(() => (versionStatement.get() as string | undefined) ?? '0');
+    watchHoldingsBumps(db, this.versionNow.forget);
     this.institutionsStatement = db.prepare('SELECT name AS Name, image AS Image, CAST(id AS TEXT) AS Institution_ID FROM institutions ORDER BY id');
     this.findaidsStatement = db.prepare(`SELECT ${findaidColumns} FROM findaids WHERE institution_id = ? ORDER BY id`);
     this.archivaliaStatement = db.prepare(`SELECT archivalia_id, archivalia_code, archivalia_group, archivalia_dates, archivalia_units,
@@ -40,22 +41,12 @@ export class HoldingsQueries {
     this.partnerIndex = perVersion(version, () => new SearchIndex(partners.all().map((row) => indexed<PartnerHit>(row))));
   }
 
-  /** The version read in this turn of the event loop. */
-  private versionNow: string | undefined;
+  /** The version, read once per turn of the event loop (a query per request was about a tenth of a search's cost). */
+  private readonly versionNow: ReturnType<typeof keptForTheTurn<void, string>>;
 
-  /**
-   * Changes whenever the holdings change; answers prepared for an older version are stale. Read
-   * once per turn of the event loop: under load, the requests that a turn takes in are answered
-   * from one read (a query per request was about a tenth of a search's cost). A change made by
-   * another process meanwhile shows from the next turn on, as it would for requests that had come
-   * a moment sooner; one made through this connection shows at once.
-   */
+  /** Changes whenever the holdings change; answers prepared for an older version are stale. */
   version(): string {
-    if (this.versionNow === undefined) {
-      this.versionNow = (this.versionStatement.get() as string | undefined) ?? '0';
-      setImmediate(() => (this.versionNow = undefined));
-    }
-    return this.versionNow;
+    return this.versionNow.get();
   }
 
   institutions(): InstitutionEntry[] {

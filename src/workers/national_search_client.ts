@@ -12,9 +12,12 @@ let inPage: Promise<Searcher> | undefined;
  * out of the home's first script (the bench's "bytes fetched before home").
  */
 function inPageSearcher(): Promise<Searcher> {
-  inPage ??= import('../portal_api/national_findaids.ts').then((findaids) => findaids.createNationalSearcher());
-  // A failed fetch of its code is tried again by the next search.
-  inPage.catch(() => (inPage = undefined));
+  if (!inPage) {
+    const fetched = import('../portal_api/national_findaids.ts').then((findaids) => findaids.createNationalSearcher());
+    // A failed fetch of its code is tried again by the next search.
+    fetched.catch(() => inPage === fetched && (inPage = undefined));
+    inPage = fetched;
+  }
   return inPage;
 }
 
