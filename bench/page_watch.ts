@@ -29,7 +29,10 @@ function watch() {
       const labels = [...document.querySelectorAll('ion-item ion-label')].filter(shown);
       if (labels.length >= 9 && labels[8].getBoundingClientRect().height > 0) w.bench.floorListAt = time;
     }
-    if (w.bench.homeAt === undefined || w.bench.floorListAt === undefined) requestAnimationFrame(frame);
+    // A page is the app or the floor: once its own first frame is found, the watch stops asking
+    // for frames, which would otherwise make the page draw one at every vsync for the rest of its
+    // life, an idle page and a spinner's wait included.
+    if (w.bench.homeAt === undefined && w.bench.floorListAt === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
