@@ -4,11 +4,17 @@ test('the first start shows the splash screen, then the frame with nobody logged
   // The splash counts from navigation: on a slow load it may be gone before a step here looks, so
   // the page notes the logo's height and the spinner in its first frame.
   await page.addInitScript(() => {
-    const seen: { logoHeight?: number; spinner?: boolean } = {};
+    const seen: { logoHeight?: number; spinner?: boolean; spinnerSize?: number[]; animated?: string[] } = {};
     (window as unknown as { splashSeen: typeof seen }).splashSeen = seen;
     requestAnimationFrame(() => {
       seen.logoHeight = document.querySelector('.boot-splash-logo')?.getBoundingClientRect().height;
-      seen.spinner = document.querySelector('#boot-splash [aria-label="Loading"]') !== null;
+      const spinner = document.querySelector('#boot-splash [aria-label="Loading"]');
+      seen.spinner = spinner !== null;
+      const box = spinner?.getBoundingClientRect();
+      seen.spinnerSize = box && [box.width, box.height];
+      // What its animations change: transforms alone run on the compositor, not on the page's thread.
+      const keyframes = spinner?.getAnimations({ subtree: true }).flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes()) ?? [];
+      seen.animated = [...new Set(keyframes.flatMap((frame) => Object.keys(frame)))].filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key));
     });
   });
   const started = Date.now();
@@ -16,9 +22,11 @@ test('the first start shows the splash screen, then the frame with nobody logged
   // The page draws the splash screen before the app's code arrives.
   const logo = page.locator('.boot-splash-logo, .splash-logo').first();
   await page.waitForFunction(() => (window as unknown as { splashSeen: { spinner?: boolean } }).splashSeen.spinner !== undefined);
-  const seen = await page.evaluate(() => (window as unknown as { splashSeen: { logoHeight?: number; spinner?: boolean } }).splashSeen);
+  const seen = await page.evaluate(() => (window as unknown as { splashSeen: { logoHeight?: number; spinner?: boolean; spinnerSize?: number[]; animated?: string[] } }).splashSeen);
   expect(seen.logoHeight).toBeCloseTo(120, 0);
   expect(seen.spinner).toBe(true);
+  expect(seen.spinnerSize).toEqual([28, 28]);
+  expect(seen.animated).toEqual(['transform']);
   // The frame is laid out beneath the splash screen ahead of its end: the splash going is the switch.
   await expect(logo).toHaveCount(0, { timeout: 10_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(2900);

@@ -12,9 +12,19 @@ import './status_views.css';
  */
 export function Spinner({ color = primaryColor1, label = 'Loading' }: { color?: string; label?: string }) {
   return (
-    <svg className="app-spinner" viewBox="24 24 48 48" role="img" aria-label={label} style={{ color }}>
-      <circle cx="48" cy="48" r="20" />
-    </svg>
+    <span className="app-spinner" role="img" aria-label={label} style={{ color }}>
+      <span className="app-spinner-layer">
+        <span className="app-spinner-half left">
+          <span className="app-spinner-ring" />
+        </span>
+        <span className="app-spinner-patch">
+          <span className="app-spinner-ring" />
+        </span>
+        <span className="app-spinner-half right">
+          <span className="app-spinner-ring" />
+        </span>
+      </span>
+    </span>
   );
 }
 
