@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { benchBookings, benchNotifications, benchUserId } from './bench_database.ts';
-import { spread, type Figure } from './figures.ts';
+import { framesOver, spread, vsyncMs, type Figure } from './figures.ts';
 import { newPhone } from './phone.ts';
 import { floorAnswers, tapAndWait } from './tap.ts';
 import { throttle } from './throttle.ts';
@@ -23,8 +23,8 @@ async function openSection(page: Page, session: CDPSession, title: string): Prom
 const lastRowShown = (page: Page) =>
   page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('.frame-section .long-list-virtual-row')].map((row) => Number(row.getAttribute('data-index')))));
 
-/** Frames while the list is flung through: how many took over 50 ms, and the longest. */
-async function fling(page: Page, session: CDPSession): Promise<{ over50: number; worst: number }> {
+/** Frames while the list is flung through: how many took over 50 ms, how many took 50 (three vsyncs), and the longest. */
+async function fling(page: Page, session: CDPSession): Promise<{ over50: number; of50: number; worst: number }> {
   const rowsBefore = await lastRowShown(page);
   await page.evaluate(() => {
     const w = window as unknown as { frames: number[]; framing: boolean };
@@ -52,13 +52,15 @@ async function fling(page: Page, session: CDPSession): Promise<{ over50: number;
   });
   // A gesture that missed the list would measure nothing.
   if ((await lastRowShown(page)) < rowsBefore + 100) throw new Error('The fling did not go down the notifications');
-  return { over50: frames.filter((frame) => frame > 50).length, worst: Math.max(...frames) };
+  const over50 = framesOver(frames, 50);
+  return { over50, of50: framesOver(frames, 2 * vsyncMs) - over50, worst: Math.max(...frames) };
 }
 
 interface ListSample {
   bookings: number;
   notifications: number;
   flingOver50: number;
+  flingOf50: number;
   flingWorst: number;
 }
 
@@ -77,7 +79,7 @@ async function openLists(browser: Browser, appUrl: string): Promise<ListSample> 
     const notifications = await open('Notifications');
     await throttle(notifications.session, { network: false });
     const flung = await fling(notifications.page, notifications.session);
-    return { bookings: bookings.time, notifications: notifications.time, flingOver50: flung.over50, flingWorst: flung.worst };
+    return { bookings: bookings.time, notifications: notifications.time, flingOver50: flung.over50, flingOf50: flung.of50, flingWorst: flung.worst };
   } finally {
     await context.close();
   }
@@ -97,6 +99,7 @@ export async function measureBookingLists(browser: Browser, appUrl: string, floo
     { name: `bookings (${benchBookings}): tap → first row`, unit: 'ms', app: spread(app.map((s) => s.bookings)), floor: spread(floor.bookings), floorName, target: { of: 'ratio', atMost: 1.5 } },
     { name: `notifications (${benchNotifications}): tap → first row`, unit: 'ms', app: spread(app.map((s) => s.notifications)), floor: spread(floor.notifications), floorName, target: { of: 'ratio', atMost: 1.5 } },
     { name: 'notifications fling at 4×: frames over 50 ms', unit: 'frames', app: spread(app.map((s) => s.flingOver50)), target: { of: 'max', atMost: 0 } },
+    { name: 'notifications fling at 4×: frames of 50 ms (three vsyncs)', unit: 'frames', app: spread(app.map((s) => s.flingOf50)) },
     { name: 'notifications fling at 4×: longest frame', unit: 'ms', app: spread(app.map((s) => s.flingWorst)) },
   ];
 }

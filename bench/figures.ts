@@ -20,6 +20,18 @@ export const percentile = (samples: readonly number[], share: number): number =>
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 };
 
+/** The length of one frame on the bench's 60 Hz display. */
+export const vsyncMs = 1000 / 60;
+
+/**
+ * How many frames lasted longer than `limitMs`, each taken as the whole number of vsyncs it
+ * spanned: the page's clock is coarsened to 0.1 ms, so that a frame of three vsyncs, 50 ms, reads
+ * anything from 49.9 to 50.1 ms, and only some of them would count as over 50.
+ */
+export function framesOver(frames: readonly number[], limitMs: number, vsync = vsyncMs): number {
+  return frames.filter((frame) => Math.round(frame / vsync) * vsync > limitMs + 0.01).length;
+}
+
 export interface Target {
   /** What the figure is held to: its median, its worst run, or the ratio of its median to the floor's. */
   of: 'value' | 'max' | 'ratio';
