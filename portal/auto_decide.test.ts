@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fullDayReason, type Scheduler } from './auto_decide.ts';
-import { localDate } from './bookings.ts';
 import { bookingForm, bookingNow, bookRequest, cancelRequest, listRequest } from './booking_testing.ts';
 import { openDatabase } from './db.ts';
 import { seedDatabase } from './seed/seed.ts';
@@ -67,13 +66,9 @@ describe('automatic decisions', () => {
 
 describe('the automatic decisions’ timers', () => {
   it('decide with real timers after a short delay', async () => {
-    const { app, db } = testServer({ bookings: { autoDecideSeconds: 0.05 } });
+    const { app, db } = testServer({ bookings: { now: () => bookingNow, autoDecideSeconds: 0.05 } });
     const user = insertTestUser(db);
-    // A Monday two days ahead or more: still to come at the institutions, whatever this machine's zone.
-    const day = new Date();
-    day.setDate(day.getDate() + 2);
-    while (day.getDay() !== 1) day.setDate(day.getDate() + 1);
-    expect((await app.inject(bookRequest(bookingForm(user, { Book_Date: localDate(day), Time: '09:00' })))).json()).toEqual({ data: 'success' });
+    expect((await app.inject(bookRequest(bookingForm(user, { Time: '09:00' })))).json()).toEqual({ data: 'success' });
     await vi.waitFor(async () => {
       const [booking] = (await app.inject(listRequest('getBookingDetails.php', user.id))).json() as Record<string, unknown>[];
       expect(booking!.booking_status).toBe('Approved');

@@ -1,18 +1,23 @@
+import type { AddressInfo } from 'node:net';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { host, rawRequest } from './socket_testing.ts';
 import { api, testServer } from './testing.ts';
 
 // Real sockets: inject() writes its own Host and cannot send two.
 describe('the Host header', () => {
-  const port = 18734;
   const { app } = testServer({ seed: false });
-  beforeAll(() => app.listen({ port, host }));
+  // A free port, which the Host lines below name where they say PORT.
+  let port = 0;
+  beforeAll(async () => {
+    await app.listen({ port: 0, host });
+    port = (app.server.address() as AddressInfo).port;
+  });
 
   const request = (version: string, hostLines: string[]) =>
-    rawRequest(port, [`GET ${api}/getInstitution.php HTTP/${version}`, ...hostLines, 'Connection: close', '', ''].join('\r\n'));
+    rawRequest(port, [`GET ${api}/getInstitution.php HTTP/${version}`, ...hostLines.map((line) => line.replace('PORT', String(port))), 'Connection: close', '', ''].join('\r\n'));
 
   it.each([
-    ['two Host headers', '1.1', [`Host: ${host}:${port}`, 'Host: elsewhere.example']],
+    ['two Host headers', '1.1', [`Host: ${host}:PORT`, 'Host: elsewhere.example']],
     ['no Host in HTTP/1.1', '1.1', []],
     ['an empty Host', '1.1', ['Host: ']],
     ['a Host with a path', '1.1', ['Host: portal.example/admin']],
@@ -27,9 +32,9 @@ describe('the Host header', () => {
   });
 
   it.each([
-    ['the listening address', '1.1', [`Host: ${host}:${port}`]],
+    ['the listening address', '1.1', [`Host: ${host}:PORT`]],
     ['a name without a port', '1.1', ['Host: portal.kelvara.example']],
-    ['an IPv6 address', '1.1', [`Host: [::1]:${port}`]],
+    ['an IPv6 address', '1.1', ['Host: [::1]:PORT']],
     ['no Host in HTTP/1.0', '1.0', []],
   ])('answers a request with %s', async (_case, version, hostLines) => {
     expect((await request(version, hostLines)).status).toBe(200);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { listRequest } from '../booking_testing.ts';
 import { localDate } from '../bookings.ts';
 import { openDatabase } from '../db.ts';
@@ -8,7 +8,11 @@ import { demoUser } from './demo_user.ts';
 import { seedDatabase } from './seed.ts';
 
 describe('the demo account’s bookings', () => {
+  // The demo seed dates its bookings from the day it runs on: here a fixed one.
+  const today = new Date(2031, 2, 5, 12, 0);
+  vi.useFakeTimers({ toFake: ['Date'], now: today });
   const { app } = testServer();
+  vi.useRealTimers();
 
   it('lists bookings in every status, with the decisions’ messages, newest first', async () => {
     const bookings = (await app.inject(listRequest('getBookingDetails.php', demoUser.id))).json() as Record<string, unknown>[];
@@ -28,7 +32,7 @@ describe('the demo account’s bookings', () => {
     expect(notifications.map((notification) => notification.booking_status)).toEqual(['Approved', 'Declined', 'Approved', 'Approved']);
     const days = notifications.map((notification) => notification.response_date_time.slice(0, 10));
     expect(new Set(days).size).toBe(4);
-    expect(days.every((day) => day < localDate(new Date()))).toBe(true);
+    expect(days.every((day) => day < localDate(today))).toBe(true);
   });
 });
 

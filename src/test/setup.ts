@@ -37,8 +37,11 @@ Object.defineProperty(window, 'matchMedia', {
 });
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // What a test left for after the next frame (a list kept once it is drawn) lands in that test's
+  // own fakes, before the next test binds its own and logs its user in.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   server.resetHandlers();
   // Every test starts with the shipped adapters and nobody logged in.
   resetSeams();

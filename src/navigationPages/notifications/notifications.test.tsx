@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { CurrentUser } from '../../current_user.ts';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
+import { keptNotificationsKey } from '../../store_keys.ts';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
 import { Notifications } from './notifications.tsx';
@@ -144,6 +145,8 @@ describe('the notifications screen', () => {
     const first = renderNotifications();
     await notifications.answer(json([notification('R-1', '2031-03-05 14:30:00')]));
     await waitFor(() => expect(cards()).toHaveLength(1));
+    // The list is kept once its first frame is drawn: the next visit starts after that.
+    await waitFor(() => expect(first.app.store.entries.has(keptNotificationsKey)).toBe(true));
     first.app.unmount();
 
     const { user, app } = renderNotifications(true, Object.fromEntries(first.app.store.entries));

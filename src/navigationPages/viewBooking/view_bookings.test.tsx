@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { CurrentUser } from '../../current_user.ts';
 import { pageFor } from '../../pages.ts';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
+import { keptBookingsKey } from '../../store_keys.ts';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
 import { ViewBookings } from './view_bookings.tsx';
@@ -262,6 +263,8 @@ describe('the bookings page of a notification', () => {
 });
 
 describe('the bookings when they cannot be fetched', () => {
+  /** The list is kept once its first frame is drawn: the next visit starts after that. */
+  const kept = (store: { entries: Map<string, string> }) => waitFor(() => expect(store.entries.has(keptBookingsKey)).toBe(true));
   const lastUpdated = /^Last updated [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s[AP]M$/;
 
   it('shows the connection error with "Try again", then the list last fetched for the user, to read only', async () => {
@@ -270,6 +273,7 @@ describe('the bookings when they cannot be fetched', () => {
     const first = renderSection();
     await bookings.answer('getBookingDetails.php', json([booking('R-1', 'Approved'), booking('R-2', 'Declined')]));
     await waitFor(() => expect(cards()).toHaveLength(2));
+    await kept(first.app.store);
     first.app.unmount();
 
     const { user } = renderSection(Object.fromEntries(first.app.store.entries));
@@ -296,12 +300,14 @@ describe('the bookings when they cannot be fetched', () => {
     const first = renderSection();
     await bookings.answer('getBookingDetails.php', json([booking('R-1', 'Approved'), booking('R-2', 'Declined')]));
     await waitFor(() => expect(cards()).toHaveLength(2));
+    await kept(first.app.store);
     first.app.unmount();
 
     renderApp(pageFor('viewBookings', { referenceNumber: 'R-2' }), { store: Object.fromEntries(first.app.store.entries) });
     await bookings.answer('getBookingDetails.php', 'network error');
     await screen.findByText(lastUpdated);
-    expect(cards().map((card) => within(card).getAllByText(/^R-\d$/)[0].textContent)).toEqual(['R-2']);
+    // The kept list follows its heading in a drawing of its own.
+    await waitFor(() => expect(cards().map((card) => within(card).getAllByText(/^R-\d$/)[0].textContent)).toEqual(['R-2']));
   });
 
   it('shows no list kept for another user', async () => {
@@ -310,6 +316,7 @@ describe('the bookings when they cannot be fetched', () => {
     const first = renderSection();
     await bookings.answer('getBookingDetails.php', json([booking('R-1', 'Approved')]));
     await waitFor(() => expect(cards()).toHaveLength(1));
+    await kept(first.app.store);
     first.app.unmount();
 
     Object.assign(CurrentUser, { id: 'u 8' });
