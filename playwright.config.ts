@@ -1,10 +1,19 @@
+import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from './e2e/chromium.ts';
 
-const port = Number(process.env.E2E_PORT ?? 8791);
+/** A port free on loopback now, asked of the system in a process of its own (the config is read synchronously). */
+function freePort(): string {
+  const script = "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); })";
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' });
+}
+
+// The portal's port: E2E_PORT, or a free one, chosen once by the runner (the workers inherit it).
+process.env.E2E_PORT ||= freePort();
+const port = Number(process.env.E2E_PORT);
 // The portal's database: a file, so that a test can run the staff's decide command on it. One per
 // port, emptied when the runner starts (the workers inherit the name and leave it alone).
 if (process.env.E2E_DB === undefined) {
@@ -19,11 +28,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // On CI a failed test runs once more, and is reported as flaky when it then passes: on a busy
-  // machine, tests that race timings (a reload against the app's own step back in the history, a
-  // tap while a sheet leaves) have each failed a run now and then. A fault that fails both times
-  // still fails the run.
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on a second try has a race to find: none is run twice.
+  retries: 0,
   reporter: process.env.CI ? 'list' : [['list']],
   timeout: 30_000,
   expect: { timeout: 7_000 },

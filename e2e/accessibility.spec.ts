@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { settled } from './settled.ts';
 import { demoStoredUser, expect, institutionNames, nationalArchivesName, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
 
 // Every screen, in the states a person meets, checked by axe: a serious or critical fault fails.
@@ -8,9 +9,8 @@ import { demoStoredUser, expect, institutionNames, nationalArchivesName, openApp
 const nameHoldsText = { 'label-content-name-mismatch': { enabled: true } };
 
 async function expectNoSeriousFaults(page: Page, state: string, rules: Record<string, { enabled: boolean }> = {}, exclude: string[] = []) {
-  // Page transitions and toasts settle first, so that axe sees the screen as a person does: no
-  // animation runs but those that never end (a loading spinner).
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+  // Page transitions and toasts settle first, so that axe sees the screen as a person does.
+  await settled(page);
   const axe = new AxeBuilder({ page }).options({ rules });
   for (const selector of exclude) axe.exclude(selector);
   const { violations } = await axe.analyze();

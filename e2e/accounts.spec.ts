@@ -1,6 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { boxOf } from './boxes.ts';
 import { expect, openApp, openMenu, test, top as topPage } from './fixtures.ts';
 
 /** The link in the newest e-mail to `to` whose subject holds `subject`, once the portal has written it. */
@@ -176,7 +177,7 @@ test('the country picker searches by name', async ({ page }) => {
   await page.getByRole('button', { name: 'Select country' }).click();
   const search = page.getByPlaceholder('Search your country here...');
   await expect(search).toBeVisible();
-  await expect.poll(async () => (await page.locator('ion-modal.country-picker .modal-wrapper').boundingBox())?.height).toBeCloseTo(600, 0);
+  expect((await boxOf(page.locator('ion-modal.country-picker .modal-wrapper'))).height).toBeCloseTo(600, 0);
   await expect(page.locator('ion-modal ion-item').first()).toContainText('Finland');
   await search.fill('germ');
   await expect(page.locator('ion-modal ion-item')).toHaveText(['🇩🇪Germany']);
@@ -189,7 +190,7 @@ test('a number typed while the country sheet slides away stands', async ({ page 
   await page.goto('/signUp');
   const phone = page.getByRole('textbox', { name: 'Phone Number' });
   await phone.fill('0401234567');
-  const box = (await phone.boundingBox())!;
+  const box = await boxOf(phone);
   await page.getByRole('button', { name: 'Select country' }).click();
   const sheet = page.locator('ion-modal.country-picker');
   const germany = sheet.locator('ion-item', { hasText: 'Germany' });

@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { settled } from './settled.ts';
 
 // Measuring what a person sees: where controls stand on the screen, at the sizes the app is checked at.
 
@@ -16,7 +17,9 @@ export interface Box {
   height: number;
 }
 
+/** The box of a control once nothing moves on its page. */
 export async function boxOf(locator: Locator): Promise<Box> {
+  await settled(locator.page());
   const box = await locator.boundingBox();
   if (!box) throw new Error('The control has no box');
   return box;

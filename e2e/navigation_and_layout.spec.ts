@@ -1,25 +1,23 @@
 import type { Page } from '@playwright/test';
+import { boxOf } from './boxes.ts';
 import { expect, openApp, openMenu, test, top } from './fixtures.ts';
-
+import { settled } from './settled.ts';
 
 async function openInstitution(page: Page, name: string) {
   await top(page).getByRole('button', { name, exact: true }).click();
   await expect(top(page).getByRole('img', { name, exact: true })).toBeVisible();
 }
 
-/** The space between the bottom of `upper` and the top of `lower`, both measured at one moment. */
-function gap(page: Page, upper: string, lower: string) {
+/** The space between the bottom of `upper` and the top of `lower`, both measured at one moment, once nothing moves. */
+async function gap(page: Page, upper: string, lower: string) {
+  await settled(page);
   return top(page).evaluate(
     (screen, [a, b]) => screen.querySelector(b)!.getBoundingClientRect().top - screen.querySelector(a)!.getBoundingClientRect().bottom,
     [upper, lower],
   );
 }
 
-async function box(page: Page, selector: string) {
-  const found = await top(page).locator(selector).first().boundingBox();
-  if (!found) throw new Error(`${selector} has no box`);
-  return found;
-}
+const box = (page: Page, selector: string) => boxOf(top(page).locator(selector).first());
 
 /**
  * The portal, which serves the app's files too, away until `restore`. With `neverAgain`, the engine is one that never fetches a
@@ -177,7 +175,7 @@ test.describe('sizes and gaps', () => {
       await page.setViewportSize(size);
       await openApp(page);
       await openMenu(page);
-      expect((await page.locator('ion-menu.show-menu .menu-inner').boundingBox())?.width).toBeCloseTo(size.width / 1.8, 0);
+      expect((await boxOf(page.locator('ion-menu.show-menu .menu-inner'))).width).toBeCloseTo(size.width / 1.8, 0);
       await page.goBack();
       await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 
@@ -186,7 +184,7 @@ test.describe('sizes and gaps', () => {
       expect((await box(page, '.partner-logo')).height).toBeCloseTo(150, 0);
       expect(await gap(page, '.partner-search-field', '.partner-card')).toBeCloseTo(30, 0);
       await top(page).getByRole('button', { name: 'Menu' }).click();
-      expect((await page.locator('ion-menu.show-menu .menu-inner').boundingBox())?.width).toBeCloseTo(size.width / 2, 0);
+      expect((await boxOf(page.locator('ion-menu.show-menu .menu-inner'))).width).toBeCloseTo(size.width / 2, 0);
       await page.goBack();
       await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
       await page.route('**/sorbel_search.php*', (route) => route.fulfill({ contentType: 'application/json', body: '{}' }));

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { boxOf } from './boxes.ts';
 import { demoStoredUser, expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
 
 // The demo account's bookings and decisions, fetched once, then read again without the portal;
@@ -12,8 +13,7 @@ async function openSection(page: Page, name: string | RegExp) {
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')));
 
 async function boxesApart(a: Locator, b: Locator) {
-  const [one, two] = [await a.boundingBox(), await b.boundingBox()];
-  if (!one || !two) throw new Error('a box is missing');
+  const [one, two] = [await boxOf(a), await boxOf(b)];
   const apart = one.x + one.width <= two.x || two.x + two.width <= one.x || one.y + one.height <= two.y || two.y + two.height <= one.y;
   expect(apart, `${JSON.stringify(one)} and ${JSON.stringify(two)}`).toBe(true);
 }
@@ -52,8 +52,8 @@ test('bookings and decisions read offline with their time, the count of new deci
   await expect(top(page).getByText(lastUpdated)).toBeVisible();
   await expect(bookings.getByRole('listitem')).toHaveCount(bookingCount);
   await expect(bookings.getByRole('button', { name: /^Cancel booking / })).toHaveCount(0);
-  const [errorBox, retryBox, updatedBox] = await Promise.all([error.boundingBox(), retry.boundingBox(), top(page).getByText(lastUpdated).boundingBox()]);
-  expect(errorBox!.y < retryBox!.y && retryBox!.y < updatedBox!.y).toBe(true);
+  const [errorBox, retryBox, updatedBox] = [await boxOf(error), await boxOf(retry), await boxOf(top(page).getByText(lastUpdated))];
+  expect(errorBox.y < retryBox.y && retryBox.y < updatedBox.y).toBe(true);
   await boxesApart(retry, top(page).getByRole('button', { name: 'Open home' }));
 
   await openSection(page, /^Notifications/);

@@ -1,3 +1,4 @@
+import { boxOf } from './boxes.ts';
 import { expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
 
 test('the first start shows the splash screen, then the frame with nobody logged in', async ({ page }) => {
@@ -36,8 +37,8 @@ test('the first start shows the splash screen, then the frame with nobody logged
   const menu = await openMenu(page);
   await expect(menu.getByRole('button')).toHaveText(['Home', 'Notifications', 'Bookings', 'Login | Signup', 'Settings']);
   await expect(page.getByText('Not logged In')).toBeVisible();
-  const menuBox = await page.locator('ion-menu.show-menu .menu-inner').boundingBox();
-  expect(menuBox?.width).toBeCloseTo(390 / 1.8, 0);
+  const menuBox = await boxOf(page.locator('ion-menu.show-menu .menu-inner'));
+  expect(menuBox.width).toBeCloseTo(390 / 1.8, 0);
 });
 
 test('before the home shows, the page fetches only the faces of the letters the home draws, and draws it in them', async ({ page }) => {
@@ -168,7 +169,7 @@ test('the disclaimer is sized by the screen width', async ({ page }) => {
   await (await openMenu(page)).getByRole('button', { name: 'Settings' }).click();
   await page.getByText('Disclaimer').click();
   const body = page.getByRole('dialog', { name: 'Disclaimer' }).locator('.app-dialog-body');
-  expect((await body.boundingBox())?.width).toBeCloseTo(700, 0);
+  expect((await boxOf(body)).width).toBeCloseTo(700, 0);
 });
 
 test('the privacy policy is a page of the portal', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoStoredUser, expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
+import { settled } from './settled.ts';
 
 // The browser's default text size doubled, as a person who needs larger text sets it: the app's
 // text doubles with it, and at the smallest phone size nothing is cut off, overlaps or scrolls
@@ -45,7 +46,8 @@ function fontSizes(root: Locator, again = false) {
  * line meant to be one line), out of the screen, overlapping other text, or a sideways scroll.
  * Text scrolled out of a scrolling box is not cut off: it is a scroll away.
  */
-function layoutProblems(root: Locator) {
+async function layoutProblems(root: Locator) {
+  await settled(root.page());
   return root.evaluate((element) => {
     type Box = { left: number; top: number; right: number; bottom: number };
     const problems: string[] = [];
@@ -141,6 +143,9 @@ test('at twice the text size the home screen, the details dialog, the booking re
   await expectDoubledText(page, () => top(page), 'booking register');
 
   await page.getByRole('button', { name: 'Back' }).click();
+  // The key goes to the dialog once it is on top again and still.
+  await expect(page.getByRole('heading', { name: 'Booking' })).toHaveCount(0);
+  await settled(page);
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   const menu = await openMenu(page);
@@ -156,8 +161,6 @@ test('at twice the text size the side menu and the account screen hold at 320×6
   await storeUser(page, demoStoredUser);
   await openApp(page, '/');
   const menu = await openMenu(page);
-  // Measured once it has slid all the way in.
-  await expect.poll(() => menu.evaluate((element) => Math.round(element.getBoundingClientRect().left))).toBe(0);
   expect(await layoutProblems(menu), 'side menu').toEqual([]);
   await menu.getByText('Account', { exact: true }).click();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
