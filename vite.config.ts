@@ -1,9 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type ProxyOptions, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fontFacesPlugin } from './scripts/font_faces.ts';
+import { budgetAt, budgetMiss, exportedNames, lateElementsOnStart, readBudget, sentBytes, startUpSet, writeBudget, type BuiltChunk, type StartUpSet } from './scripts/start_up_budget.ts';
 
 const packageVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
@@ -141,19 +142,47 @@ const homeModules = [
   'src/navigationPages/homePage/home_page.tsx',
   // The store of the restored user, read before the first screen.
   '@capacitor/preferences/dist/esm/web.js',
-  // The toolkit's pieces that its navigation loads for itself when the app starts: the back
-  // swipe, the ripple and the focus marks (named by the toolkit's own file names).
-  '@ionic/core/components/p-CaLdTi8C.js',
-  '@ionic/core/components/p-DNT7yQ4z.js',
-  '@ionic/core/components/p-BmVRXR1y.js',
 ];
+
+/**
+ * The pieces of itself that the toolkit fetches as it starts, by the functions the toolkit calls
+ * in them: its navigation's back swipe, the ripple of a tap and the focus marks. Its other
+ * pieces wait (the keyboard's and the back button's come in an idle moment after the home, the
+ * page transitions at the first navigation, the status bar tap and input shims only on iOS).
+ */
+const toolkitPieces = ['createSwipeBackGesture', 'startTapClick', 'startFocusVisible'];
+
+/** A module's path from the project's folder, or from node_modules for a package's. */
+const projectPath = (id: string) => id.replace(/\\/g, '/').replace(/^.*\/node_modules\//, '').replace(`${process.cwd().replace(/\\/g, '/')}/`, '');
+
+function builtChunks(bundle: Rollup.OutputBundle): BuiltChunk[] {
+  return Object.values(bundle).flatMap((item) =>
+    item.type === 'chunk'
+      ? [{
+          fileName: item.fileName,
+          key: item.facadeModuleId ? projectPath(item.facadeModuleId) : `${item.name} (group)`,
+          isEntry: item.isEntry,
+          imports: item.imports,
+          dynamicImports: item.dynamicImports,
+          moduleIds: item.moduleIds,
+          toolkitExports: item.moduleIds.filter((id) => /[\\/]@ionic[\\/]core[\\/]/.test(id) && existsSync(id)).flatMap((id) => exportedNames(readFileSync(id, 'utf8'))),
+          css: [...(item.viteMetadata?.importedCss ?? [])],
+        }]
+      : [],
+  );
+}
 
 /**
  * Names, in the page, every file of the app's code that the home screen needs, so that the
  * browser fetches them side by side instead of in the chain the imports make (about fifty
- * files, one round trip after another). Buys the bench's "cold start: navigation → home drawn".
+ * files, one round trip after another), and holds them to the start-up's budget (see
+ * scripts/start_up_budget.ts): the build fails on a miss. Buys the bench's "cold start:
+ * navigation → home drawn" and guards "bytes fetched before home is drawn".
+ * With START_UP_BUDGET=write it sets the budget at this build's files instead.
  */
 function startUpPreloads(): Plugin {
+  let set: StartUpSet | undefined;
+  let chunkKeys = new Map<string, string>();
   return {
     name: 'start-up-preloads',
     apply: 'build',
@@ -161,33 +190,40 @@ function startUpPreloads(): Plugin {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return;
-        const chunks = new Map<string, Rollup.OutputChunk>();
-        for (const item of Object.values(context.bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
-        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
-        if (!entry) return;
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = chunks.get(fileName);
-          if (!chunk || scripts.has(fileName)) return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          chunk.imports.forEach(add);
-        };
-        // The toolkit's steps and the start-up, which the entry imports one after another.
-        entry.dynamicImports.forEach(add);
-        for (const chunk of chunks.values()) {
-          const id = chunk.facadeModuleId?.replace(/\\/g, '/');
-          if (id && homeModules.some((module) => id.endsWith(module))) add(chunk.fileName);
+        const chunks = builtChunks(context.bundle);
+        set = startUpSet(chunks, homeModules, toolkitPieces);
+        chunkKeys = new Map(chunks.map((chunk) => [chunk.fileName, chunk.key]));
+        const late = process.env.START_UP_BUDGET === 'write' ? [] : lateElementsOnStart(chunks, set, readBudget().elementsBeforeHome);
+        if (late.length > 0) {
+          throw new Error(`The start-up fetches the code of toolkit elements the home does not draw: ${late.join(', ')}. Take them from their own modules where they are drawn (src/Reusable_Widgets/ion_elements.tsx)`);
         }
-        scripts.delete(entry.fileName);
         const base = context.server?.config.base ?? '/';
         const tags: HtmlTagDescriptor[] = [
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + href, crossorigin: '' }, injectTo: 'head' as const })),
-          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: base + href }, injectTo: 'head' as const })),
+          ...set.styles.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + href, crossorigin: '' }, injectTo: 'head' as const })),
+          ...set.scripts.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: base + href }, injectTo: 'head' as const })),
         ];
         return tags;
       },
+    },
+    writeBundle(options, bundle) {
+      if (!set) return;
+      const folder = options.dir ?? 'dist';
+      const sent = (fileName: string) => sentBytes(readFileSync(`${folder}/${fileName}`));
+      const files: Record<string, number> = { 'index.html': sent('index.html') };
+      for (const fileName of [set.entry, ...set.scripts]) files[chunkKeys.get(fileName)!] = sent(fileName);
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'asset') continue;
+        const source = projectPath(item.originalFileNames[0] ?? item.names[0] ?? item.fileName);
+        if (set.styles.includes(item.fileName) || /-home\.woff2$/.test(source)) files[`${source} (${item.fileName.endsWith('.css') ? 'style' : 'face'})`] = sent(item.fileName);
+      }
+      if (process.env.START_UP_BUDGET === 'write') {
+        const chunks = builtChunks(bundle);
+        const elementsBeforeHome = lateElementsOnStart(chunks, set, []).map((found) => found.split(' ')[0]!);
+        writeBudget(budgetAt(files, [...new Set(elementsBeforeHome)].sort()));
+        return;
+      }
+      const miss = budgetMiss(files, readBudget());
+      if (miss) this.error(`${miss}. A start-up meant to grow sets its budget anew with START_UP_BUDGET=write npm run build`);
     },
   };
 }
@@ -236,13 +272,20 @@ export function startUpChunk(): (id: string, context: ChunkingContext) => string
 }
 
 /**
- * @ionic/react defines the elements of the wrappers the app takes from it as soon as its module
- * is read, which would bring the modal's code (about 12 KB) to the start although no modal opens
- * on the home. Its imports of such elements' modules are given a stand-in that defines nothing;
- * the app defines each element itself where it is drawn (src/Reusable_Widgets/modal.tsx), in the
- * chunks fetched with the screens that draw it. Buys the bench's "bytes fetched before home is drawn".
+ * Elements whose code @ionic/react would bring to the start although the home draws none of them:
+ * the modal, which the app defines itself where it is drawn (src/Reusable_Widgets/modal.tsx), and
+ * the router's and tabs' elements, which the app never draws (its pages are on ion-nav).
  */
-export function appDefinedElements(tags: readonly string[] = ['ion-modal']): Plugin {
+export const appDefinedTags = ['ion-modal', 'ion-router-outlet', 'ion-back-button', 'ion-tabs', 'ion-tab-bar', 'ion-tab-button'];
+
+/**
+ * @ionic/react defines the elements of its wrappers as soon as its module is read, which would
+ * bring the modal's code (about 12 KB) and the others of `appDefinedTags` to the start. Its imports
+ * of those elements' modules are given a stand-in that defines nothing; the app defines each one
+ * it draws itself, in the chunks fetched with the screens that draw it. Buys the bench's "bytes
+ * fetched before home is drawn".
+ */
+export function appDefinedElements(tags: readonly string[] = appDefinedTags): Plugin {
   const standIn = '\0element-defined-by-the-app';
   const modules = new Set(tags.map((tag) => `@ionic/core/components/${tag}.js`));
   return {

@@ -1,3 +1,4 @@
+import { readBudget } from '../scripts/start_up_budget.ts';
 import { boxOf } from './boxes.ts';
 import { expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
 
@@ -217,4 +218,21 @@ test('back closes an open side menu before it leaves the page', async ({ page })
   await expect(page.getByPlaceholder('Search archives')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('Policy Privacy')).toBeVisible();
+});
+
+test("the toolkit elements whose code comes before the home are the home's own", async ({ page }) => {
+  await openApp(page);
+  await expect(page.locator('.institution-tile')).toHaveCount(9);
+  const drawn = await page.evaluate(() => {
+    const tags = new Set<string>();
+    const visit = (root: Document | ShadowRoot) =>
+      root.querySelectorAll('*').forEach((element) => {
+        if (element.tagName.startsWith('ION-')) tags.add(element.tagName.toLowerCase());
+        if (element.shadowRoot) visit(element.shadowRoot);
+      });
+    visit(document);
+    return [...tags];
+  });
+  // ion-tab's class is kept by @ionic/react for its tabs; the others are drawn on the home.
+  expect(readBudget().elementsBeforeHome.filter((tag) => tag !== 'ion-tab' && !drawn.includes(tag))).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { dynamicImportsOf, forbiddenChains, modulesInLoops, packageImportsOf, reachable, readImportGraph, staticImportsOf, wingCrossings } from './test/import_graph.ts';
+import { dynamicImportsOf, forbiddenChains, modulesInLoops, packageImportsOf, readImportGraph, staticImportsOf, wingCrossings } from './test/import_graph.ts';
 
 const root = join(process.cwd(), 'src');
 const graph = readImportGraph(root);
@@ -37,31 +37,10 @@ describe('the import graph', () => {
   });
 });
 
-/** Toolkit elements the home screen does not draw (the side menu is closed there), and the modules of their code. */
-const lateElements = ['IonMenu', 'IonFab', 'IonFabButton', 'IonItem', 'IonLabel', 'IonList', 'IonListHeader', 'IonNote', 'IonSearchbar', 'IonSpinner', 'IonTitle', 'IonToast'];
-const lateElementModule = /^@ionic\/core\/components\/ion-(menu|fab|fab-button|item|label|list|list-header|note|searchbar|spinner|title|toast)\.js$/;
 const sourceOf = (module: string) => readFileSync(join(root, module), 'utf8');
 
+// Which toolkit elements' code comes before the home is checked by the build, from its chunks.
 describe("the start-up's code", () => {
-  it('takes from @ionic/react none of the elements the home does not draw: that module brings the code of every element asked of it to the start', () => {
-    const taken = [...graph.keys()].flatMap((module) =>
-      packageImportsOf(sourceOf(module))
-        .filter((imported) => imported.specifier === '@ionic/react')
-        .flatMap((imported) => imported.names.filter((name) => lateElements.includes(name)).map((name) => `${module}: ${name}`)),
-    );
-    expect(taken).toEqual([]);
-  });
-
-  it('reaches the code of none of those elements from the start-up, the toolkit steps or the home', () => {
-    const roots = ['main.tsx', 'toolkit_steps/react.ts', 'toolkit_steps/ionic.ts', 'toolkit_steps/mobx.ts', 'app_start.tsx', 'navigationPages/homePage/home_page.tsx'];
-    const onStartPath = new Set(roots.flatMap((root) => [root, ...reachable(graph, root).keys()]));
-    const late = [...onStartPath].flatMap((module) => [
-      ...(['Reusable_Widgets/ion_elements.tsx', 'Reusable_Widgets/modal.tsx'].includes(module) ? [module] : []),
-      ...packageImportsOf(sourceOf(module)).filter((imported) => lateElementModule.test(imported.specifier)).map((imported) => `${module}: ${imported.specifier}`),
-    ]);
-    expect(late).toEqual([]);
-  });
-
   it('takes the modal from the app\'s own modal module only: the build gives @ionic/react a modal that is never defined', () => {
     const others = [...graph.keys()].filter((module) => module !== 'Reusable_Widgets/modal.tsx');
     const taken = others.flatMap((module) =>
