@@ -20,16 +20,20 @@ function heldScheduler() {
 }
 
 describe('automatic decisions', () => {
-  const held = heldScheduler();
   const decidedAt = new Date(2031, 2, 5, 10, 0, 5);
-  let clock = bookingNow;
-  const { app, db } = testServer({ bookings: { now: () => clock, autoDecideSeconds: 5, autoDecideScheduler: held.schedule, roomCapacity: 2 } });
-  const user = insertTestUser(db);
 
-  const bookings = async () => (await app.inject(listRequest('getBookingDetails.php', user.id))).json() as Record<string, unknown>[];
-  const reference = async (time: string) => (await bookings()).find((booking) => booking.booked_time === `${time}:00`)!.reference_number as string;
+  /** A server of the test's own, whose decisions wait on a held scheduler and whose clock the test moves. */
+  function decidingServer() {
+    const held = heldScheduler();
+    const clock = { now: bookingNow };
+    const { app, db } = testServer({ bookings: { now: () => clock.now, autoDecideSeconds: 5, autoDecideScheduler: held.schedule, roomCapacity: 2 } });
+    const user = insertTestUser(db);
+    const bookings = async () => (await app.inject(listRequest('getBookingDetails.php', user.id))).json() as Record<string, unknown>[];
+    return { app, db, held, clock, user, bookings };
+  }
 
   it('approves any time that passed the rules, after the delay, and declines with a reason once the day holds the reading room’s capacity', async () => {
+    const { app, db, held, clock, user, bookings } = decidingServer();
     const other = insertTestUser(db);
     for (const time of ['10:30', '11:17']) await app.inject(bookRequest(bookingForm(user, { Time: time })));
     // Another user, another institution and another day: each its own count.
@@ -39,7 +43,7 @@ describe('automatic decisions', () => {
     expect(held.waiting.map((entry) => entry.delayMs)).toEqual([5000, 5000, 5000, 5000, 5000]);
     expect((await bookings()).map((booking) => booking.booking_status)).toEqual(['Pending', 'Pending', 'Pending']);
 
-    clock = decidedAt;
+    clock.now = decidedAt;
     for (const entry of held.waiting.splice(0)) entry.run();
     expect((await bookings()).map((booking) => [booking.booked_date, booking.booked_time, booking.booking_status])).toEqual([
       ['2031-03-07', '12:00:00', 'Approved'],
@@ -57,10 +61,12 @@ describe('automatic decisions', () => {
   });
 
   it('leaves a booking cancelled before its turn as it is', async () => {
+    const { app, held, user, bookings } = decidingServer();
     await app.inject(bookRequest(bookingForm(user, { Time: '14:00' })));
-    await app.inject(cancelRequest(await reference('14:00'), user.id));
+    const [booking] = await bookings();
+    await app.inject(cancelRequest(booking!.reference_number as string, user.id));
     held.waiting.splice(0).forEach((entry) => entry.run());
-    expect((await bookings()).find((booking) => booking.booked_time === '14:00:00')!.booking_status).toBe('Cancelled');
+    expect((await bookings()).map((booking) => booking.booking_status)).toEqual(['Cancelled']);
   });
 });
 

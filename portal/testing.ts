@@ -2,7 +2,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll } from 'vitest';
+import { afterAll, onTestFinished } from 'vitest';
+import { getCurrentTest } from 'vitest/suite';
 import type { FastifyInstance } from 'fastify';
 import { formatDateCreated } from './accounts.ts';
 import { openDatabase, type Database } from './db.ts';
@@ -17,8 +18,9 @@ export const api = '/api/app';
 export const testPublicAddress = 'http://portal.test';
 
 /**
- * A server over a fresh in-memory database, closed when the test file ends. Its e-mails go to
- * a fresh folder (`outboxDir`), removed at the end, and its passwords are hashed at a test cost.
+ * A server over a fresh in-memory database, closed when the test that made it ends (when the test
+ * file ends, if a group of tests made it). Its e-mails go to a fresh folder (`outboxDir`), removed
+ * at the end, and its passwords are hashed at a test cost.
  */
 export function testServer(options: Partial<ServerOptions> & { seed?: boolean; holdings?: Partial<Holdings> } = {}): { app: FastifyInstance; db: Database; outboxDir: string } {
   const db = openDatabase(':memory:');
@@ -27,11 +29,14 @@ export function testServer(options: Partial<ServerOptions> & { seed?: boolean; h
   const outboxDir = mkdtempSync(join(tmpdir(), 'portal-outbox-'));
   const accounts = { outboxDir, publicAddress: testPublicAddress, scryptCost: testScryptCost, ...options.accounts };
   const app = buildServer({ ...options, accounts, db });
-  afterAll(async () => {
+  const close = async () => {
     await app.close();
     db.close();
     rmSync(outboxDir, { recursive: true, force: true });
-  });
+  };
+  // A file's afterAll set from within a test never runs: a test's own server goes as it ends.
+  if (getCurrentTest()) onTestFinished(close);
+  else afterAll(close);
   return { app, db, outboxDir };
 }
 

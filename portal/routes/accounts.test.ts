@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AccountService, loginMessages, resetMessages, signUpRefusals } from '../account_service.ts';
 import { tokenHash } from '../accounts.ts';
 import type { Database } from '../db.ts';
@@ -168,6 +168,11 @@ describe('sign-up', () => {
 describe('login', () => {
   // Room in the hashing queue for the logins that one client sends at once.
   const { app, outboxDir, clock } = clockedServer({ accounts: { hashing: { maxWaitingPerClient: 20 } } });
+  const opened = clock.now;
+  // Accounts are dated by this clock, which a test of the lock-out moves on by a minute.
+  beforeEach(() => {
+    clock.now = opened;
+  });
 
   it('answers a verified account with success and the seven user members as texts', async () => {
     const form = await verifiedAccount(app, outboxDir, { Profile_Image: 'iVBORw0KGgo=' });

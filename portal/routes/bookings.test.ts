@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountQueries } from '../accounts.ts';
 import { openDatabase } from '../db.ts';
 import { testScryptCost } from '../passwords.ts';
@@ -17,6 +17,10 @@ const notificationKeys = ['response_date_time', 'reference_number', 'booking_sta
 
 let clock = bookingNow;
 const { app, db } = testServer({ bookings: { now: () => clock } });
+// Each test starts at the tests' "now", wherever an earlier one left the clock.
+beforeEach(() => {
+  clock = bookingNow;
+});
 
 function storedBookings(userId: string): { reference_number: string; booking_status: string; booked_time: string }[] {
   return db.prepare('SELECT reference_number, booking_status, booked_time FROM bookings WHERE user_id = ? ORDER BY id').all(userId) as never;
@@ -77,11 +81,7 @@ describe('booking rules', () => {
 
   it('refuses the current minute once a second of it has gone by', async () => {
     clock = new Date(bookingNow.getTime() + 1000);
-    try {
-      expect(await book(bookingForm(user, { Book_Date: '2031-03-05', Time: '10:00' }))).toEqual({ data: refusals.past });
-    } finally {
-      clock = bookingNow;
-    }
+    expect(await book(bookingForm(user, { Book_Date: '2031-03-05', Time: '10:00' }))).toEqual({ data: refusals.past });
   });
 
   it('refuses a field given twice', async () => {
@@ -120,13 +120,9 @@ describe("the institutions' clock", () => {
   it.each(zones.flatMap((zone) => moments.map((moment) => ({ zone, ...moment }))))('on a server in $zone at $at', async ({ zone, at, visits }) => {
     setLocalZone(zone);
     clock = new Date(at);
-    try {
-      for (const [visit, data] of visits) {
-        const [day, time] = visit.split(' ') as [string, string];
-        expect([visit, await book(bookingForm(insertTestUser(db), { Book_Date: day, Time: time }))]).toEqual([visit, { data }]);
-      }
-    } finally {
-      clock = bookingNow;
+    for (const [visit, data] of visits) {
+      const [day, time] = visit.split(' ') as [string, string];
+      expect([visit, await book(bookingForm(insertTestUser(db), { Book_Date: day, Time: time }))]).toEqual([visit, { data }]);
     }
   });
 
@@ -139,8 +135,6 @@ describe("the institutions' clock", () => {
 });
 
 describe('texts that would be stored', () => {
-  const user = insertTestUser(db);
-
   it.each([
     ['a NUL in the record', { Booking: 'Film Number: 12\u0000|' }],
     ['a new line in the record', { Booking: 'Film Number: 12\r\nStatus: Approved|' }],
@@ -148,6 +142,7 @@ describe('texts that would be stored', () => {
     ['an isolate in the full name', { full_name: 'Mara \u2067Lind' }],
     ['a tab in the user name', { user_name: 'mara\tlind' }],
   ])('refuses %s with a 400 in the error form, storing nothing', async (_case, fields) => {
+    const user = insertTestUser(db);
     const response = await app.inject(bookRequest(bookingForm(user, fields)));
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: expect.stringContaining('control characters or bidirectional overrides') });
@@ -155,7 +150,7 @@ describe('texts that would be stored', () => {
   });
 
   it('takes letters of any script, and marks that only hint at direction', async () => {
-    await bookOne(user, { Booking: 'Findaid Description: Kirkonkirjat – Åbo, מסמכים\u200F|' });
+    await bookOne(insertTestUser(db), { Booking: 'Findaid Description: Kirkonkirjat – Åbo, מסמכים\u200F|' });
   });
 });
 
@@ -282,7 +277,6 @@ describe('lists', () => {
     const first = await bookOne(user, { Institution_ID: '5', Time: '09:05' });
     clock = new Date(bookingNow.getTime() + 60_000);
     const second = await bookOne(user, { Book_Date: '2031-03-07', Booking: 'Code: KNA-0001|Units: 3 volumes|' });
-    clock = bookingNow;
     new BookingStore(db).decide(first, 'Declined', 'Under conservation', new Date(2031, 2, 5, 14, 30, 0));
 
     const bookings = await list('getBookingDetails.php', user.id);
