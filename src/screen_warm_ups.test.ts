@@ -1,5 +1,5 @@
 import { eye } from 'ionicons/icons';
-import { expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { warmIcons } from './platform/warm_up.ts';
 
 vi.mock('./platform/warm_up.ts', () => ({ warmIcons: vi.fn() }));
@@ -8,8 +8,12 @@ vi.mock('./platform/warm_up.ts', () => ({ warmIcons: vi.fn() }));
 const modules = import.meta.glob(['./**/*.{ts,tsx}', '!./**/*.test.{ts,tsx}', '!./test/**', '!./main.tsx', '!./**/*_worker.ts', '!./vite-env.d.ts']);
 const warmed = () => vi.mocked(warmIcons).mock.calls.flat();
 
+beforeEach(() => vi.mocked(warmIcons).mockClear());
+
 it('warms nothing when a module is imported', async () => {
   expect(Object.keys(modules)).toContain('./Reusable_Widgets/back_button.tsx');
+  // Each module evaluated afresh, even one an earlier test has imported already.
+  vi.resetModules();
   for (const load of Object.values(modules)) await load();
   expect(warmed()).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markBoot } from '../boot_splash.ts';
 import { api, server } from '../test/msw.ts';
 import { renderApp } from '../test/render.tsx';
@@ -22,6 +22,9 @@ function countInstitutionRequests(answer: unknown[] = []) {
 }
 
 describe('the splash screen', () => {
+  // The page is taken to have just started as each splash mounts: once a test has marked the
+  // page's own splash as drawn (which lasts), the three seconds count from navigation.
+  beforeEach(() => vi.spyOn(performance, 'now').mockReturnValue(0));
   afterEach(() => vi.restoreAllMocks());
 
   it('shows the logo and a spinner, then after three seconds gives its place to the app frame', async () => {
@@ -73,16 +76,17 @@ describe('the splash screen', () => {
     }
   });
 
-  it('counts its three seconds from navigation when the page drew the splash first', () => {
-    // Last in this file: the page's splash stays marked.
+  it('counts its three seconds from navigation when the page drew the splash first', async () => {
     countInstitutionRequests();
     markBoot();
-    vi.spyOn(performance, 'now').mockReturnValue(1200);
+    vi.mocked(performance.now).mockReturnValue(1200);
     const app = renderApp(() => <SplashScreen />);
     act(() => app.clock.advance(1799));
     expect(app.navigation.entries).toHaveLength(1);
     expect(document.querySelector('.splash-logo')).not.toBeNull();
     act(() => app.clock.advance(1));
     expect(document.querySelector('.splash-logo')).toBeNull();
+    // The home takes the list asked for behind the splash, which would otherwise wait for the next test's home.
+    expect(await screen.findByText('No data')).toBeInTheDocument();
   });
 });
