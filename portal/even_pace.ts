@@ -23,7 +23,7 @@ export class EvenPace {
   /** Resolves when an answer started at `startedAt` may go. */
   async hold(startedAt: number): Promise<void> {
     const due = startedAt + Math.min(this.ceilingMs, Math.max(this.floorMs, ...this.recent));
-    const wait = due - performance.now();
-    if (wait > 0) await sleep(wait);
+    // A timer may wake a millisecond or two early by this clock: it is asked again until the time is up.
+    for (let wait = due - performance.now(); wait > 0; wait = due - performance.now()) await sleep(Math.max(1, wait));
   }
 }

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { EvenPace } from './even_pace.ts';
+
+describe('an even pace', () => {
+  it('never lets an answer go before its floor, by the clock it counts on, however early a timer wakes', async () => {
+    const pace = new EvenPace(15);
+    const early: number[] = [];
+    for (let n = 0; n < 40; n++) {
+      const startedAt = performance.now();
+      await pace.hold(startedAt);
+      const took = performance.now() - startedAt;
+      if (took < 15) early.push(took);
+    }
+    expect(early).toEqual([]);
+  });
+
+  it('holds one that did nothing as long as the slowest recent one that did the work, up to its ceiling', async () => {
+    const pace = new EvenPace(1, 40);
+    pace.record(performance.now() - 30);
+    let startedAt = performance.now();
+    await pace.hold(startedAt);
+    expect(performance.now() - startedAt).toBeGreaterThanOrEqual(30);
+    pace.record(performance.now() - 5_000);
+    startedAt = performance.now();
+    await pace.hold(startedAt);
+    expect(performance.now() - startedAt).toBeLessThan(1_000);
+  });
+});
