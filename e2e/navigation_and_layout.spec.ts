@@ -81,6 +81,35 @@ test.describe('a screen whose code cannot be fetched', () => {
   }
 });
 
+test('the first navigation of a visit offline, whose slide cannot be fetched either, leaves the next ones working', async ({ page }) => {
+  await openApp(page);
+  // The side menu's code, fetched once the home is up, is in.
+  await openMenu(page);
+  await page.goBack();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  const portal = await cutOffPortal(page, false);
+  await top(page).getByRole('button', { name: 'City of Ostemark', exact: true }).click();
+  await expect(top(page).getByText('Error: Failed to connect to the internet.')).toBeVisible();
+  await settled(page);
+  // What lies beneath the message is out of reach: the keyboard stays on the top page.
+  for (let press = 0; press < 4; press++) {
+    await page.keyboard.press('Tab');
+    const onTopPage = await page.evaluate(() => {
+      const focused = document.activeElement;
+      return focused === null || focused === document.body || focused.closest('ion-nav > .ion-page:last-child') !== null;
+    });
+    expect(onTopPage).toBe(true);
+  }
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(top(page).locator('.institution-tile')).toHaveCount(9);
+
+  portal.restore();
+  await openInstitution(page, 'City of Ostemark');
+  await page.goBack();
+  await expect(top(page).locator('.institution-tile')).toHaveCount(9);
+  await openInstitution(page, 'National Archives of Kelvara');
+});
+
 test.describe('the browser history', () => {
   test('Forward does not pop a screen, and Back then goes on as before', async ({ page }) => {
     await page.goto('about:blank');

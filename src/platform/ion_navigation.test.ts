@@ -43,15 +43,46 @@ class FakeHistory {
   }
 }
 
+/**
+ * ion-nav as the stack sees it: its pages, drawn as elements, and its transitions, whose
+ * animation's code may be out of reach (`animationCode`). As ion-nav, a push whose animation
+ * cannot be fetched has put its page in the stack before it fails.
+ */
 function fakeNav() {
   const pages: string[] = ['first'];
+  const elements = [{ name: 'first', inert: false }];
+  let animationCode: 'there' | 'missing' = 'there';
+  const animates = (options?: { animated?: boolean }) => {
+    if (options?.animated !== false && animationCode === 'missing') throw new TypeError('Failed to fetch dynamically imported module');
+  };
   const nav = {
     pages,
-    push: async (page: () => unknown) => void pages.push(String(page())),
-    pop: async () => void pages.pop(),
+    get children() {
+      return elements.map((element) => Object.assign(element, { classList: { contains: (name: string) => name === 'ion-page' } }));
+    },
+    set animationCode(code: 'there' | 'missing') {
+      animationCode = code;
+    },
+    inert: () => elements.filter((element) => element.inert).map((element) => element.name),
+    push: async (page: () => unknown, _props?: unknown, options?: { animated?: boolean }) => {
+      pages.push(String(page()));
+      elements.push({ name: String(page()), inert: false });
+      animates(options);
+    },
+    pop: async (options?: { animated?: boolean }) => {
+      animates(options);
+      pages.pop();
+      elements.pop();
+    },
     getLength: async () => pages.length,
-    setRoot: async (page: () => unknown) => void pages.splice(0, pages.length, String(page())),
-    removeIndex: async (index: number) => void pages.splice(index, 1),
+    setRoot: async (page: () => unknown) => {
+      pages.splice(0, pages.length, String(page()));
+      elements.splice(0, elements.length, { name: String(page()), inert: false });
+    },
+    removeIndex: async (index: number) => {
+      pages.splice(index, 1);
+      elements.splice(index, 1);
+    },
   };
   return nav;
 }
@@ -142,5 +173,43 @@ describe('the navigation stack in the browser history', () => {
     history.back();
     await vi.waitFor(() => expect(history.leftApp).toBe(true));
     expect(nav.pages).toEqual(['first']);
+  });
+
+  it('keeps working after a page whose animation could not be fetched: it comes and goes without moving', async () => {
+    const { history, nav, stack } = start();
+    nav.animationCode = 'missing';
+    await stack.push(page('ostemark'));
+    expect(nav.pages).toEqual(['first', 'ostemark']);
+    expect(history.entries).toHaveLength(2);
+    history.back();
+    await vi.waitFor(() => expect(nav.pages).toEqual(['first']));
+    nav.animationCode = 'there';
+    await stack.push(page('ostemark'));
+    expect(nav.pages).toEqual(['first', 'ostemark']);
+    history.back();
+    await vi.waitFor(() => expect(nav.pages).toEqual(['first']));
+  });
+
+  it('after a step that failed outright, leaves the stack and the history as they were, and takes the next step', async () => {
+    const { history, nav, stack } = start();
+    const push = nav.push;
+    nav.push = () => Promise.reject(new Error('no such page'));
+    await expect(stack.push(page('broken'))).rejects.toThrow('no such page');
+    await vi.waitFor(() => expect(history.index).toBe(0));
+    expect(nav.pages).toEqual(['first']);
+    expect(stack.canGoBack()).toBe(false);
+    nav.push = push;
+    await stack.push(page('national'));
+    expect(nav.pages).toEqual(['first', 'national']);
+    expect(history.entries).toHaveLength(2);
+  });
+
+  it('keeps the pages beneath the top one out of the keyboard\'s and screen reader\'s reach', async () => {
+    const { history, nav, stack } = start();
+    await stack.push(page('national'));
+    await stack.push(page('archivalia'));
+    expect(nav.inert()).toEqual(['first', 'national']);
+    history.back();
+    await vi.waitFor(() => expect(nav.inert()).toEqual(['first']));
   });
 });

@@ -1,3 +1,4 @@
+import { debugLog } from './log.ts';
 import type { Navigation, Page } from './navigation.ts';
 
 /**
@@ -45,9 +46,51 @@ export function ionNavigation(nav: HTMLIonNavElement, history: History = window.
     return moves;
   };
 
-  const popPage = () => {
-    navWork = navWork.then(() => nav.pop()).then(() => undefined);
+  /**
+   * Runs one step of ion-nav after the ones before it. A step that fails leaves the chain working
+   * for the next, and the pages beneath the top one out of the keyboard's and screen reader's reach.
+   */
+  const step = (work: () => Promise<unknown>): Promise<void> => {
+    const done = navWork.then(work).then(() => undefined);
+    navWork = done.then(keepBeneathOutOfReach, (error: unknown) => {
+      debugLog(`A navigation step failed: ${String(error)}`);
+      keepBeneathOutOfReach();
+    });
+    return done;
   };
+
+  /** Only the top page takes the keyboard and the screen reader: the ones beneath are inert. */
+  const keepBeneathOutOfReach = () => {
+    const pages = [...nav.children].filter((element): element is HTMLElement => element.classList.contains('ion-page'));
+    pages.forEach((page, index) => {
+      page.inert = index < pages.length - 1;
+    });
+  };
+
+  /**
+   * A push or pop whose transition could not run (its animation's code could not be fetched, as
+   * on a first visit offline) is done again without the animation, from the stack as it was.
+   */
+  const pushOnTop = async (page: Page) => {
+    const before = await nav.getLength();
+    try {
+      await nav.push(page);
+    } catch (error) {
+      debugLog(`A page could not slide in, and comes without moving: ${String(error)}`);
+      if ((await nav.getLength()) > before) await nav.removeIndex(before, 1, { animated: false });
+      await nav.push(page, undefined, { animated: false });
+    }
+  };
+
+  const popPage = () =>
+    void step(async () => {
+      try {
+        await nav.pop();
+      } catch (error) {
+        debugLog(`A page could not slide out, and goes without moving: ${String(error)}`);
+        await nav.pop({ animated: false });
+      }
+    }).catch(() => undefined);
 
   const takeLayerAway = (layer: Layer) => {
     if (!layer.open) return;
@@ -104,20 +147,27 @@ export function ionNavigation(nav: HTMLIonNavElement, history: History = window.
     async push(page: Page) {
       await navWork;
       // The history entry comes first, so that a back action during the transition pops this page.
-      await addLayer('page', popPage);
-      navWork = navWork.then(() => nav.push(page)).then(() => undefined);
-      await navWork;
+      const layer = await addLayer('page', popPage);
+      try {
+        await step(() => pushOnTop(page));
+      } catch (error) {
+        // The page never came: its entry goes, and the stack is as it was.
+        layer.open = false;
+        dropClosedTop();
+        throw error;
+      }
     },
     async replace(page: Page) {
       await moves;
-      await navWork;
-      const length = await nav.getLength();
-      if (length <= 1) {
-        await nav.setRoot(page);
-        return;
-      }
-      await nav.push(page);
-      await nav.removeIndex(length - 1, 1, { animated: false });
+      await step(async () => {
+        const length = await nav.getLength();
+        if (length <= 1) {
+          await nav.setRoot(page);
+          return;
+        }
+        await pushOnTop(page);
+        await nav.removeIndex(length - 1, 1, { animated: false });
+      });
     },
     async pop() {
       if (layers.some((layer) => layer.kind === 'page')) history.back();
