@@ -23,7 +23,7 @@ export function notificationsUrl(userId: string): string {
 }
 
 /** The status texts the app knows; the portal may send others. */
-export const bookingStatus = { approved: 'Approved', declined: 'Declined', cancelled: 'Cancelled' } as const;
+export const bookingStatus = { pending: 'Pending', approved: 'Approved', declined: 'Declined', cancelled: 'Cancelled' } as const;
 
 /** The book request's nine fields, in the order they are sent. */
 export interface BookingForm {

@@ -47,14 +47,16 @@ describe('a booking card', () => {
     expect(bookingCard('nonsense').rows.every((row) => row.value === 'Not available')).toBe(true);
   });
 
-  it('can go in a calendar when it can be cancelled and its day and time can be read', () => {
+  it('can go in a calendar when it can be cancelled and its day and time can be read, with its status when that is a text', () => {
     expect(bookingCard(booking).calendarVisit).toEqual({
       reference: 'R-100',
       record: 'Film Number: 12|',
       institution: 'National Archives of Kelvara',
       day: '2031-03-05',
       time: { hour: 9, minute: 30 },
+      status: 'Approved',
     });
+    expect(bookingCard({ ...booking, booking_status: null }).calendarVisit).toMatchObject({ reference: 'R-100', status: undefined });
   });
 
   it.each([

@@ -14,6 +14,8 @@ export interface CalendarVisit {
   /** YYYY-MM-DD and the time of day, on the institution's clock. */
   day: string;
   time: TimeOfDay;
+  /** The booking's status as the portal sent it; undefined when it is not a text. */
+  status: string | undefined;
 }
 
 export interface BookingCard {
@@ -51,7 +53,14 @@ export function bookingCard(booking: unknown): BookingCard {
   const visitTime = typeof time === 'string' ? readTimeOfDay(time) : undefined;
   const calendarVisit =
     cancelReference !== undefined && day !== undefined && visitTime !== undefined
-      ? { reference: cancelReference, record: text(fields.booked_record), institution: text(fields.Name), day: formatDay(day), time: visitTime }
+      ? {
+          reference: cancelReference,
+          record: text(fields.booked_record),
+          institution: text(fields.Name),
+          day: formatDay(day),
+          time: visitTime,
+          status: typeof status === 'string' ? status : undefined,
+        }
       : undefined;
   return { rows, cancelReference, calendarVisit };
 }

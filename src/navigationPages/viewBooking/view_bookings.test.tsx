@@ -163,6 +163,7 @@ describe('adding a visit to the calendar', () => {
     const [file] = app.sharing.files;
     expect(file).toMatchObject({ name: 'visit-R-5.ics', mimeType: 'text/calendar', title: 'Visit: Film Number: R-5|' });
     expect(file!.text).toContain('DTSTART;TZID=Europe/Helsinki:20310305T093000\r\n');
+    expect(file!.text).toContain('STATUS:TENTATIVE\r\n');
     // Nothing else is asked of the portal.
     expect(bookings.seen).toHaveLength(1);
   });

@@ -1,4 +1,6 @@
+import { TZDate } from '@date-fns/tz';
 import ICAL from 'ical.js';
+import nodeIcal, { type VEvent } from 'node-ical';
 import { describe, expect, it } from 'vitest';
 import { setLocalZone } from '../../test/local_zone.ts';
 import type { CalendarVisit } from './booking_card.ts';
@@ -15,6 +17,7 @@ const visit: CalendarVisit = {
   institution: 'National Archives of Kelvara',
   day: '2031-03-05',
   time: { hour: 14, minute: 30 },
+  status: 'Approved',
 };
 
 const now = new Date(Date.UTC(2031, 1, 20, 8, 15, 0));
@@ -37,6 +40,8 @@ function parse(text: string) {
     summary: event.summary,
     location: event.location,
     description: event.description,
+    method: calendar.getFirstPropertyValue('method'),
+    status: events[0]!.getFirstPropertyValue('status'),
     tzid: events[0]!.getFirstProperty('dtstart')!.getParameter('tzid'),
     start: event.startDate.toJSDate().toISOString(),
     startOnClock: event.startDate.toString(),
@@ -45,11 +50,36 @@ function parse(text: string) {
     alarms: alarms.length,
     action: alarms[0]!.getFirstPropertyValue('action'),
     alarmText: alarms[0]!.getFirstPropertyValue('description'),
+    trigger: trigger.toString(),
     reminderOnClock: reminder.toString(),
     reminder: reminder.toJSDate().toISOString(),
   };
   for (const zone of zones) ICAL.TimezoneService.remove(String(zone.getFirstPropertyValue('tzid')));
   return result;
+}
+
+/** The same, as node-ical reads it (it goes by the TZID's name, not by the file's VTIMEZONE). */
+function parseWithNodeIcal(text: string) {
+  const data = nodeIcal.sync.parseICS(text);
+  const events = Object.values(data).filter((component): component is VEvent => component?.type === 'VEVENT');
+  const event = events[0]!;
+  const alarms = event.alarms ?? [];
+  return {
+    events: events.length,
+    summary: event.summary,
+    location: event.location,
+    description: event.description,
+    method: data.vcalendar?.method ?? null,
+    status: event.status ?? null,
+    tzid: event.start.tz,
+    start: event.start.toISOString(),
+    startOnClock: new TZDate(event.start.getTime(), event.start.tz!).toISOString().slice(0, 19),
+    end: event.end!.toISOString(),
+    alarms: alarms.length,
+    action: alarms[0]!.action,
+    alarmText: alarms[0]!.description,
+    trigger: alarms[0]!.trigger,
+  };
 }
 
 describe('the calendar event of a visit', () => {
@@ -77,6 +107,8 @@ describe('the calendar event of a visit', () => {
         'Category: Ecclesiastical records',
         'Institution: National Archives of Kelvara',
       ].join('\n'),
+      method: 'PUBLISH',
+      status: 'CONFIRMED',
       tzid: 'Europe/Helsinki',
       start: '2031-03-05T12:30:00.000Z',
       startOnClock: '2031-03-05T14:30:00',
@@ -85,6 +117,7 @@ describe('the calendar event of a visit', () => {
       alarms: 1,
       action: 'DISPLAY',
       alarmText: "Visit: Saint Olav's Church, Norrhavn: parish register of baptisms",
+      trigger: '-P1DT5H30M',
       reminderOnClock: '2031-03-04T09:00:00',
       reminder: '2031-03-04T07:00:00.000Z',
     });
@@ -107,10 +140,60 @@ describe('the calendar event of a visit', () => {
     });
   });
 
+  // Read by two parsers apart, so that neither one's leniency hides a fault of the file.
+  it.each([
+    ['Pending', 'TENTATIVE'],
+    ['Approved', 'CONFIRMED'],
+    // The card offers the calendar for these too: their events say nothing of the booking's state.
+    ['cancelled', null],
+    [undefined, null],
+  ])('of a booking with status %j has STATUS %j, read alike by ical.js and node-ical', (status, eventStatus) => {
+    const text = visitEvent({ ...visit, status }, { timeZone: 'Europe/Helsinki', minutes: 60, now });
+    const summary = "Visit: Saint Olav's Church, Norrhavn: parish register of baptisms";
+    const expected = {
+      events: 1,
+      summary,
+      location: 'National Archives of Kelvara',
+      description: expect.stringMatching(/^Reference Number: R-2031-0042\nFilm Number: 3012\n.*\nInstitution: National Archives of Kelvara$/s),
+      method: 'PUBLISH',
+      status: eventStatus,
+      tzid: 'Europe/Helsinki',
+      start: '2031-03-05T12:30:00.000Z',
+      startOnClock: '2031-03-05T14:30:00',
+      end: '2031-03-05T13:30:00.000Z',
+      alarms: 1,
+      action: 'DISPLAY',
+      alarmText: summary,
+      trigger: '-P1DT5H30M',
+    };
+    expect({ icalJs: parse(text), nodeIcal: parseWithNodeIcal(text) }).toMatchObject({ icalJs: expected, nodeIcal: expected });
+  });
+
   it('keeps texts that iCalendar escapes (commas, semicolons, backslashes, line ends) as they were', () => {
     const odd = { ...visit, reference: 'R;1,2', record: 'Letters, 1890; a\\b', institution: 'Library, archives; and more' };
     const event = parse(visitEvent(odd, { timeZone: 'Europe/Helsinki', minutes: 60, now }));
     expect([event.summary, event.location, event.description]).toEqual(['Visit: Letters, 1890; a\\b', 'Library, archives; and more', 'Reference Number: R;1,2\nLetters, 1890; a\\b']);
+  });
+});
+
+describe('the lines of the file', () => {
+  // Two- and three-octet letters, and a four-octet one (two UTF-16 units) that straddles the 75th
+  // octet of the SUMMARY line.
+  const title = 'Åbo domkapitels arkiv: räkenskaper, brev 1751–1790 (𝄞 musikalier)';
+  const text = visitEvent({ ...visit, record: `Findaid Description: ${title}|` }, { timeZone: 'Europe/Helsinki', minutes: 60, now });
+  const lines = text.split('\r\n');
+
+  it('each end with CRLF, END:VCALENDAR too, with no CR or LF of their own', () => {
+    expect(lines.slice(-2)).toEqual(['END:VCALENDAR', '']);
+    expect(lines.filter((line) => /[\r\n]/.test(line))).toEqual([]);
+  });
+
+  it('are folded to at most 75 octets, never inside a character, and unfold to the texts they hold', () => {
+    expect(lines.filter((line) => new TextEncoder().encode(line).length > 75)).toEqual([]);
+    expect(lines.filter((line) => !line.isWellFormed())).toEqual([]);
+    expect(lines.filter((line) => line.startsWith(' ')).length).toBeGreaterThanOrEqual(3);
+    const expected = { summary: `Visit: ${title}`, alarmText: `Visit: ${title}`, description: `Reference Number: R-2031-0042\nFindaid Description: ${title}` };
+    expect({ icalJs: parse(text), nodeIcal: parseWithNodeIcal(text) }).toMatchObject({ icalJs: expected, nodeIcal: expected });
   });
 });
 

@@ -1,8 +1,9 @@
 // The calendar event of a booked visit (iCalendar). Loaded when a card's "Add to calendar" is
 // pressed: the list draws without it.
 import { TZDate } from '@date-fns/tz';
-import ical, { ICalAlarmType } from 'ical-generator';
+import ical, { ICalAlarmType, ICalCalendarMethod, ICalEventStatus } from 'ical-generator';
 import { tzlib_get_ical_block } from 'timezones-ical-library';
+import { bookingStatus } from '../../portal_api/bookings.ts';
 import type { SharedFile } from '../../platform/share.ts';
 import type { CalendarVisit } from './booking_card.ts';
 
@@ -44,6 +45,13 @@ function zoneDefinition(timeZone: string): { tzid: string; vtimezone: string | n
   return { tzid: block[1]!.replace(/^TZID=/, ''), vtimezone: block[0]! };
 }
 
+/** Tentative while the institution has not answered, confirmed once it approved; no STATUS for any other status. */
+function eventStatus(status: string | undefined): ICalEventStatus | null {
+  if (status === bookingStatus.pending) return ICalEventStatus.TENTATIVE;
+  if (status === bookingStatus.approved) return ICalEventStatus.CONFIRMED;
+  return null;
+}
+
 /** One event, starting at the booked time in the institution's zone (with its VTIMEZONE), and a reminder. */
 export function visitEvent(visit: CalendarVisit, { timeZone, minutes, now }: VisitEventOptions): string {
   const [year, month, day] = visit.day.split('-').map(Number) as [number, number, number];
@@ -53,6 +61,8 @@ export function visitEvent(visit: CalendarVisit, { timeZone, minutes, now }: Vis
   const zone = zoneDefinition(timeZone);
   const calendar = ical({
     prodId: { company: 'Kelvara Archives', product: 'Bookings', language: 'EN' },
+    // A copy for the user's own calendar, not an invitation that asks for an answer.
+    method: ICalCalendarMethod.PUBLISH,
     timezone: { name: null, generator: () => zone.vtimezone },
   });
   const event = calendar.createEvent({
@@ -61,6 +71,7 @@ export function visitEvent(visit: CalendarVisit, { timeZone, minutes, now }: Vis
     start,
     end,
     timezone: zone.tzid,
+    status: eventStatus(visit.status),
     summary,
     location: visit.institution,
     description: [`Reference Number: ${visit.reference}`, ...recordLines(visit.record)].join('\n'),
@@ -69,7 +80,9 @@ export function visitEvent(visit: CalendarVisit, { timeZone, minutes, now }: Vis
   // visit (a reminder given as one instant would have to be in UTC, without the zone).
   const before = 24 * 60 * 60 + ((visit.time.hour - reminderHour) * 60 + visit.time.minute) * 60;
   event.createAlarm({ type: ICalAlarmType.display, trigger: before, description: summary });
-  return calendar.toString();
+  // The library leaves out the CRLF that ends the last line, END:VCALENDAR.
+  const text = calendar.toString();
+  return text.endsWith('\r\n') ? text : `${text}\r\n`;
 }
 
 /** The visit's event as the file that leaves the app. */
