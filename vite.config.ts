@@ -88,6 +88,26 @@ function cspPlugin(): Plugin {
   };
 }
 
+/**
+ * The splash screen's logo drawn in the page itself rather than fetched beside it, so that the
+ * page's splash screen is whole from its first frame: on a slow link the picture came about a
+ * second after the splash screen it sits on.
+ */
+export function inlineSplashLogo(svg = readFileSync(new URL('./src/assets/portal_logo.svg', import.meta.url), 'utf8')): Plugin {
+  return {
+    name: 'inline-splash-logo',
+    transformIndexHtml(html) {
+      const logo = /<img class="boot-splash-logo"[^>]*>/;
+      if (!logo.test(html)) throw new Error('index.html has no splash logo to draw in the page');
+      const inline = svg
+        .replace(/<!--[\s\S]*?-->\s*/g, '')
+        .replace(/^\s*<svg\b/, '<svg class="boot-splash-logo" aria-label="Kelvara Archives"')
+        .trim();
+      return html.replace(logo, inline);
+    },
+  };
+}
+
 /** The colour of the browser's bar over the app: the white of the app bars and the splash screen. */
 const themeColor = '#ffffff';
 
@@ -361,7 +381,7 @@ const portalProxy: ProxyOptions = {
 };
 
 export default defineConfig({
-  plugins: [react(), appDefinedElements(), iconModules(), fontFacesPlugin('src/assets/fonts'), cspPlugin(), themeColorPlugin(), startUpPreloads(), installableWebApp()],
+  plugins: [react(), appDefinedElements(), iconModules(), fontFacesPlugin('src/assets/fonts'), cspPlugin(), themeColorPlugin(), inlineSplashLogo(), startUpPreloads(), installableWebApp()],
   define: appDefines(),
   build: {
     target: 'es2022',

@@ -6,10 +6,13 @@ test('the first start shows the splash screen, then the frame with nobody logged
   // The splash counts from navigation: on a slow load it may be gone before a step here looks, so
   // the page notes the logo's height and the spinner in its first frame.
   await page.addInitScript(() => {
-    const seen: { logoHeight?: number; spinner?: boolean; spinnerSize?: number[]; animated?: string[] } = {};
+    const seen: { logoHeight?: number; logoDrawn?: boolean; spinner?: boolean; spinnerSize?: number[]; animated?: string[] } = {};
     (window as unknown as { splashSeen: typeof seen }).splashSeen = seen;
     requestAnimationFrame(() => {
-      seen.logoHeight = document.querySelector('.boot-splash-logo')?.getBoundingClientRect().height;
+      const logo = document.querySelector('.boot-splash-logo');
+      seen.logoHeight = logo?.getBoundingClientRect().height;
+      // Drawn in the page itself, or a picture already in.
+      seen.logoDrawn = logo instanceof SVGSVGElement || (logo instanceof HTMLImageElement && logo.complete && logo.naturalWidth > 0);
       const spinner = document.querySelector('#boot-splash [aria-label="Loading"]');
       seen.spinner = spinner !== null;
       const box = spinner?.getBoundingClientRect();
@@ -19,12 +22,18 @@ test('the first start shows the splash screen, then the frame with nobody logged
       seen.animated = [...new Set(keyframes.flatMap((frame) => Object.keys(frame)))].filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key));
     });
   });
+  // A picture of the logo fetched beside the page is held until the first frame has been looked at.
+  const heldPictures: (() => Promise<void>)[] = [];
+  await page.route('**/*portal_logo*', (route) => void heldPictures.push(() => route.continue()));
   const started = Date.now();
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'commit' });
   // The page draws the splash screen before the app's code arrives.
   const logo = page.locator('.boot-splash-logo, .splash-logo').first();
   await page.waitForFunction(() => (window as unknown as { splashSeen: { spinner?: boolean } }).splashSeen.spinner !== undefined);
-  const seen = await page.evaluate(() => (window as unknown as { splashSeen: { logoHeight?: number; spinner?: boolean; spinnerSize?: number[]; animated?: string[] } }).splashSeen);
+  const seen = await page.evaluate(() => (window as unknown as { splashSeen: { logoHeight?: number; logoDrawn?: boolean; spinner?: boolean; spinnerSize?: number[]; animated?: string[] } }).splashSeen);
+  await Promise.all(heldPictures.map((release) => release()));
+  await page.unroute('**/*portal_logo*');
+  expect(seen.logoDrawn).toBe(true);
   expect(seen.logoHeight).toBeCloseTo(120, 0);
   expect(seen.spinner).toBe(true);
   expect(seen.spinnerSize).toEqual([28, 28]);

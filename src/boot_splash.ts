@@ -23,9 +23,23 @@ export function bootSplashShowing(): boolean {
   return document.getElementById('boot-splash') !== null;
 }
 
-/** Keeps the page's own splash screen over the app, whatever page mounts beneath it, until released. */
+/** What the held splash screen covers, out of the keyboard's and screen reader's reach until it goes. */
+let covered: HTMLElement[] = [];
+
+/**
+ * Keeps the page's own splash screen over the app, whatever page mounts beneath it, until
+ * released; what it covers (the app's root) takes no focus and is hidden from assistive
+ * technology meanwhile.
+ */
 export function holdBootSplash(): void {
   held = true;
+  const splash = document.getElementById('boot-splash');
+  if (!splash) return;
+  covered = [...document.body.children].filter((element): element is HTMLElement => element !== splash && element instanceof HTMLElement && !element.hasAttribute('inert'));
+  for (const element of covered) {
+    element.setAttribute('inert', '');
+    element.setAttribute('aria-hidden', 'true');
+  }
 }
 
 /** Takes the page's own splash screen away now, held or not. */
@@ -41,6 +55,11 @@ const gone = new Promise<void>((resolve) => (markGone = resolve));
 export function dismissBootSplash(): void {
   if (held) return;
   document.getElementById('boot-splash')?.remove();
+  // In the same task as the splash goes, so that the switch stays one frame.
+  for (const element of covered.splice(0)) {
+    element.removeAttribute('inert');
+    element.removeAttribute('aria-hidden');
+  }
   markGone();
 }
 

@@ -65,12 +65,17 @@ describe('the splash screen', () => {
       const app = renderApp(() => <SplashScreen />);
       expect(document.getElementById('boot-splash')).not.toBeNull();
       act(() => app.clock.advance(3000 - homeDrawnAheadMs));
-      expect(await screen.findByRole('button', { name: 'City of Ostemark' })).toBeInTheDocument();
+      // Beneath the splash, the home takes no focus and is hidden from assistive technology.
+      const tile = await screen.findByRole('button', { name: 'City of Ostemark', hidden: true });
+      expect(screen.queryByRole('button', { name: 'City of Ostemark' })).toBeNull();
+      expect(tile.closest('[inert]')).not.toBeNull();
       expect(app.navigation.entries).toHaveLength(1);
       act(() => app.clock.advance(homeDrawnAheadMs - 1));
       expect(document.getElementById('boot-splash')).not.toBeNull();
       act(() => app.clock.advance(1));
       expect(document.getElementById('boot-splash')).toBeNull();
+      expect(screen.getByRole('button', { name: 'City of Ostemark' })).toBe(tile);
+      expect(tile.closest('[inert]')).toBeNull();
     } finally {
       bootSplash.remove();
     }
