@@ -98,3 +98,38 @@ test('a list chosen in the menu is asked for once, and a second tap on its entry
     page.off('request', note);
   }
 });
+
+test('the spinner and the connection message stand in the middle of the bookings and the notifications, as their empty views do', async ({ page }) => {
+  await storeUser(page, demoStoredUser);
+  let release: ((how: 'answer' | 'fail') => Promise<void>) | undefined;
+  await page.route(/getBookingDetails\.php|notifications\.php/, (route) => {
+    release = (how) => (how === 'answer' ? route.fulfill({ contentType: 'application/json', body: '[]' }) : route.abort('internetdisconnected'));
+  });
+  await openApp(page);
+  const middle = async (locator: Locator) => {
+    const [shown, section] = [await boxOf(locator), await boxOf(top(page).locator('.own-scroller'))];
+    return { shown: shown.y + shown.height / 2, section: section.y + section.height / 2 };
+  };
+  for (const section of ['Bookings', /^Notifications/]) {
+    release = undefined;
+    await openSection(page, section);
+    const spinner = top(page).locator('.own-scroller .app-spinner');
+    await expect(spinner).toBeVisible();
+    const atSpinner = await middle(spinner);
+    expect(atSpinner.shown).toBeCloseTo(atSpinner.section, 0);
+    await expect.poll(() => release !== undefined).toBe(true);
+    await release!('fail');
+    const error = top(page).getByText('Error: Failed to connect to the internet.');
+    await expect(error).toBeVisible();
+    const atError = await middle(error);
+    expect(atError.shown).toBeCloseTo(atError.section, 0);
+    release = undefined;
+    await top(page).getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => release !== undefined).toBe(true);
+    await release!('answer');
+    const empty = top(page).locator('.icon-message');
+    await expect(empty).toBeVisible();
+    const atEmpty = await middle(empty);
+    expect(atEmpty.shown).toBeCloseTo(atEmpty.section, 0);
+  }
+});
