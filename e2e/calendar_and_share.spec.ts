@@ -2,8 +2,9 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { demoStoredUser, expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
+import { demoStoredUser, expect, openApp, openMenu, setTextSize, storeUser, test, top } from './fixtures.ts';
 import { boxOf, overlap, sizes, type Box } from './boxes.ts';
+import { settled } from './settled.ts';
 
 // A booked visit downloaded as a calendar event, and a record shared from its details; both
 // controls stand clear of what was there before them, at a phone's sizes and a tablet's.
@@ -13,6 +14,7 @@ function inside(inner: Box, outer: Box): boolean {
 }
 
 async function expectNoSeriousFaults(page: Page, state: string) {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -116,7 +118,7 @@ for (const size of sizes) {
       await expectNoSeriousFaults(page, 'bookings');
     });
 
-    test('"Share" stands right of "Book", which stays in the middle of the dialog', async ({ page }) => {
+    test('"Share" stands beside or under "Book", which stays in the middle of the dialog', async ({ page }) => {
       await openApp(page);
       await page.getByPlaceholder('Search archives').pressSequentially('church');
       await page.locator('.merged-card').first().click();
@@ -127,7 +129,8 @@ for (const size of sizes) {
       expect(Math.abs(book.x + book.width / 2 - (frame.x + frame.width / 2))).toBeLessThan(1);
       expect(book.width).toBe(100);
       expect(overlap(book, share)).toBe(false);
-      expect(share.x).toBeGreaterThan(book.x + book.width);
+      // Beside it where the row holds both with room to spare, under it otherwise.
+      expect(share.x >= book.x + book.width || share.y >= book.y + book.height).toBe(true);
       expect(inside(share, frame)).toBe(true);
       expect(share.width).toBeGreaterThanOrEqual(44);
       await page.screenshot({ path: test.info().outputPath('details.png') });
@@ -135,3 +138,34 @@ for (const size of sizes) {
     });
   });
 }
+
+test.describe('the details dialog at small widths', () => {
+  for (const textSize of [16, 32]) {
+    test(`keeps "Book" in the middle and cuts nothing from 240 px up, at text size ${textSize}`, async ({ page }) => {
+      await openApp(page);
+      await setTextSize(page, textSize);
+      await page.getByPlaceholder('Search archives').pressSequentially('church');
+      await page.locator('.merged-card').first().click();
+      const dialog = page.getByRole('dialog', { name: 'More Information' });
+      for (const width of [390, 320, 300, 290, 260, 240]) {
+        await page.setViewportSize({ width, height: 700 });
+        const [frame, row, book, share] = [
+          await boxOf(dialog),
+          await boxOf(dialog.locator('.app-dialog-actions')),
+          await boxOf(dialog.getByRole('button', { name: 'Book' })),
+          await boxOf(dialog.getByRole('button', { name: 'Share' })),
+        ];
+        const at = `at ${width} px`;
+        expect(Math.abs(book.x + book.width / 2 - (frame.x + frame.width / 2)), at).toBeLessThan(1);
+        expect(book.width, at).toBe(100);
+        // The row keeps the 24 px sides of every dialog, and both buttons stand within them.
+        for (const button of [book, share]) expect(inside(button, { ...row, x: row.x + 24, width: row.width - 48 }), at).toBe(true);
+        expect(overlap(book, share), at).toBe(false);
+        expect(share.width, at).toBeGreaterThanOrEqual(44);
+        // Beside "Book" while the row holds both, under it otherwise.
+        expect(share.x >= book.x + book.width || share.y >= book.y + book.height, at).toBe(true);
+      }
+    });
+  }
+});
+

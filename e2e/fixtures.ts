@@ -82,3 +82,10 @@ export async function openMenu(page: Page) {
   await expect(menu).toBeVisible();
   return menu;
 }
+
+/** The browser's text size, as a person sets it (16 by default), once the page has laid itself out in it. */
+export async function setTextSize(page: Page, px: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round((px * 13) / 16) } });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}

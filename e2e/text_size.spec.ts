@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { demoStoredUser, expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
+import { demoStoredUser, expect, openApp, openMenu, setTextSize, storeUser, test, top } from './fixtures.ts';
 import { settled } from './settled.ts';
 
 // The browser's default text size doubled, as a person who needs larger text sets it: the app's
@@ -9,11 +9,6 @@ import { settled } from './settled.ts';
 test.use({ viewport: { width: 320, height: 640 } });
 
 /** Sets the browser's default text size (16 px unless a person changes it). */
-async function setTextSize(page: Page, px: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round((px * 13) / 16) } });
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
 
 /** The font size of each visible text and text field in `root`, found afresh or, with `again`, of those found before. */
 function fontSizes(root: Locator, again = false) {
