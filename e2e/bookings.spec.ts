@@ -220,7 +220,10 @@ test('book a weekday at 10:30, see it approved, open it from its notification an
   await expect(list.getByRole('heading').first()).toHaveText(answeredOn);
   const notification = list.getByRole('listitem').filter({ hasText: `Reference Number: ${reference}` });
   await expect(notification).toContainText(answeredOn);
-  await expect(notification.locator('.notification-badge.approved')).toHaveText('Approved');
+  const badge = notification.locator('.notification-badge.approved');
+  await expect(badge).toHaveText('Approved');
+  // White italics, at the text's own weight, on green.
+  expect(await badge.evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).fontStyle, getComputedStyle(element).fontWeight, getComputedStyle(element).backgroundColor])).toEqual(['rgb(255, 255, 255)', 'italic', '400', 'rgb(58, 181, 74)']);
 
   await notification.click();
   const bookings = top(page).getByRole('list', { name: 'Bookings' });

@@ -1,4 +1,5 @@
 import { readBudget } from '../scripts/start_up_budget.ts';
+import type { Locator } from '@playwright/test';
 import { boxOf } from './boxes.ts';
 import { expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
 
@@ -244,4 +245,19 @@ test("the toolkit elements whose code comes before the home are the home's own",
   });
   // ion-tab's class is kept by @ionic/react for its tabs; the others are drawn on the home.
   expect(readBudget().elementsBeforeHome.filter((tag) => tag !== 'ion-tab' && !drawn.includes(tag))).toEqual([]);
+});
+
+test("the search fields' hint is drawn in the field's own colour, as its outline is", async ({ page }) => {
+  await openApp(page);
+  const colours = (field: Locator) =>
+    field.evaluate((input) => {
+      const hint = getComputedStyle(input, '::placeholder');
+      return { hint: hint.color, opacity: hint.opacity, outline: getComputedStyle(input.closest('.custom-search-bar')!).borderTopColor };
+    });
+  const home = await colours(top(page).getByPlaceholder('Search archives'));
+  expect(home).toEqual({ hint: 'rgb(0, 77, 193)', opacity: '1', outline: 'rgb(0, 77, 193)' });
+  await top(page).getByRole('button', { name: 'University of Kelvara', exact: true }).click();
+  await expect(top(page).getByRole('img', { name: 'University of Kelvara', exact: true })).toBeVisible();
+  const partner = await colours(top(page).getByPlaceholder('Search archives'));
+  expect(partner).toEqual({ hint: partner.outline, opacity: '1', outline: partner.outline });
 });
