@@ -365,7 +365,15 @@ export function iconModules(): Plugin {
   };
 }
 
-const devPortal = process.env.DEV_PORTAL_TARGET ?? 'http://127.0.0.1:8080';
+/**
+ * The portal the dev server sends /api and the privacy policy to: DEV_PORTAL_TARGET, or the one
+ * `npm run portal` starts, on loopback at PORT (8080 by default), as the portal reads PORT itself.
+ */
+export function devPortalTarget(env: Record<string, string | undefined> = process.env): string {
+  return env.DEV_PORTAL_TARGET || `http://127.0.0.1:${env.PORT || '8080'}`;
+}
+
+const devPortal = devPortalTarget();
 
 /**
  * The portal takes posts only from pages of its own origins; a page of this dev server, which

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as ionicons from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { appDefinedElements, iconModules } from '../vite.config.ts';
+import { appDefinedElements, devPortalTarget, iconModules } from '../vite.config.ts';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 const hook = (plugin: object, name: string) => (plugin as Record<string, Hook>)[name]!;
@@ -46,5 +46,15 @@ describe('the elements the app defines itself', () => {
     expect(resolve('@ionic/core/components/ion-modal.js', '/app/node_modules/@ionic/react/dist/index.js')).toMatch(/defined-by-the-app/);
     expect(resolve('@ionic/core/components/ion-modal.js', '/app/src/Reusable_Widgets/modal.tsx')).toBeNull();
     expect(resolve('@ionic/core/components/ion-toast.js', '/app/node_modules/@ionic/react/dist/index.js')).toBeNull();
+  });
+});
+
+describe("the dev server's portal", () => {
+  it.each([
+    [{}, 'http://127.0.0.1:8080'],
+    [{ PORT: '9100' }, 'http://127.0.0.1:9100'],
+    [{ PORT: '9100', DEV_PORTAL_TARGET: 'http://127.0.0.1:9300' }, 'http://127.0.0.1:9300'],
+  ])('with %o is %s', (env, target) => {
+    expect(devPortalTarget(env)).toBe(target);
   });
 });
