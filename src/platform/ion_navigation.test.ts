@@ -58,7 +58,12 @@ function fakeNav() {
   const nav = {
     pages,
     get children() {
-      return elements.map((element) => Object.assign(element, { classList: { contains: (name: string) => name === 'ion-page' } }));
+      return elements.map((element) =>
+        Object.assign(element, {
+          classList: { contains: (name: string) => name === 'ion-page' },
+          toggleAttribute: (name: string, on: boolean) => void (name === 'inert' && (element.inert = on)),
+        }),
+      );
     },
     set animationCode(code: 'there' | 'missing') {
       animationCode = code;

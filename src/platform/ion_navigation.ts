@@ -62,9 +62,7 @@ export function ionNavigation(nav: HTMLIonNavElement, history: History = window.
   /** Only the top page takes the keyboard and the screen reader: the ones beneath are inert. */
   const keepBeneathOutOfReach = () => {
     const pages = [...nav.children].filter((element): element is HTMLElement => element.classList.contains('ion-page'));
-    pages.forEach((page, index) => {
-      page.inert = index < pages.length - 1;
-    });
+    pages.forEach((page, index) => page.toggleAttribute('inert', index < pages.length - 1));
   };
 
   /**
