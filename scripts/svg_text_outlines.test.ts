@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { outlineSvgText } from './svg_text_outlines.ts';
 
@@ -50,5 +52,17 @@ describe('outlining the text of an SVG', () => {
     expect(group).not.toBeNull();
     expect(outlined.replace(group![0], '')).toBe(fixture.replace(text, ''));
     expect(outlineSvgText(outlined)).toBe(outlined);
+  });
+});
+
+describe("the app's artwork", () => {
+  it('draws its words as outlines, so that every engine and every machine that renders it draws them alike', () => {
+    const folders = ['src/assets', 'src/assets/cards', 'src/assets/logos', 'resources', 'public'];
+    const withText = folders.flatMap((folder) =>
+      readdirSync(folder)
+        .filter((file) => file.endsWith('.svg') && /<text\b/.test(readFileSync(join(folder, file), 'utf8')))
+        .map((file) => join(folder, file)),
+    );
+    expect(withText).toEqual([]);
   });
 });
