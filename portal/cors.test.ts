@@ -24,7 +24,14 @@ describe('cross-origin requests', () => {
     const response = await app.inject({ method, url, headers: origin === undefined ? {} : { origin } });
     expect(response.statusCode).toBe(status);
     expect(response.headers['access-control-allow-origin']).toBe(allowOrigin);
+    expect(response.headers['access-control-expose-headers']).toBe(allowOrigin === undefined ? undefined : 'ETag');
     if (origin !== undefined) expect(response.headers.vary).toMatch(/origin/i);
+  });
+
+  it('lets an allowed origin read the ETag of the finding aids, which it knows an answer by', async () => {
+    const response = await app.inject({ method: 'GET', url: `${api}/getFindaids.php?type=national`, headers: { origin: allowed } });
+    expect(response.headers.etag).toMatch(/^(W\/)?"/);
+    expect(response.headers['access-control-expose-headers']).toBe('ETag');
   });
 
   // A page whose name was rebound to the portal's address sends that name as Host and as Origin.

@@ -34,6 +34,8 @@ export function registerCors(app: FastifyInstance, origins: readonly string[], p
 
     if (allowed.has(origin)) {
       reply.header('access-control-allow-origin', origin);
+      // The app, on a phone's own origin, knows an answer it has already read by its ETag.
+      reply.header('access-control-expose-headers', 'ETag');
       if (isPreflight) {
         return reply
           .code(204)
