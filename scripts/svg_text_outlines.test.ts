@@ -56,13 +56,11 @@ describe('outlining the text of an SVG', () => {
 });
 
 describe("the app's artwork", () => {
-  it('draws its words as outlines, so that every engine and every machine that renders it draws them alike', () => {
-    const folders = ['src/assets', 'src/assets/cards', 'src/assets/logos', 'resources', 'public'];
-    const withText = folders.flatMap((folder) =>
-      readdirSync(folder)
-        .filter((file) => file.endsWith('.svg') && /<text\b/.test(readFileSync(join(folder, file), 'utf8')))
-        .map((file) => join(folder, file)),
-    );
-    expect(withText).toEqual([]);
+  // The logo is drawn in the page before the app's faces are there, and the phones' icons and
+  // launch screens are rendered on whatever machine runs npm run assets. The cards' captions stay
+  // text: as outlines they were four times the bytes, before the home.
+  it('draws the words of the logo, the icons and the launch screens as outlines, so that every engine and machine draws them alike', () => {
+    const files = ['src/assets/portal_logo.svg', ...['resources', 'public'].flatMap((folder) => readdirSync(folder).filter((file) => file.endsWith('.svg')).map((file) => join(folder, file)))];
+    expect(files.filter((file) => /<text\b/.test(readFileSync(file, 'utf8')))).toEqual([]);
   });
 });
