@@ -94,12 +94,12 @@ describe('finding-aid codes across searches', () => {
     expect(requests()).toBe(3);
   });
 
-  it('reads the finding aids ahead once; a search begun meanwhile asks again while that body still comes, and waits for it', async () => {
+  it('asks once for the finding aids while an answer to them is out: a search begun meanwhile, ahead or not, takes its codes', async () => {
     const sent: string[] = [];
     let release!: () => void;
-    const downloaded = new Promise<void>((resolve) => (release = resolve));
+    let downloaded!: Promise<void>;
     let findaidRequests = 0;
-    // The read-ahead's body comes in two parts, the second when released.
+    // The first answer's body comes in two parts, the second when released.
     const slowBody = () =>
       new ReadableStream<Uint8Array>({
         async start(controller) {
@@ -115,20 +115,29 @@ describe('finding-aid codes across searches', () => {
         return HttpResponse.json([{ archivalia_code: 'A' }, { archivalia_code: 'B' }]);
       }),
       http.get(`${api}/app/getFindaids.php`, () => {
-        const first = findaidRequests++ === 0;
-        sent.push(first ? 'GET findaids' : 'GET findaids again');
-        const body = first ? slowBody() : 'not JSON: a body answered 304 is the copy being read';
-        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json', ETag: '"v1"' } });
+        sent.push(`GET findaids ${++findaidRequests}`);
+        const body = findaidRequests === 1 ? slowBody() : '[{"archivalia_code":"A"}]';
+        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json', ETag: `"v${findaidRequests}"` } });
       }),
     );
-    const searcher = createNationalSearcher();
-    const prepared = searcher.prepare();
-    const search = searcher.search(nationalSearchUrl(), 'x');
-    await vi.waitFor(() => expect(sent.filter((request) => request.startsWith('GET'))).toEqual(['GET findaids', 'GET findaids again']));
-    release();
-    await prepared;
-    expect(await search).toEqual([{ archivalia_code: 'B' }]);
-    expect(sent).toHaveLength(3);
+    for (const ahead of [true, false]) {
+      sent.length = 0;
+      findaidRequests = 0;
+      downloaded = new Promise<void>((resolve) => (release = resolve));
+      const searcher = createNationalSearcher();
+      const first = ahead ? searcher.prepare() : searcher.search(nationalSearchUrl(), 'x');
+      await vi.waitFor(() => expect(sent).toContain('GET findaids 1'));
+      const [second, third] = [searcher.search(nationalSearchUrl(), 'x'), searcher.search(nationalSearchUrl(), 'xy')];
+      await vi.waitFor(() => expect(sent.filter((request) => request === 'POST search')).toHaveLength(ahead ? 2 : 3));
+      release();
+      await first;
+      expect(await second).toEqual([{ archivalia_code: 'B' }]);
+      expect(await third).toEqual([{ archivalia_code: 'B' }]);
+      expect(sent.filter((request) => request.startsWith('GET'))).toEqual(['GET findaids 1']);
+      // Once it is read, the next search asks afresh.
+      expect(await searcher.search(nationalSearchUrl(), 'x')).toEqual([{ archivalia_code: 'A' }]);
+      expect(sent.filter((request) => request.startsWith('GET'))).toEqual(['GET findaids 1', 'GET findaids 2']);
+    }
   });
 
   it('tells answers without an ETag apart by their text', async () => {

@@ -100,20 +100,27 @@ export function createNationalSearcher() {
     return codes;
   }
 
-  // The headers of the finding aids read ahead (prepare): a search asks for the finding aids once
-  // they are in, so that an answer bearing their ETag waits for the body still coming.
-  let aheadOpened: Promise<unknown> = Promise.resolve();
+  // The codes of the finding aids asked for and not read yet: a search begun meanwhile takes them
+  // rather than asking again, since a second request for the address would wait in the browser's
+  // cache behind the first, one round trip after another on every keystroke.
+  let out: Promise<ReadonlySet<string>> | undefined;
+  const findaidCodes = (ahead = false): Promise<ReadonlySet<string>> => {
+    if (out) return out;
+    const asked = openFindaids(ahead).then(codesOf);
+    out = asked;
+    const done = () => void (out === asked && (out = undefined));
+    asked.then(done, done);
+    return asked;
+  };
   return {
     /**
      * Downloads and reads the finding aids before any search asks: the download fills the HTTP
      * cache the archivalia and the finding aids screen revalidate against too, and a search asked
-     * meanwhile takes the codes this read gives instead of reading the answer again. Buys the
-     * bench's "first search after a cold start". A failure is left to the next search.
+     * meanwhile takes the codes this read gives instead of asking again. Buys the bench's "first
+     * search after a cold start". A failure is left to the next search.
      */
     prepare(): Promise<void> {
-      const opened = openFindaids(true);
-      aheadOpened = opened.catch(() => undefined);
-      return opened.then(codesOf).then(
+      return findaidCodes(true).then(
         () => undefined,
         () => undefined,
       );
@@ -121,8 +128,7 @@ export function createNationalSearcher() {
     async search(searchUrl: string, text: string): Promise<DescriptionHit[] | undefined> {
       const answer = await sendRequest({ method: 'POST', url: searchRequestUrl(searchUrl, text) });
       const hits = parseObjectArray(answer.body);
-      await aheadOpened;
-      const codes = await codesOf(await openFindaids());
+      const codes = await findaidCodes();
       if (answer.status !== 200) return undefined;
       return keepMatchingHits(hits, codes);
     },
