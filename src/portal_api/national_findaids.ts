@@ -48,15 +48,57 @@ export function findaidCodeSet(findaids: readonly FindaidRecord[]): ReadonlySet<
   return codes;
 }
 
-/** Keeps, in answer order, the first 20 hits whose "archivalia_code" is a text among `codes`. */
-export function keepMatchingHits(hits: readonly DescriptionHit[], codes: ReadonlySet<string>): DescriptionHit[] {
+/**
+ * The hits the search rule keeps that are decided by the codes seen so far: in answer order, the
+ * first 20 whose "archivalia_code" is a text among `codes`, up to the first hit whose code is a text
+ * not seen yet, which may still come (every later hit waits for it). Once `complete`, every hit is
+ * decided: this is the search rule itself. As codes are added, the list only grows.
+ */
+export function decidedHits(hits: readonly DescriptionHit[], codes: ReadonlySet<string>, complete: boolean): DescriptionHit[] {
   const kept: DescriptionHit[] = [];
   for (const hit of hits) {
     if (kept.length === searchResultLimit) break;
     const code = hit.archivalia_code;
-    if (typeof code === 'string' && codes.has(code)) kept.push(hit);
+    if (typeof code !== 'string') continue;
+    if (codes.has(code)) kept.push(hit);
+    else if (!complete) break;
   }
   return kept;
+}
+
+/** Keeps, in answer order, the first 20 hits whose "archivalia_code" is a text among `codes`. */
+export const keepMatchingHits = (hits: readonly DescriptionHit[], codes: ReadonlySet<string>): DescriptionHit[] => decidedHits(hits, codes, true);
+
+/** The finding aids' codes as their answer arrives: those seen so far, and all of them once it is read. */
+interface ArrivingCodes {
+  /** Grows as the answer is read; never shrinks. */
+  readonly seen: ReadonlySet<string>;
+  /** All the codes, once the whole answer is read; fails as the answer fails. */
+  readonly complete: Promise<ReadonlySet<string>>;
+  /** Calls `listener` whenever `seen` grows; gives the call that stops it. */
+  onGrow(listener: () => void): () => void;
+}
+
+const codesAllIn = (codes: ReadonlySet<string>): ArrivingCodes => ({ seen: codes, complete: Promise.resolve(codes), onGrow: () => () => undefined });
+
+/** Reads a finding-aid answer, its codes growing as its records are parsed. */
+function arrivingCodes(answer: OpenAnswer): ArrivingCodes {
+  const seen = new Set<string>();
+  const listeners = new Set<() => void>();
+  const reader = objectArrayReader((records) => {
+    for (const findaid of records) seen.add(textForm(findaid.archivalia_code));
+    for (const listener of listeners) listener();
+  });
+  const complete = answer.readPieces(reader.push).then(() => findaidCodeSet(reader.end()));
+  complete.catch(() => undefined).finally(() => listeners.clear());
+  return {
+    seen,
+    complete,
+    onGrow(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
 }
 
 /** The search rule: hits whose code is the code of some finding aid, the first 20, in answer order. */
@@ -75,41 +117,41 @@ export function applySearchRule(hits: readonly DescriptionHit[], findaids: reado
  */
 export function createNationalSearcher() {
   // The codes of the answer last read, or still being read: an answer with its ETag is known as
-  // soon as its headers are in, so that another answer bearing that ETag waits for that body
-  // instead of reading it again.
-  let known: { etag: string | null; body?: string; codes: Promise<ReadonlySet<string>> } | undefined;
+  // soon as its headers are in, so that another answer bearing that ETag takes those codes, as
+  // they arrive, instead of reading the body again.
+  let known: { etag: string | null; body?: string; codes: ArrivingCodes } | undefined;
 
   const openFindaids = (ahead = false) => openRequest({ method: 'GET', url: nationalFindaidsUrl(), ahead });
 
-  async function codesOf(answer: OpenAnswer): Promise<ReadonlySet<string>> {
+  async function codesOf(answer: OpenAnswer): Promise<ArrivingCodes> {
     if (known && answer.etag !== null && answer.etag === known.etag) {
       answer.discardBody();
       return known.codes;
     }
     if (answer.etag !== null) {
-      const entry = { etag: answer.etag, codes: readObjectArray(answer).then(findaidCodeSet) };
+      const entry = { etag: answer.etag, codes: arrivingCodes(answer) };
       known = entry;
       // A body that fails is read again by the next answer.
-      entry.codes.catch(() => void (known === entry && (known = undefined)));
+      entry.codes.complete.catch(() => void (known === entry && (known = undefined)));
       return entry.codes;
     }
     const body = await answer.readBody();
     if (known && known.body === body) return known.codes;
-    const codes = findaidCodeSet(parseObjectArray(body));
-    known = { etag: null, body, codes: Promise.resolve(codes) };
+    const codes = codesAllIn(findaidCodeSet(parseObjectArray(body)));
+    known = { etag: null, body, codes };
     return codes;
   }
 
-  // The codes of the finding aids asked for and not read yet: a search begun meanwhile takes them
-  // rather than asking again, since a second request for the address would wait in the browser's
-  // cache behind the first, one round trip after another on every keystroke.
-  let out: Promise<ReadonlySet<string>> | undefined;
-  const findaidCodes = (ahead = false): Promise<ReadonlySet<string>> => {
+  // The finding aids asked for and not read yet: a search begun meanwhile takes their codes rather
+  // than asking again, since a second request for the address would wait in the browser's cache
+  // behind the first, one round trip after another on every keystroke.
+  let out: Promise<ArrivingCodes> | undefined;
+  const findaidCodes = (ahead = false): Promise<ArrivingCodes> => {
     if (out) return out;
     const asked = openFindaids(ahead).then(codesOf);
     out = asked;
     const done = () => void (out === asked && (out = undefined));
-    asked.then(done, done);
+    asked.then((codes) => codes.complete).then(done, done);
     return asked;
   };
   return {
@@ -120,17 +162,41 @@ export function createNationalSearcher() {
      * search after a cold start". A failure is left to the next search.
      */
     prepare(): Promise<void> {
-      return findaidCodes(true).then(
-        () => undefined,
-        () => undefined,
-      );
+      return findaidCodes(true)
+        .then((codes) => codes.complete)
+        .then(
+          () => undefined,
+          () => undefined,
+        );
     },
-    async search(searchUrl: string, text: string): Promise<DescriptionHit[] | undefined> {
+    /**
+     * One search. While the finding aids are still arriving, `onDecided` is given the hits shown so
+     * far each time more are decided (see decidedHits); what it gives, the search's own answer
+     * begins with. Buys the bench's "first search after a cold start", which no longer waits for
+     * the whole finding-aid answer.
+     */
+    async search(searchUrl: string, text: string, onDecided?: (hits: DescriptionHit[]) => void): Promise<DescriptionHit[] | undefined> {
       const answer = await sendRequest({ method: 'POST', url: searchRequestUrl(searchUrl, text) });
       const hits = parseObjectArray(answer.body);
       const codes = await findaidCodes();
-      if (answer.status !== 200) return undefined;
-      return keepMatchingHits(hits, codes);
+      if (answer.status !== 200) {
+        await codes.complete;
+        return undefined;
+      }
+      let shown = 0;
+      const tell = () => {
+        const decided = decidedHits(hits, codes.seen, false);
+        if (decided.length <= shown) return;
+        shown = decided.length;
+        onDecided?.(decided);
+      };
+      const stop = onDecided ? codes.onGrow(tell) : () => undefined;
+      if (onDecided) tell();
+      try {
+        return keepMatchingHits(hits, await codes.complete);
+      } finally {
+        stop();
+      }
     },
   };
 }

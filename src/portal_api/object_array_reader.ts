@@ -9,8 +9,10 @@ const isJsonSpace = (char: number) => char === 0x20 || char === 0x0a || char ===
  * cold start"). Each top-level element is found by a scan of the text and parsed by JSON.parse,
  * a run of elements at a time. `end()` gives what parseObjectArray gives for all the pieces put
  * together: the same records, or the same failure, for which it parses them whole again.
+ * `onRecords` is given each run of records as it is parsed: they may yet belong to a body that
+ * fails as a whole.
  */
-export function objectArrayReader(): { push(text: string): void; end(): JsonObject[] } {
+export function objectArrayReader(onRecords?: (records: readonly JsonObject[]) => void): { push(text: string): void; end(): JsonObject[] } {
   let records: JsonObject[] = [];
   // Every piece, for a body that turns out not to be an array of objects.
   let pieces: string[] = [];
@@ -42,6 +44,7 @@ export function objectArrayReader(): { push(text: string): void; end(): JsonObje
     }
     for (const record of list) records.push(record as JsonObject);
     elementsSeen = true;
+    onRecords?.(list as JsonObject[]);
   };
 
   function scan() {

@@ -16,6 +16,8 @@ export interface LiveSearchOptions {
  * A search field that searches as it is typed in: every change of a non-empty text sends its own
  * request; only the answer to the latest request sent since the field was last emptied is stored,
  * so a late answer never replaces a newer one. An answer of undefined changes nothing on screen.
+ * A request may show what it has decided before its answer (`shown`): the latest one's is shown
+ * at once, and its answer, which begins with it, follows.
  */
 export class LiveSearch<T> {
   text = '';
@@ -27,10 +29,10 @@ export class LiveSearch<T> {
   private readonly searches = new LatestOnly();
 
   constructor(
-    private readonly request: (text: string) => Promise<T | undefined>,
+    private readonly request: (text: string, shown: (results: T) => void) => Promise<T | undefined>,
     private readonly options: LiveSearchOptions,
   ) {
-    makeObservable<LiveSearch<T>, 'store'>(this, {
+    makeObservable<LiveSearch<T>, 'store' | 'show'>(this, {
       results: observable.ref,
       text: observable,
       isSearching: observable,
@@ -39,6 +41,7 @@ export class LiveSearch<T> {
       clear: action,
       again: action,
       store: action,
+      show: action,
     });
   }
 
@@ -60,7 +63,7 @@ export class LiveSearch<T> {
     const text = this.text;
     if (text === '') return;
     await this.searches.run(
-      () => settle(() => this.request(text)),
+      (isLatest) => settle(() => this.request(text, (results) => isLatest() && runInAction(() => this.show(results)))),
       (outcome) => runInAction(() => this.store(outcome)),
     );
   }
@@ -86,6 +89,12 @@ export class LiveSearch<T> {
     return this.searches.handled;
   }
 
+  private show(results: T): void {
+    this.results = results;
+    // A user-timing mark, so that the time from a keystroke to its results can be measured.
+    performance.mark('search-results-stored');
+  }
+
   private store(outcome: LoadOutcome<T | undefined>): void {
     if (outcome.kind === 'failed') {
       if (this.options.onFailure === 'keep') return;
@@ -95,8 +104,6 @@ export class LiveSearch<T> {
       return;
     }
     if (outcome.kind !== 'done' || outcome.value === undefined) return;
-    this.results = outcome.value;
-    // A user-timing mark, so that the time from a keystroke to its results can be measured.
-    performance.mark('search-results-stored');
+    this.show(outcome.value);
   }
 }

@@ -21,20 +21,24 @@ function inPageSearcher(): Promise<Searcher> {
   return inPage;
 }
 
-const searchInPage: Searcher = { search: (searchUrl, text) => inPageSearcher().then((searcher) => searcher.search(searchUrl, text)) };
+const searchInPage: Searcher = { search: (searchUrl, text, onDecided) => inPageSearcher().then((searcher) => searcher.search(searchUrl, text, onDecided)) };
 
 /** Sends searches to the search worker and hands each reply to the search that asked; the page searches where it cannot. */
 function workerSearcher(calls: WorkerCalls<SearchReply>): Searcher {
   return {
-    search: (searchUrl, text) =>
+    search: (searchUrl, text, onDecided) =>
       new Promise((resolve, reject) => {
         calls.call((id): SearchRequest => ({ id, searchUrl, text }), {
           reply(reply) {
+            if (reply.ok && reply.decided) {
+              if (reply.hits) onDecided?.(reply.hits);
+              return false;
+            }
             if (reply.ok) resolve(reply.hits);
             else reject(new Error(reply.message));
             return true;
           },
-          inPage: () => void searchInPage.search(searchUrl, text).then(resolve, reject),
+          inPage: () => void searchInPage.search(searchUrl, text, onDecided).then(resolve, reject),
         });
       }),
   };
@@ -48,8 +52,11 @@ function startSearcher(): Searcher {
 
 let searcher: Searcher | undefined;
 
-/** One national search, in the search worker where the platform has one, else in the page. */
-export function searchNationalDescriptions(searchUrl: string, text: string): Promise<DescriptionHit[] | undefined> {
+/**
+ * One national search, in the search worker where the platform has one, else in the page; the
+ * hits decided while the finding aids still arrive go to `onDecided` as they grow.
+ */
+export function searchNationalDescriptions(searchUrl: string, text: string, onDecided?: (hits: DescriptionHit[]) => void): Promise<DescriptionHit[] | undefined> {
   searcher ??= startSearcher();
-  return searcher.search(searchUrl, text);
+  return searcher.search(searchUrl, text, onDecided);
 }

@@ -16,7 +16,8 @@ export interface PrepareRequest {
   prepare: true;
 }
 
-export type SearchReply = { id: number; ok: true; hits: DescriptionHit[] | undefined } | { id: number; ok: false; message: string };
+/** A search's answer; before it, while the finding aids arrive, any number of replies `decided` with the hits shown so far. */
+export type SearchReply = { id: number; ok: true; hits: DescriptionHit[] | undefined; decided?: true } | { id: number; ok: false; message: string };
 
 let calls: WorkerCalls<SearchReply> | null | undefined;
 

@@ -1,6 +1,7 @@
 // Runs national searches off the page's thread: the large finding-aid answer is read, parsed and
 // kept here, and only the hits to show go back to the page.
 import { createNationalSearcher } from '../portal_api/national_findaids.ts';
+import type { DescriptionHit } from '../portal_api/national.ts';
 import type { PrepareRequest, SearchReply, SearchRequest } from './national_search_start.ts';
 
 const searcher = createNationalSearcher();
@@ -14,7 +15,8 @@ scope.onmessage = async (event: MessageEvent<SearchRequest | PrepareRequest>) =>
   const { id, searchUrl, text } = event.data;
   let reply: SearchReply;
   try {
-    reply = { id, ok: true, hits: await searcher.search(searchUrl, text) };
+    const decided = (hits: DescriptionHit[]) => scope.postMessage({ id, ok: true, hits, decided: true } satisfies SearchReply);
+    reply = { id, ok: true, hits: await searcher.search(searchUrl, text, decided) };
   } catch (error) {
     reply = { id, ok: false, message: error instanceof Error ? error.message : String(error) };
   }
