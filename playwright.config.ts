@@ -23,6 +23,12 @@ if (process.env.E2E_DB === undefined) {
 }
 // The portal's e-mails (verification and reset links), which the account journeys open.
 process.env.E2E_OUTBOX ??= join(tmpdir(), `kelvara-e2e-outbox-${process.pid}-${Date.now()}`);
+// The app as a phone has it: its files from an origin of their own (E2E_APP_PORT, or a free
+// port), built to talk to the portal across origins.
+process.env.E2E_APP_PORT ||= freePort();
+const appPort = Number(process.env.E2E_APP_PORT);
+const appOrigin = `http://127.0.0.1:${appPort}`;
+const crossOriginBuild = join(tmpdir(), `kelvara-e2e-app-${appPort}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -44,13 +50,29 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: quietChromiumArgs },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    // The built app against a fresh stand-in portal, seeded with the demo data.
-    command: 'node --import tsx portal/main.ts',
-    env: { PORT: String(port), HOST: '127.0.0.1', PORTAL_DB: process.env.E2E_DB, PORTAL_STATIC: process.env.E2E_STATIC ?? 'dist',
-      PORTAL_OUTBOX: process.env.E2E_OUTBOX, PORTAL_PUBLIC_ADDRESS: `http://127.0.0.1:${port}` },
-    url: `http://127.0.0.1:${port}/api/app/getInstitution.php`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'same origin', testIgnore: /phone_origin/ },
+    { name: 'phone origin', testMatch: /phone_origin/, use: { baseURL: appOrigin } },
+  ],
+  webServer: [
+    {
+      // The built app against a fresh stand-in portal, seeded with the demo data.
+      command: 'node --import tsx portal/main.ts',
+      env: { PORT: String(port), HOST: '127.0.0.1', PORTAL_DB: process.env.E2E_DB, PORTAL_STATIC: process.env.E2E_STATIC ?? 'dist',
+        PORTAL_OUTBOX: process.env.E2E_OUTBOX, PORTAL_PUBLIC_ADDRESS: `http://127.0.0.1:${port}`, PORTAL_CORS_ORIGINS: appOrigin },
+      url: `http://127.0.0.1:${port}/api/app/getInstitution.php`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The app built for that portal's address, its files served from the app's own origin by a
+      // second portal whose API it never calls.
+      command: `npx vite build --outDir ${crossOriginBuild} --emptyOutDir --logLevel warn && node --import tsx portal/main.ts`,
+      env: { PORTAL_ADDRESS: `http://127.0.0.1:${port}`, PORT: String(appPort), HOST: '127.0.0.1', PORTAL_DB: ':memory:', PORTAL_STATIC: crossOriginBuild,
+        PORTAL_OUTBOX: join(crossOriginBuild, 'outbox'), LOG_LEVEL: 'warn' },
+      url: `${appOrigin}/index.html`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });
