@@ -3,11 +3,15 @@
 import { clock } from './clock.ts';
 import { seam } from './seam.ts';
 
-export type HttpRequest =
+export type HttpRequest = (
   /** `ahead`: asked for before anyone waits for it, so it goes after the requests of the moment. */
   | { method: 'GET'; url: string; ahead?: boolean }
   | { method: 'POST'; url: string; form?: Readonly<Record<string, string>> }
-  | { method: 'PUT' | 'DELETE'; url: string; json: unknown };
+  | { method: 'PUT' | 'DELETE'; url: string; json: unknown }
+) & {
+  /** Gives the request up, answer and body, when it aborts: its answer is no longer wanted. */
+  signal?: AbortSignal;
+};
 
 export interface HttpAnswer {
   status: number;
@@ -148,6 +152,9 @@ export const fetchHttp = {
   async open(request) {
     const controller = new AbortController();
     const cancelTimer = clock().after(requestTimeoutMs, () => controller.abort(new RequestTimeoutError('The portal did not answer in time')));
+    const { signal } = request;
+    if (signal?.aborted) controller.abort(signal.reason);
+    else signal?.addEventListener('abort', () => controller.abort(signal.reason), { once: true });
     const timedOut = () => controller.signal.reason instanceof RequestTimeoutError;
     let response: Response;
     try {

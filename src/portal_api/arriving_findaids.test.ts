@@ -95,4 +95,26 @@ describe('a search while the finding aids arrive', () => {
     release();
     await expect(search).rejects.toThrow();
   });
+
+  it('given up for a newer search, gives up its description request before its answer, but not the finding aids the newer one takes', async () => {
+    const release = portal('[{"archivalia_code":"A"},', '{"archivalia_code":"C"}]');
+    let answerOld!: () => void;
+    const oldAnswered = new Promise<void>((resolve) => (answerOld = resolve));
+    server.use(
+      http.post(`${api}/app/national_search.php`, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('query') === 'old') await oldAnswered;
+        return HttpResponse.json([hit('A', 0), hit('C', 2)]);
+      }),
+    );
+    const searcher = createNationalSearcher();
+    const giveUp = new AbortController();
+    const older = searcher.search(nationalSearchUrl(), 'old', undefined, giveUp.signal);
+    const newer = searcher.search(nationalSearchUrl(), 'new');
+    giveUp.abort();
+    // Its answer is still held: only giving up the request can end it.
+    await expect(older).rejects.toMatchObject({ name: 'AbortError' });
+    answerOld();
+    release();
+    expect(await newer).toEqual([hit('A', 0), hit('C', 2)]);
+  });
 });

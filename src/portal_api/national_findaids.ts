@@ -173,12 +173,15 @@ export function createNationalSearcher() {
      * One search. While the finding aids are still arriving, `onDecided` is given the hits shown so
      * far each time more are decided (see decidedHits); what it gives, the search's own answer
      * begins with. Buys the bench's "first search after a cold start", which no longer waits for
-     * the whole finding-aid answer.
+     * the whole finding-aid answer. Once `signal` aborts, the search gives up its description
+     * request and fails.
      */
-    async search(searchUrl: string, text: string, onDecided?: (hits: DescriptionHit[]) => void): Promise<DescriptionHit[] | undefined> {
-      const answer = await sendRequest({ method: 'POST', url: searchRequestUrl(searchUrl, text) });
+    async search(searchUrl: string, text: string, onDecided?: (hits: DescriptionHit[]) => void, signal?: AbortSignal): Promise<DescriptionHit[] | undefined> {
+      const answer = await sendRequest({ method: 'POST', url: searchRequestUrl(searchUrl, text), signal });
       const hits = parseObjectArray(answer.body);
+      // The finding aids may be shared with newer searches: they are never given up.
       const codes = await findaidCodes();
+      signal?.throwIfAborted();
       if (answer.status !== 200) {
         await codes.complete;
         return undefined;
@@ -192,8 +195,11 @@ export function createNationalSearcher() {
       };
       const stop = onDecided ? codes.onGrow(tell) : () => undefined;
       if (onDecided) tell();
+      signal?.addEventListener('abort', stop, { once: true });
       try {
-        return keepMatchingHits(hits, await codes.complete);
+        const all = await codes.complete;
+        signal?.throwIfAborted();
+        return keepMatchingHits(hits, all);
       } finally {
         stop();
       }

@@ -10,5 +10,5 @@ import { LiveSearch } from './live_search.ts';
  */
 export function descriptionSearch(): LiveSearch<DescriptionHit[]> {
   const url = nationalSearchUrl();
-  return new LiveSearch((text, shown) => searchNationalDescriptions(url, text, shown), { onFailure: 'show', dropResultsWhenEmptied: false });
+  return new LiveSearch((text, shown, signal) => searchNationalDescriptions(url, text, shown, signal), { onFailure: 'show', dropResultsWhenEmptied: false });
 }

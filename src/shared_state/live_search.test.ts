@@ -3,8 +3,9 @@ import { LiveSearch } from './live_search.ts';
 
 /** A request held until the test answers it, which may show what it has decided before. */
 function heldRequests() {
-  const sent: { text: string; shown: (results: string[]) => void; answer: (results: string[]) => void }[] = [];
-  const request = (text: string, shown: (results: string[]) => void) => new Promise<string[]>((answer) => sent.push({ text, shown, answer }));
+  const sent: { text: string; shown: (results: string[]) => void; answer: (results: string[]) => void; signal: AbortSignal }[] = [];
+  const request = (text: string, shown: (results: string[]) => void, signal: AbortSignal) =>
+    new Promise<string[]>((answer) => sent.push({ text, shown, answer, signal }));
   return { sent, request };
 }
 
@@ -27,4 +28,17 @@ describe('a live search whose requests show what they have decided before their 
     latest!.shown(['late']);
     expect(search.results).toEqual(['pa 1', 'pa 2']);
   });
+
+  it("gives up a search's requests once a newer search is sent, or the field is emptied or cleared", () => {
+    const { sent, request } = heldRequests();
+    const search = new LiveSearch(request, { onFailure: 'show', dropResultsWhenEmptied: false });
+    search.change('p');
+    search.change('pa');
+    expect(sent.map((one) => one.signal.aborted)).toEqual([true, false]);
+    search.change('');
+    search.change('c');
+    search.clear();
+    expect(sent.map((one) => one.signal.aborted)).toEqual([true, true, true]);
+  });
 });
+

@@ -27,9 +27,11 @@ export class LiveSearch<T> {
   /** The latest search failed; the next one sent clears it. */
   failed = false;
   private readonly searches = new LatestOnly();
+  /** Gives up the latest search's requests still out, once a newer one is sent or the field emptied. */
+  private giveUp = new AbortController();
 
   constructor(
-    private readonly request: (text: string, shown: (results: T) => void) => Promise<T | undefined>,
+    private readonly request: (text: string, shown: (results: T) => void, signal: AbortSignal) => Promise<T | undefined>,
     private readonly options: LiveSearchOptions,
   ) {
     makeObservable<LiveSearch<T>, 'store' | 'show'>(this, {
@@ -54,7 +56,7 @@ export class LiveSearch<T> {
     } else {
       this.isSearching = false;
       if (this.options.dropResultsWhenEmptied) this.results = undefined;
-      this.searches.forget();
+      this.forget();
     }
   }
 
@@ -62,8 +64,11 @@ export class LiveSearch<T> {
   async search(): Promise<void> {
     const text = this.text;
     if (text === '') return;
+    this.giveUp.abort();
+    this.giveUp = new AbortController();
+    const { signal } = this.giveUp;
     await this.searches.run(
-      (isLatest) => settle(() => this.request(text, (results) => isLatest() && runInAction(() => this.show(results)))),
+      (isLatest) => settle(() => this.request(text, (results) => isLatest() && runInAction(() => this.show(results)), signal)),
       (outcome) => runInAction(() => this.store(outcome)),
     );
   }
@@ -81,6 +86,12 @@ export class LiveSearch<T> {
     this.isSearching = false;
     this.results = undefined;
     this.failed = false;
+    this.forget();
+  }
+
+  /** Drops the answers on their way, and gives up their requests. */
+  private forget(): void {
+    this.giveUp.abort();
     this.searches.forget();
   }
 

@@ -1,6 +1,6 @@
 import type { DescriptionHit } from '../portal_api/national.ts';
 import type { NationalSearcher } from '../portal_api/national_findaids.ts';
-import { searchWorkerCalls, type SearchReply, type SearchRequest } from './national_search_start.ts';
+import { searchWorkerCalls, type CancelRequest, type SearchReply, type SearchRequest } from './national_search_start.ts';
 import type { WorkerCalls } from './worker_calls.ts';
 
 type Searcher = Pick<NationalSearcher, 'search'>;
@@ -21,14 +21,17 @@ function inPageSearcher(): Promise<Searcher> {
   return inPage;
 }
 
-const searchInPage: Searcher = { search: (searchUrl, text, onDecided) => inPageSearcher().then((searcher) => searcher.search(searchUrl, text, onDecided)) };
+const searchInPage: Searcher = { search: (searchUrl, text, onDecided, signal) => inPageSearcher().then((searcher) => searcher.search(searchUrl, text, onDecided, signal)) };
 
 /** Sends searches to the search worker and hands each reply to the search that asked; the page searches where it cannot. */
 function workerSearcher(calls: WorkerCalls<SearchReply>): Searcher {
   return {
-    search: (searchUrl, text, onDecided) =>
+    search: (searchUrl, text, onDecided, signal) =>
       new Promise((resolve, reject) => {
-        calls.call((id): SearchRequest => ({ id, searchUrl, text }), {
+        calls.call((id): SearchRequest => {
+          signal?.addEventListener('abort', () => calls.post({ cancel: id } satisfies CancelRequest), { once: true });
+          return { id, searchUrl, text };
+        }, {
           reply(reply) {
             if (reply.ok && reply.decided) {
               if (reply.hits) onDecided?.(reply.hits);
@@ -38,7 +41,7 @@ function workerSearcher(calls: WorkerCalls<SearchReply>): Searcher {
             else reject(new Error(reply.message));
             return true;
           },
-          inPage: () => void searchInPage.search(searchUrl, text, onDecided).then(resolve, reject),
+          inPage: () => void searchInPage.search(searchUrl, text, onDecided, signal).then(resolve, reject),
         });
       }),
   };
@@ -54,9 +57,15 @@ let searcher: Searcher | undefined;
 
 /**
  * One national search, in the search worker where the platform has one, else in the page; the
- * hits decided while the finding aids still arrive go to `onDecided` as they grow.
+ * hits decided while the finding aids still arrive go to `onDecided` as they grow. Once `signal`
+ * aborts, the search gives up its request and fails.
  */
-export function searchNationalDescriptions(searchUrl: string, text: string, onDecided?: (hits: DescriptionHit[]) => void): Promise<DescriptionHit[] | undefined> {
+export function searchNationalDescriptions(
+  searchUrl: string,
+  text: string,
+  onDecided?: (hits: DescriptionHit[]) => void,
+  signal?: AbortSignal,
+): Promise<DescriptionHit[] | undefined> {
   searcher ??= startSearcher();
-  return searcher.search(searchUrl, text, onDecided);
+  return searcher.search(searchUrl, text, onDecided, signal);
 }

@@ -10,6 +10,11 @@ export interface SearchRequest {
   text: string;
 }
 
+/** Gives up the search of that id: a newer one was sent. It sends no reply of its own. */
+export interface CancelRequest {
+  cancel: number;
+}
+
 /** Asks the worker to download and read the finding aids ahead of a first search; it sends no reply. */
 export interface PrepareRequest {
   id: number;
