@@ -19,7 +19,8 @@ async function firstSearch(browser: Browser, appUrl: string): Promise<number> {
     await page.evaluate(() => {
       const w = window as unknown as { keyAt?: number; resultsAt?: number };
       new PerformanceObserver((list) => {
-        if (list.getEntriesByName('search-results-shown').length > 0) requestAnimationFrame((time) => (w.resultsAt ??= time));
+        // Stamped when the frame holding them runs, by the clock the tap figures read.
+        if (list.getEntriesByName('search-results-shown').length > 0) requestAnimationFrame(() => (w.resultsAt ??= performance.now()));
       }).observe({ type: 'mark' });
       document.querySelector('input[type=search]')!.addEventListener('input', (event) => (w.keyAt ??= event.timeStamp), { once: true });
     });
