@@ -292,15 +292,16 @@ export function startUpChunk(): (id: string, context: ChunkingContext) => string
 }
 
 /**
- * Elements whose code @ionic/react would bring to the start although the home draws none of them:
- * the modal, which the app defines itself where it is drawn (src/Reusable_Widgets/modal.tsx), and
- * the router's and tabs' elements, which the app never draws (its pages are on ion-nav).
+ * Elements whose code @ionic/react would bring to the start although the home draws none of them,
+ * given a stand-in there: the modal, which the app defines itself where it is drawn
+ * (src/Reusable_Widgets/modal.tsx). The router's and tabs' elements keep theirs (see
+ * elementsOfIonicReact).
  */
-export const appDefinedTags = ['ion-modal', 'ion-router-outlet', 'ion-back-button', 'ion-tabs', 'ion-tab-bar', 'ion-tab-button'];
+export const appDefinedTags = ['ion-modal'];
 
 /**
  * @ionic/react defines the elements of its wrappers as soon as its module is read, which would
- * bring the modal's code (about 12 KB) and the others of `appDefinedTags` to the start. Its imports
+ * bring the modal's code (about 12 KB) to the start. Its imports
  * of those elements' modules are given a stand-in that defines nothing; the app defines each one
  * it draws itself, in the chunks fetched with the screens that draw it. Buys the bench's "bytes
  * fetched before home is drawn".

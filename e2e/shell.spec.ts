@@ -1,4 +1,4 @@
-import { readBudget } from '../scripts/start_up_budget.ts';
+import { elementsOfIonicReact, readBudget } from '../scripts/start_up_budget.ts';
 import type { Locator } from '@playwright/test';
 import { boxOf } from './boxes.ts';
 import { expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';
@@ -243,8 +243,8 @@ test("the toolkit elements whose code comes before the home are the home's own",
     visit(document);
     return [...tags];
   });
-  // ion-tab's class is kept by @ionic/react for its tabs; the others are drawn on the home.
-  expect(readBudget().elementsBeforeHome.filter((tag) => tag !== 'ion-tab' && !drawn.includes(tag))).toEqual([]);
+  // Those @ionic/react's own module brings aside, the others are drawn on the home.
+  expect(readBudget().elementsBeforeHome.filter((tag) => !elementsOfIonicReact.includes(tag) && !drawn.includes(tag))).toEqual([]);
 });
 
 test("the search fields' hint is drawn in the field's own colour, as its outline is", async ({ page }) => {

@@ -92,11 +92,19 @@ export function lateElementsOnStart(chunks: readonly BuiltChunk[], set: StartUpS
     );
 }
 
+/**
+ * Elements whose code @ionic/react's own module brings to the start though the home draws none of
+ * them: the router's and tabs' (its pages are on ion-nav). Given a stand-in, they took 12 KB off
+ * the start but moved code they share with the app's buttons (the ripple, the icons) to the first
+ * screen that needs it, a round trip into the bench's "bookings (505): tap → first row".
+ */
+export const elementsOfIonicReact = ['ion-back-button', 'ion-router-outlet', 'ion-tab', 'ion-tabs', 'ion-tab-bar', 'ion-tab-button'];
+
 /** What the start-up may fetch, committed beside this file: each file's bytes by its name without hash, and the total allowed. */
 export interface StartUpBudget {
   /**
-   * The toolkit elements whose code is meant to come before the home: those it draws, and
-   * ion-tab, whose class @ionic/react keeps for its tabs (a browser test holds the list to the home).
+   * The toolkit elements whose code is meant to come before the home: those it draws (a browser
+   * test holds the list to the home), and elementsOfIonicReact.
    */
   elementsBeforeHome: string[];
   /** The bytes allowed in all: the figure the budget was set at, and 2 % more. */
