@@ -375,8 +375,9 @@ function layOut(text: Element): { glyphs: PlacedGlyph[]; scaleX: number; words: 
 }
 
 // ---------------------------------------------------------------------------------------------
-// Writing the outlines: relative commands between coordinates rounded to hundredths, so that the
-// rounding never adds up along a path.
+// Writing the outlines: relative commands between coordinates rounded to tenths (a fiftieth of a
+// pixel where the logo is largest, and fewer bytes before the home), kept in hundredths so that
+// the rounding never adds up along a path.
 
 function number(hundredths: number): string {
   const sign = hundredths < 0 ? '-' : '';
@@ -406,7 +407,7 @@ class PathData {
   }
 
   private round(value: number): number {
-    return Math.round(value * 100) || 0;
+    return Math.round(value * 10) * 10 || 0;
   }
 
   move(x: number, y: number): void {

@@ -78,3 +78,14 @@ export function showBootFailure(): void {
   message.textContent = 'Error: Failed to connect to the internet.';
   splash.append(message);
 }
+
+/**
+ * The logo the page drew in its splash screen, as a picture address the app's screens can show
+ * (undefined when the page drew none): the same artwork without fetching it again. Buys the
+ * bench's "bytes fetched before home is drawn", where the home's logo came a second time.
+ */
+export function bootSplashLogoUrl(): string | undefined {
+  const logo = document.querySelector('#boot-splash svg.boot-splash-logo');
+  if (!logo || typeof URL.createObjectURL !== 'function') return undefined;
+  return URL.createObjectURL(new Blob([new XMLSerializer().serializeToString(logo)], { type: 'image/svg+xml' }));
+}

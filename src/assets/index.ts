@@ -1,5 +1,6 @@
 // The artwork that ships with the app: the portal's logo, and one card image and
 // one logo per institution. Vite turns each SVG import into a URL string.
+import { bootSplashLogoUrl } from '../boot_splash.ts';
 import portalLogoUrl from './portal_logo.svg';
 
 import ostemarkCard from './cards/ostemark.svg';
@@ -33,7 +34,7 @@ export type InstitutionKey =
   | 'ilvoBrask'
   | 'sorbel';
 
-export const portalLogo: string = portalLogoUrl;
+export const portalLogo: string = bootSplashLogoUrl() ?? portalLogoUrl;
 
 /** Roughly square pictures for the home grid; the national one also heads its screen. */
 export const cardImages: Record<InstitutionKey, string> = {
