@@ -106,30 +106,24 @@ test('the spinner and the connection message stand in the middle of the bookings
     release = (how) => (how === 'answer' ? route.fulfill({ contentType: 'application/json', body: '[]' }) : route.abort('internetdisconnected'));
   });
   await openApp(page);
-  const middle = async (locator: Locator) => {
+  /** Shown, with its middle at the middle of the section's own box. */
+  const expectCentred = async (locator: Locator) => {
+    await expect(locator).toBeVisible();
     const [shown, section] = [await boxOf(locator), await boxOf(top(page).locator('.own-scroller'))];
-    return { shown: shown.y + shown.height / 2, section: section.y + section.height / 2 };
+    expect(shown.y + shown.height / 2).toBeCloseTo(section.y + section.height / 2, 0);
+  };
+  const answered = async (how: 'answer' | 'fail') => {
+    await expect.poll(() => release !== undefined).toBe(true);
+    await release!(how);
+    release = undefined;
   };
   for (const section of ['Bookings', /^Notifications/]) {
-    release = undefined;
     await openSection(page, section);
-    const spinner = top(page).locator('.own-scroller .app-spinner');
-    await expect(spinner).toBeVisible();
-    const atSpinner = await middle(spinner);
-    expect(atSpinner.shown).toBeCloseTo(atSpinner.section, 0);
-    await expect.poll(() => release !== undefined).toBe(true);
-    await release!('fail');
-    const error = top(page).getByText('Error: Failed to connect to the internet.');
-    await expect(error).toBeVisible();
-    const atError = await middle(error);
-    expect(atError.shown).toBeCloseTo(atError.section, 0);
-    release = undefined;
+    await expectCentred(top(page).locator('.own-scroller .app-spinner'));
+    await answered('fail');
+    await expectCentred(top(page).getByText('Error: Failed to connect to the internet.'));
     await top(page).getByRole('button', { name: 'Try again' }).click();
-    await expect.poll(() => release !== undefined).toBe(true);
-    await release!('answer');
-    const empty = top(page).locator('.icon-message');
-    await expect(empty).toBeVisible();
-    const atEmpty = await middle(empty);
-    expect(atEmpty.shown).toBeCloseTo(atEmpty.section, 0);
+    await answered('answer');
+    await expectCentred(top(page).locator('.icon-message'));
   }
 });
