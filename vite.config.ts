@@ -202,7 +202,7 @@ function builtChunks(bundle: Rollup.OutputBundle): BuiltChunk[] {
  */
 function startUpPreloads(): Plugin {
   let set: StartUpSet | undefined;
-  let chunkKeys = new Map<string, string>();
+  let chunks: BuiltChunk[] = [];
   return {
     name: 'start-up-preloads',
     apply: 'build',
@@ -210,9 +210,8 @@ function startUpPreloads(): Plugin {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return;
-        const chunks = builtChunks(context.bundle);
+        chunks = builtChunks(context.bundle);
         set = startUpSet(chunks, homeModules, toolkitPieces);
-        chunkKeys = new Map(chunks.map((chunk) => [chunk.fileName, chunk.key]));
         const late = process.env.START_UP_BUDGET === 'write' ? [] : lateElementsOnStart(chunks, set, readBudget().elementsBeforeHome);
         if (late.length > 0) {
           throw new Error(`The start-up fetches the code of toolkit elements the home does not draw: ${late.join(', ')}. Take them from their own modules where they are drawn (src/Reusable_Widgets/ion_elements.tsx)`);
@@ -230,14 +229,14 @@ function startUpPreloads(): Plugin {
       const folder = options.dir ?? 'dist';
       const sent = (fileName: string) => sentBytes(readFileSync(`${folder}/${fileName}`));
       const files: Record<string, number> = { 'index.html': sent('index.html') };
-      for (const fileName of [set.entry, ...set.scripts]) files[chunkKeys.get(fileName)!] = sent(fileName);
+      const keys = new Map(chunks.map((chunk) => [chunk.fileName, chunk.key]));
+      for (const fileName of [set.entry, ...set.scripts]) files[keys.get(fileName)!] = sent(fileName);
       for (const item of Object.values(bundle)) {
         if (item.type !== 'asset') continue;
         const source = projectPath(item.originalFileNames[0] ?? item.names[0] ?? item.fileName);
         if (set.styles.includes(item.fileName) || /-home\.woff2$/.test(source)) files[`${source} (${item.fileName.endsWith('.css') ? 'style' : 'face'})`] = sent(item.fileName);
       }
       if (process.env.START_UP_BUDGET === 'write') {
-        const chunks = builtChunks(bundle);
         const elementsBeforeHome = lateElementsOnStart(chunks, set, []).map((found) => found.split(' ')[0]!);
         writeBudget(budgetAt(files, [...new Set(elementsBeforeHome)].sort()));
         return;
@@ -292,21 +291,14 @@ export function startUpChunk(): (id: string, context: ChunkingContext) => string
 }
 
 /**
- * Elements whose code @ionic/react would bring to the start although the home draws none of them,
- * given a stand-in there: the modal, which the app defines itself where it is drawn
- * (src/Reusable_Widgets/modal.tsx). The router's and tabs' elements keep theirs (see
- * elementsOfIonicReact).
+ * @ionic/react defines the elements of the wrappers the app takes from it as soon as its module
+ * is read, which would bring the modal's code (about 12 KB) to the start although no modal opens
+ * on the home. Its imports of such elements' modules are given a stand-in that defines nothing;
+ * the app defines each element itself where it is drawn (src/Reusable_Widgets/modal.tsx), in the
+ * chunks fetched with the screens that draw it. Buys the bench's "bytes fetched before home is drawn".
+ * (The router's and tabs' elements keep theirs: see elementsOfIonicReact.)
  */
-export const appDefinedTags = ['ion-modal'];
-
-/**
- * @ionic/react defines the elements of its wrappers as soon as its module is read, which would
- * bring the modal's code (about 12 KB) to the start. Its imports
- * of those elements' modules are given a stand-in that defines nothing; the app defines each one
- * it draws itself, in the chunks fetched with the screens that draw it. Buys the bench's "bytes
- * fetched before home is drawn".
- */
-export function appDefinedElements(tags: readonly string[] = appDefinedTags): Plugin {
+export function appDefinedElements(tags: readonly string[] = ['ion-modal']): Plugin {
   const standIn = '\0element-defined-by-the-app';
   const modules = new Set(tags.map((tag) => `@ionic/core/components/${tag}.js`));
   return {

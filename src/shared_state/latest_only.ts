@@ -6,13 +6,10 @@ export class LatestOnly {
   private latest = 0;
   private finished = 0;
 
-  /**
-   * Sends `request`; its answer reaches `apply` only if no request was sent, and nothing forgotten,
-   * since. Fails as the request fails. The request is told how to know whether it is still the latest.
-   */
-  run<T>(request: (isLatest: () => boolean) => Promise<T>, apply: (answer: T) => void): Promise<void> {
+  /** Sends `request`; its answer reaches `apply` only if no request was sent, and nothing forgotten, since. Fails as the request fails. */
+  run<T>(request: () => Promise<T>, apply: (answer: T) => void): Promise<void> {
     const ticket = ++this.latest;
-    const run = request(() => ticket === this.latest).then((answer) => {
+    const run = request().then((answer) => {
       if (ticket === this.latest) apply(answer);
     });
     void run.catch(() => undefined).then(() => void this.finished++);

@@ -68,7 +68,8 @@ export class LiveSearch<T> {
     this.giveUp = new AbortController();
     const { signal } = this.giveUp;
     await this.searches.run(
-      (isLatest) => settle(() => this.request(text, (results) => isLatest() && runInAction(() => this.show(results)), signal)),
+      // Its signal aborts once it is no longer the latest.
+      () => settle(() => this.request(text, (results) => !signal.aborted && runInAction(() => this.show(results)), signal)),
       (outcome) => runInAction(() => this.store(outcome)),
     );
   }
