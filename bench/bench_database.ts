@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { openDatabase } from '../portal/db.ts';
 import { seedDemoAccount } from '../portal/seed/demo_account.ts';
 import { demoUser } from '../portal/seed/demo_user.ts';
-import { seedDatabase } from '../portal/seed/seed.ts';
+import { seedSizes } from '../portal/seed/generate.ts';
+import { seedHoldings } from '../portal/seed/seed.ts';
 
 // The database the browser figures run on: the large holdings, and the demo account with long
 // bookings and notifications lists. The app's portal and the floor's read the same file.
@@ -19,12 +20,13 @@ const day = (offset: number) => {
   return `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
 };
 
-export function makeBenchDatabase(): { file: string; remove(): void } {
+/** The large holdings, their finding aids `findaidsTimes` as many (to see what grows with them). */
+export function makeBenchDatabase({ findaidsTimes = 1 } = {}): { file: string; remove(): void } {
   const folder = mkdtempSync(join(tmpdir(), 'kelvara-bench-'));
   const file = join(folder, 'portal.sqlite');
   const db = openDatabase(file);
   try {
-    seedDatabase(db, 'large');
+    seedHoldings(db, { ...seedSizes.large, findaids: seedSizes.large.findaids * findaidsTimes });
     seedDemoAccount(db);
     const statuses = ['Pending', 'Approved', 'Declined', 'Cancelled'];
     const booking = db.prepare(`INSERT INTO bookings (reference_number, user_id, institution_id, booked_record, booked_date, booked_time, booking_status, booking_message, created_at, decided_at)

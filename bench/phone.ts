@@ -33,10 +33,10 @@ export interface OpenedPage {
 }
 
 /** Opens `url` in a new throttled page of `context` and waits for its first screen. */
-export async function openThrottled(context: BrowserContext, url: string, which: 'homeAt' | 'floorListAt'): Promise<OpenedPage> {
+export async function openThrottled(context: BrowserContext, url: string, which: 'homeAt' | 'floorListAt', { network = true } = {}): Promise<OpenedPage> {
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
-  await throttle(session);
+  await throttle(session, { network });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction((which) => (window as unknown as { bench?: Record<string, unknown> }).bench?.[which] !== undefined, which, { timeout: 90_000, polling: 200 });
   const drawnAt = (await watched(page))[which] as number;

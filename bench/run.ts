@@ -7,16 +7,19 @@ import { findChromium, quietChromiumArgs } from '../e2e/chromium.ts';
 import { makeBenchDatabase, benchUserId } from './bench_database.ts';
 import { measureBookingLists } from './booking_lists.ts';
 import { report, spread, withinTarget, type Figure } from './figures.ts';
-import { measureFirstSearch } from './first_search.ts';
+import { measureFirstSearch, type BenchCase } from './first_search.ts';
+import { startPhoneApp } from './phone_app.ts';
 import { loadPortal } from './portal_load.ts';
 import { startPortal, warmBestForms } from './portal_process.ts';
 import { typeIntoHomeSearch } from './search_typing.ts';
-import { benchSettings, portSetting } from './settings.ts';
+import { benchSettings, freePort, portSetting } from './settings.ts';
 import { measureStartUp } from './start_up.ts';
 
 const { runs, appDist } = benchSettings;
-const only = new Set((process.env.BENCH_ONLY ?? 'start,search,lists,typing,portal').split(',').map((part) => part.trim()));
+const only = new Set((process.env.BENCH_ONLY ?? 'start,search,phone,growth,lists,typing,portal').split(',').map((part) => part.trim()));
 const figures: Figure[] = [];
+const bigLists = ['/api/app/getFindaids.php?type=national', '/api/app/getArchivalia.php?type=national'];
+const webApp = (appUrl: string, floorUrl: string): BenchCase => ({ label: '', appUrl, floorUrl, portal: '', network: true, workerNote: '(its worker at 1×)' });
 const show = (more: Figure[]) => {
   figures.push(...more);
   console.log(report(more));
@@ -32,7 +35,6 @@ try {
   const floorSite = await startPortal(await portSetting('BENCH_FLOOR_PORT'), { PORTAL_DB: database.file, PORTAL_STATIC: 'bench/floor/dist' });
   if (only.has('start') || only.has('search')) {
     console.log('waiting for both portals to make their best compressed forms of the big lists …');
-    const bigLists = ['/api/app/getFindaids.php?type=national', '/api/app/getArchivalia.php?type=national'];
     for (const line of (await Promise.all([appSite, floorSite].map((site) => warmBestForms(site.url, bigLists)))).flat()) console.log(`  ${line}`);
   }
   const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
@@ -43,7 +45,17 @@ try {
     }
     if (only.has('search')) {
       console.log(`\nthe first search, the archivalia and a finding aid's records after a cold start, ${runs} runs …`);
-      show(await measureFirstSearch(browser, appSite.url, floorSite.url, runs));
+      show(await measureFirstSearch(browser, webApp(appSite.url, floorSite.url), runs));
+    }
+    if (only.has('phone')) {
+      console.log(`\nthe phone app: its files on the device, the portal over slow 4G from another origin, ${runs} runs …`);
+      const phone = await startPhoneApp(database.file, floorSite.url);
+      try {
+        for (const line of await warmBestForms(phone.portalUrl, bigLists)) console.log(`  ${line}`);
+        show(await measureFirstSearch(browser, phone.bench, runs, { secondStart: true }));
+      } finally {
+        await phone.stop();
+      }
     }
     if (only.has('lists')) {
       console.log(`\nthe bookings and notifications of a logged-in user, ${runs} runs …`);
@@ -58,6 +70,18 @@ try {
         { name: 'home search at 4×: key → letter shown, p50', unit: 'ms', app: spread([typing.echoP50]) },
         { name: 'home search at 4×: last key of a word → its results, median of the words', unit: 'ms', app: spread([typing.lastKeyToResults]) },
       ]);
+    }
+    if (only.has('growth')) {
+      console.log(`\nthe first search again, on holdings with 4× the finding aids, ${runs} runs …`);
+      const bigger = makeBenchDatabase({ findaidsTimes: 4 });
+      const sites = await Promise.all([appDist, 'bench/floor/dist'].map(async (files) => startPortal(await freePort(), { PORTAL_DB: bigger.file, PORTAL_STATIC: files })));
+      try {
+        for (const line of (await Promise.all(sites.map((site) => warmBestForms(site.url, bigLists)))).flat()) console.log(`  ${line}`);
+        show((await measureFirstSearch(browser, webApp(sites[0].url, sites[1].url), runs, { records: false })).map((figure) => ({ ...figure, name: `4× the finding aids: ${figure.name}` })));
+      } finally {
+        for (const site of sites) site.stop();
+        bigger.remove();
+      }
     }
   } finally {
     await browser.close();

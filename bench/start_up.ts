@@ -3,6 +3,7 @@ import type { Figure } from './figures.ts';
 import { spread } from './figures.ts';
 import { bytesBefore, markAt } from './page_watch.ts';
 import { newPhone, openThrottled, primeServiceWorker } from './phone.ts';
+import { watchRequests } from './requests_seen.ts';
 
 // Start-up as a person meets it: from navigation to the home screen drawn with its nine pictures
 // and the splash gone, cold (nothing cached) and warm (the service worker holds the app's
@@ -11,14 +12,18 @@ import { newPhone, openThrottled, primeServiceWorker } from './phone.ts';
 interface StartSample {
   drawnAt: number;
   splashTimerAt?: number;
+  /** The page's own files and answers (its resource entries). */
   bytes: number;
+  /** Every byte that came in, its workers' answers included. */
+  allBytes: number;
 }
 
 async function coldStart(browser: Browser, url: string, which: 'homeAt' | 'floorListAt', loggedIn = false): Promise<StartSample> {
   const context = await newPhone(browser, { loggedIn });
+  const requests = watchRequests(context);
   try {
     const { page, drawnAt } = await openThrottled(context, url, which);
-    return { drawnAt, splashTimerAt: await markAt(page, 'splash-timer-fired'), bytes: await bytesBefore(page, drawnAt) };
+    return { drawnAt, splashTimerAt: await markAt(page, 'splash-timer-fired'), bytes: await bytesBefore(page, drawnAt), allBytes: await requests.bytesBy(page, drawnAt) };
   } finally {
     await context.close();
   }
@@ -63,6 +68,7 @@ export async function measureStartUp(browser: Browser, appUrl: string, floorUrl:
     { name: 'cold start, logged in: navigation → home drawn', unit: 'ms', app: spread(cold.loggedIn.map((s) => s.drawnAt)), floor: spread(cold.floor.map((s) => s.drawnAt)), floorName, target: { of: 'value', atMost: 3100 } },
     { name: 'splash timer fires at (from navigation)', unit: 'ms', app: spread(splashTimes), target: { of: 'value', atMost: 3050 } },
     { name: 'warm start (service worker): navigation → home drawn', unit: 'ms', app: spread(warm.app), floor: spread(warm.floor), floorName, target: { of: 'value', atMost: 3050 } },
-    { name: 'bytes fetched before home is drawn (cold)', unit: 'B', app: spread(cold.app.map((s) => s.bytes)), floor: spread(cold.floor.map((s) => s.bytes)), floorName, target: { of: 'ratio', atMost: 1.6 } },
+    { name: "bytes fetched before home is drawn (cold): the page's own", unit: 'B', app: spread(cold.app.map((s) => s.bytes)), floor: spread(cold.floor.map((s) => s.bytes)), floorName, target: { of: 'ratio', atMost: 1.6 } },
+    { name: 'bytes over the link before home is drawn (cold), workers included', unit: 'B', app: spread(cold.app.map((s) => s.allBytes)), floor: spread(cold.floor.map((s) => s.allBytes)), floorName },
   ];
 }

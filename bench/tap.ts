@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
+import type { FloorRequest } from './floor/answers.ts';
 import { newPhone } from './phone.ts';
 import { throttle } from './throttle.ts';
 
@@ -34,23 +35,43 @@ export async function tapAndWait(page: Page, target: Locator, shows: string): Pr
   });
 }
 
-export type FloorRequest = { method: 'GET' | 'POST'; path: string; cache?: RequestCache };
+
+export interface FloorAnswersOptions {
+  /** Parse in a worker, as the app's archivalia and search do. */
+  worker?: boolean;
+  parse?: boolean;
+  /** A revalidation: the answers are fetched once at full speed first. */
+  primed?: boolean;
+  /**
+   * Counted from this many ms after navigation: the requests are named in the page's address, to
+   * begin from its navigation at their `at`, as the app's did.
+   */
+  from?: number;
+  /** Slow 4G in the browser; false when the portal is reached over a link of its own (see link.ts). */
+  network?: boolean;
+}
 
 /** The floor page on a cold, throttled phone: the time to fetch and parse `requests`. */
-export async function floorAnswers(browser: Browser, floorUrl: string, requests: FloorRequest[], options: { worker?: boolean; parse?: boolean; primed?: boolean } = {}): Promise<number> {
+export async function floorAnswers(browser: Browser, floorUrl: string, requests: FloorRequest[], options: FloorAnswersOptions = {}): Promise<number> {
+  const { primed = false, network = true, from, ...inPage } = options;
   const context = await newPhone(browser);
   try {
     const page = await context.newPage();
+    if (from !== undefined) {
+      await throttle(await context.newCDPSession(page), { network });
+      await page.goto(`${floorUrl}/answers.html#${encodeURIComponent(JSON.stringify({ requests, options: { ...inPage, from } }))}`, { waitUntil: 'commit' });
+      await page.waitForFunction(() => (window as unknown as { floorTime?: number }).floorTime !== undefined, undefined, { timeout: 90_000, polling: 200 });
+      return await page.evaluate(() => (window as unknown as { floorTime: number }).floorTime);
+    }
     await page.goto(`${floorUrl}/answers.html`);
     await page.waitForFunction(() => 'runFloor' in window);
     const run = (requests: FloorRequest[]) =>
-      page.evaluate(({ requests, options }) => (window as unknown as { runFloor(r: unknown, o: unknown): Promise<number> }).runFloor(requests, options), { requests, options });
+      page.evaluate(({ requests, options }) => (window as unknown as { runFloor(r: unknown, o: unknown): Promise<number> }).runFloor(requests, options), { requests, options: inPage });
     // A revalidation needs a copy first, fetched at full speed.
-    if (options.primed) await run(requests.map(({ method, path }) => ({ method, path })));
-    await throttle(await context.newCDPSession(page));
+    if (primed) await run(requests.map(({ method, path }) => ({ method, path })));
+    await throttle(await context.newCDPSession(page), { network });
     return await run(requests);
   } finally {
     await context.close();
   }
 }
-

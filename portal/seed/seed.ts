@@ -2,7 +2,7 @@ import { bumpHoldingsVersion, whenUnlocked, writeMeta, type Database } from '../
 import { searchCopy } from '../search_text.ts';
 import { seedDemoAccount, type DemoAccountOptions } from './demo_account.ts';
 import { seedDemoBookings } from './demo_bookings.ts';
-import { generateHoldings, seedSizes, type Holdings, type SeedKind } from './generate.ts';
+import { generateHoldings, seedSizes, type Holdings, type SeedKind, type SeedSize } from './generate.ts';
 import { institutions } from './words.ts';
 
 export function isSeedKind(value: string): value is SeedKind {
@@ -32,16 +32,22 @@ function seedWithin(db: Database, kind: SeedKind, demoAccount: DemoAccountOption
   if (kind === 'demo') seedDemoAccount(db, demoAccount);
   const { count } = db.prepare('SELECT count(*) AS count FROM institutions').get() as { count: number };
   if (count > 0) return false;
-  const holdings = generateHoldings(seedSizes[kind]);
-  const insertInstitution = db.prepare('INSERT INTO institutions (id, name, image) VALUES (?, ?, ?)');
   db.transaction(() => {
-    institutions.forEach((institution, index) => insertInstitution.run(index + 1, institution.name, institution.image));
-    insertHoldings(db, holdings);
+    seedHoldings(db, seedSizes[kind]);
     writeMeta(db, 'seed', kind);
   })();
   // After the demo account, whose bookings these are.
   if (kind === 'demo') seedDemoBookings(db);
   return true;
+}
+
+/** The institutions and the holdings of one size, into an empty database. */
+export function seedHoldings(db: Database, size: SeedSize): void {
+  const insertInstitution = db.prepare('INSERT INTO institutions (id, name, image) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    institutions.forEach((institution, index) => insertInstitution.run(index + 1, institution.name, institution.image));
+    insertHoldings(db, generateHoldings(size));
+  })();
 }
 
 /** Adds national holdings and partner hits, with their search copies, and bumps the holdings version. */
