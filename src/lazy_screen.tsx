@@ -6,7 +6,8 @@ export type Loader<P> = () => Promise<ComponentType<P>>;
 
 export interface LazyScreen<P> {
   (props: P): ReactElement;
-  preload(): void;
+  /** Fetches the code ahead; settles when it is in (or failed). */
+  preload(): Promise<void>;
 }
 
 /** What a lazy screen shows in its place while its code is on its way, or when it cannot be drawn. */
@@ -70,5 +71,8 @@ export function lazyScreen<P extends object>(load: Loader<P>, { Waiting, Failed,
       </ScreenErrorBoundary>
     );
   }
-  return Object.assign(Screen, { preload: () => void fetchCode(false).catch(() => undefined) });
+  return Object.assign(Screen, { preload: () => fetchCode(false).then(
+    () => undefined,
+    () => undefined,
+  ) });
 }

@@ -2,7 +2,7 @@
 // fetched when it is first shown, so that the first paint carries only the shell.
 import { IonContent } from '@ionic/react';
 import { type ReactElement, type ReactNode } from 'react';
-import { afterHomeUp } from './assets/card_pictures.ts';
+import { aheadAfterHomeUp, aheadTurns } from './assets/card_pictures.ts';
 import { lazyScreen, type Loader } from './lazy_screen.tsx';
 import type { CommonSection } from './frame/frame_state.ts';
 import { goBack, type PageArguments, type PageName, type ScreenTable } from './pages.ts';
@@ -97,10 +97,12 @@ const warming = <P,>(load: Loader<P>, warm: () => void): Loader<P> => () =>
   });
 
 const warmUp = (warm: (warmUps: ScreenWarmUps) => void) => () =>
-  void import('./screen_warm_ups.ts').then((module) => warm(module.screenWarmUps), () => undefined);
+  import('./screen_warm_ups.ts').then((module) => warm(module.screenWarmUps), () => undefined);
 
 // The app frame's warm-up waits for the home to be up: what it fetches is not the home's.
-const HomePage = lazyPage(warming(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage), () => void afterHomeUp(warmUp((w) => w.appFrame()))));
+const HomePage = lazyPage(
+  warming(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage), () => void aheadAfterHomeUp(aheadTurns.menuIcons, warmUp((w) => w.appFrame()))),
+);
 const HomeRoute = lazyPage(() => import('./navigationPages/homePage/home_route.tsx').then((m) => m.HomeRoute));
 // The archivalia list's code is fetched while the national archives' screen shows, so that a tap on
 // "List of Archivalia" does not wait for it; nothing is asked of the portal (the bench's

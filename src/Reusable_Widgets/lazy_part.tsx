@@ -5,7 +5,8 @@ type Code<P> = { default: ComponentType<P> };
 
 export type LazyPart<P> = LazyExoticComponent<ComponentType<P>> & {
   /** Fetches the part's code ahead of its first drawing; a failure is left to that drawing. */
-  preload(): void;
+  /** Fetches the code ahead; settles when it is in (or failed). */
+  preload(): Promise<void>;
 };
 
 /**
@@ -31,5 +32,8 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     ));
   const arrived = (code: Code<P>) => ({ then: (take: (code: Code<P>) => void) => take(code) }) as unknown as Promise<Code<P>>;
   const Part = lazy(() => (loaded ? arrived(loaded) : fetchCode()));
-  return Object.assign(Part, { preload: () => void fetchCode().catch(() => undefined) });
+  return Object.assign(Part, { preload: () => fetchCode().then(
+    () => undefined,
+    () => undefined,
+  ) });
 }

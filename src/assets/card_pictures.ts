@@ -44,3 +44,46 @@ export function afterHomeUp(then: () => void): () => void {
     cancel?.();
   };
 }
+
+/** What is fetched ahead once the home is up, in the order a person most likely needs it. */
+export const aheadTurns = { searchResults: 0, sideMenu: 1, menuIcons: 2, faces: 3 } as const;
+
+/** The longest a fetch ahead holds up the ones after it (one that hangs is left to finish alone). */
+const longestTurnMs = 5000;
+
+const turns: { rank: number; fetch: () => Promise<unknown>; live: boolean }[] = [];
+let turning = false;
+let homeUp = false;
+
+async function takeTurns(): Promise<void> {
+  if (turning || !homeUp) return;
+  turning = true;
+  for (let next = turns.shift(); next; next = turns.shift()) {
+    if (!next.live) continue;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([next.fetch().catch(() => undefined), new Promise((resolve) => (timer = setTimeout(resolve, longestTurnMs)))]);
+    clearTimeout(timer);
+  }
+  turning = false;
+}
+
+/**
+ * Like afterHomeUp, for fetches ahead: they go one after another, by `rank` (aheadTurns), each
+ * once the one before has its files. Sent all at once, some twenty-five files stood in the
+ * browser's queue (six at a time to a host) before a search typed just then, whose request waited
+ * a second behind them (the bench's "first search after a cold start: key → results"). Gives the
+ * cancel.
+ */
+export function aheadAfterHomeUp(rank: number, fetch: () => Promise<unknown>): () => void {
+  const turn = { rank, fetch, live: true };
+  const at = turns.findIndex((waiting) => waiting.rank > rank);
+  turns.splice(at === -1 ? turns.length : at, 0, turn);
+  const cancel = afterHomeUp(() => {
+    homeUp = true;
+    void takeTurns();
+  });
+  return () => {
+    turn.live = false;
+    cancel();
+  };
+}

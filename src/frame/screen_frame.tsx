@@ -4,7 +4,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } fro
 import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { afterHomeUp } from '../assets/card_pictures.ts';
+import { aheadAfterHomeUp, aheadTurns } from '../assets/card_pictures.ts';
 import { askSectionAhead, preloadSection, sectionView } from '../pages.ts';
 import { CurrentUser } from '../current_user.ts';
 import { fetchFaces } from '../platform/faces_ahead.ts';
@@ -93,16 +93,16 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   // The side menu's code is fetched once the home is up, or when its button is tapped before;
   // frames opened after that draw it at once.
   const [SideMenu, setSideMenu] = useState<SideMenuCode | undefined>(() => sideMenuCode);
-  const drawMenu = useCallback(() => void loadSideMenu().then((code) => setSideMenu(() => code), () => undefined), []);
-  useEffect(() => (sideMenuCode ? undefined : afterHomeUp(drawMenu)), [drawMenu]);
+  const drawMenu = useCallback(() => loadSideMenu().then((code) => setSideMenu(() => code), () => undefined), []);
+  useEffect(() => (sideMenuCode ? undefined : aheadAfterHomeUp(aheadTurns.sideMenu, drawMenu)), [drawMenu]);
   // A logged-in user's bookings and notifications are drawn in faces the home does not draw (their
   // headings' and cards'): fetched once the home is up, they are not first drawn in another font
   // and laid out again (the bench's "bookings (505): tap → first row" and "notifications (2004):
   // tap → first row").
   useEffect(
     () =>
-      afterHomeUp(() => {
-        if (CurrentUser.isLoggedIn) fetchFaces('700 16px Raleway', '400 16px Rubik');
+      aheadAfterHomeUp(aheadTurns.faces, async () => {
+        if (CurrentUser.isLoggedIn) await fetchFaces('700 16px Raleway', '400 16px Rubik');
       }),
     [],
   );

@@ -7,11 +7,13 @@ const asked = new Set<string>();
  * Fetches the faces that hold the English letters of the given fonts (CSS shorthand, such as
  * "700 16px Raleway"), once each.
  */
-export function fetchFaces(...fonts: string[]): void {
-  if (typeof document === 'undefined' || !document.fonts) return;
+export function fetchFaces(...fonts: string[]): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  const loads: Promise<unknown>[] = [];
   for (const font of fonts) {
     if (asked.has(font)) continue;
     asked.add(font);
-    void document.fonts.load(font, 'Aa').catch(() => asked.delete(font));
+    loads.push(document.fonts.load(font, 'Aa').catch(() => asked.delete(font)));
   }
+  return Promise.all(loads).then(() => undefined);
 }

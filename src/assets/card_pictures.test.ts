@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../boot_splash.ts', () => ({ bootSplashGone: () => Promise.resolve() }));
+vi.mock('./index.ts', () => ({ cardImages: {} }));
+
+/** A fetch ahead that settles when told, noting when it began. */
+function fetchAhead(name: string, began: string[]) {
+  let settle!: () => void;
+  const done = new Promise<void>((resolve) => (settle = resolve));
+  return { fetch: () => (began.push(name), done), settle };
+}
+
+describe('fetches ahead after the home is up', () => {
+  beforeEach(() => vi.resetModules());
+  afterEach(() => vi.useRealTimers());
+
+  it('go one at a time, by rank, each once the one before has settled; a cancelled one is skipped', async () => {
+    const { aheadAfterHomeUp } = await import('./card_pictures.ts');
+    const began: string[] = [];
+    const [icons, results, menu, faces] = ['icons', 'results', 'menu', 'faces'].map((name) => fetchAhead(name, began));
+    aheadAfterHomeUp(2, icons.fetch);
+    aheadAfterHomeUp(0, results.fetch);
+    const cancelFaces = aheadAfterHomeUp(3, faces.fetch);
+    aheadAfterHomeUp(1, menu.fetch);
+    cancelFaces();
+    await vi.waitFor(() => expect(began).toEqual(['results']));
+    results.settle();
+    await vi.waitFor(() => expect(began).toEqual(['results', 'menu']));
+    menu.settle();
+    await vi.waitFor(() => expect(began).toEqual(['results', 'menu', 'icons']));
+    icons.settle();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(began).toEqual(['results', 'menu', 'icons']);
+  });
+
+  it('do not wait for ever behind one that hangs', async () => {
+    vi.useFakeTimers();
+    const { aheadAfterHomeUp } = await import('./card_pictures.ts');
+    const began: string[] = [];
+    aheadAfterHomeUp(0, fetchAhead('hangs', began).fetch);
+    aheadAfterHomeUp(1, fetchAhead('next', began).fetch);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(began).toEqual(['hangs']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(began).toEqual(['hangs', 'next']);
+  });
+});
