@@ -89,12 +89,13 @@ try {
     floorSite.stop();
   }
   if (only.has('portal')) {
-    console.log('\nthe portal under load, 50 connections, interleaved with its bare route …');
+    console.log('\nthe portal under load, 50 connections, in four rounds interleaved with its bare route …');
     show(
       await loadPortal(database.file, [
         { name: 'national search "parish"', method: 'POST', path: '/api/app/national_search.php?query=parish', atLeast: 0.8 },
         { name: 'bookings list, 505 bookings', method: 'POST', path: `/api/app/getBookingDetails.php?id=${encodeURIComponent(benchUserId)}`, atLeast: 0.5, acceptEncoding: 'gzip, deflate, br' },
-      ], { runs }),
+        // Four rounds, each the portal then its bare route (ABAB), whatever BENCH_RUNS says.
+      ], { runs: 4 }),
     );
   }
 } finally {

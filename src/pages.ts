@@ -53,8 +53,8 @@ export interface ScreenTable {
   section(section: CommonSection): ReactNode;
   /** Starts fetching a page's code ahead of its first showing. */
   preload(name: PageName): void;
-  /** Starts fetching a section's code ahead of its first showing. */
-  preloadSection(section: CommonSection): void;
+  /** Starts fetching a section's code ahead of its first showing; settles when it is in (or failed). */
+  preloadSection(section: CommonSection): Promise<void>;
   /** In the tap that opens a section, asks for what it shows, where its code is in to do so. */
   askSectionAhead(section: CommonSection): void;
 }
@@ -102,8 +102,8 @@ export function preloadPage(name: PageName): void {
   screens().preload(name);
 }
 
-export function preloadSection(section: CommonSection): void {
-  screens().preloadSection(section);
+export function preloadSection(section: CommonSection): Promise<void> {
+  return screens().preloadSection(section);
 }
 
 export function askSectionAhead(section: CommonSection): void {

@@ -2,7 +2,8 @@
 // fetched when it is first shown, so that the first paint carries only the shell.
 import { IonContent } from '@ionic/react';
 import { type ReactElement, type ReactNode } from 'react';
-import { aheadAfterHomeUp, aheadTurns } from './assets/card_pictures.ts';
+import { aheadAfterHomeUp } from './assets/card_pictures.ts';
+import { aheadRank } from './ahead_turns.ts';
 import { lazyScreen, type Loader } from './lazy_screen.tsx';
 import type { CommonSection } from './frame/frame_state.ts';
 import { goBack, type PageArguments, type PageName, type ScreenTable } from './pages.ts';
@@ -101,7 +102,7 @@ const warmUp = (warm: (warmUps: ScreenWarmUps) => void) => () =>
 
 // The app frame's warm-up waits for the home to be up: what it fetches is not the home's.
 const HomePage = lazyPage(
-  warming(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage), () => void aheadAfterHomeUp(aheadTurns.menuIcons, warmUp((w) => w.appFrame()))),
+  warming(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage), () => void aheadAfterHomeUp(aheadRank('menuIcons'), warmUp((w) => w.appFrame()))),
 );
 const HomeRoute = lazyPage(() => import('./navigationPages/homePage/home_route.tsx').then((m) => m.HomeRoute));
 // The archivalia list's code is fetched while the national archives' screen shows, so that a tap on
@@ -168,7 +169,7 @@ const preloaders: Partial<Record<PageName, () => void>> = {
   nationalArchivalia: NationalArchivalia.preload,
   nationalFindaids: NationalFindaids.preload,
 };
-const sectionPreloaders: Record<CommonSection, () => void> = {
+const sectionPreloaders: Record<CommonSection, () => Promise<void>> = {
   notifications: Notifications.preload,
   viewBookings: ViewBookingsSection.preload,
   loginAccount: LoginAccount.preload,

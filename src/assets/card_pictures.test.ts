@@ -18,10 +18,10 @@ describe('fetches ahead after the home is up', () => {
     const { aheadAfterHomeUp } = await import('./card_pictures.ts');
     const began: string[] = [];
     const [icons, results, menu, faces] = ['icons', 'results', 'menu', 'faces'].map((name) => fetchAhead(name, began));
-    aheadAfterHomeUp(2, icons.fetch);
-    aheadAfterHomeUp(0, results.fetch);
-    const cancelFaces = aheadAfterHomeUp(3, faces.fetch);
-    aheadAfterHomeUp(1, menu.fetch);
+    aheadAfterHomeUp(() => 2, icons.fetch);
+    aheadAfterHomeUp(() => 0, results.fetch);
+    const cancelFaces = aheadAfterHomeUp(() => 3, faces.fetch);
+    aheadAfterHomeUp(() => 1, menu.fetch);
     cancelFaces();
     await vi.waitFor(() => expect(began).toEqual(['results']));
     results.settle();
@@ -37,8 +37,8 @@ describe('fetches ahead after the home is up', () => {
     vi.useFakeTimers();
     const { aheadAfterHomeUp } = await import('./card_pictures.ts');
     const began: string[] = [];
-    aheadAfterHomeUp(0, fetchAhead('hangs', began).fetch);
-    aheadAfterHomeUp(1, fetchAhead('next', began).fetch);
+    aheadAfterHomeUp(() => 0, fetchAhead('hangs', began).fetch);
+    aheadAfterHomeUp(() => 1, fetchAhead('next', began).fetch);
     await vi.advanceTimersByTimeAsync(100);
     expect(began).toEqual(['hangs']);
     await vi.advanceTimersByTimeAsync(5000);

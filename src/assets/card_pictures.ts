@@ -45,19 +45,18 @@ export function afterHomeUp(then: () => void): () => void {
   };
 }
 
-/** What is fetched ahead once the home is up, in the order a person most likely needs it. */
-export const aheadTurns = { searchResults: 0, sideMenu: 1, menuIcons: 2, faces: 3 } as const;
-
 /** The longest a fetch ahead holds up the ones after it (one that hangs is left to finish alone). */
 const longestTurnMs = 5000;
 
-const turns: { rank: number; fetch: () => Promise<unknown>; live: boolean }[] = [];
+const turns: { rank: () => number; fetch: () => Promise<unknown>; live: boolean }[] = [];
 let turning = false;
 let homeUp = false;
 
 async function takeTurns(): Promise<void> {
   if (turning || !homeUp) return;
   turning = true;
+  const ranks = new Map(turns.map((turn) => [turn, turn.rank()]));
+  turns.sort((a, b) => ranks.get(a)! - ranks.get(b)!);
   for (let next = turns.shift(); next; next = turns.shift()) {
     if (!next.live) continue;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -68,16 +67,15 @@ async function takeTurns(): Promise<void> {
 }
 
 /**
- * Like afterHomeUp, for fetches ahead: they go one after another, by `rank` (aheadTurns), each
- * once the one before has its files. Sent all at once, some twenty-five files stood in the
+ * Like afterHomeUp, for fetches ahead: they go one after another, lowest `rank` first (read once
+ * the home is up), each once the one before has its files. Sent all at once, some twenty-five files stood in the
  * browser's queue (six at a time to a host) before a search typed just then, whose request waited
  * a second behind them (the bench's "first search after a cold start: key → results"). Gives the
  * cancel.
  */
-export function aheadAfterHomeUp(rank: number, fetch: () => Promise<unknown>): () => void {
+export function aheadAfterHomeUp(rank: () => number, fetch: () => Promise<unknown>): () => void {
   const turn = { rank, fetch, live: true };
-  const at = turns.findIndex((waiting) => waiting.rank > rank);
-  turns.splice(at === -1 ? turns.length : at, 0, turn);
+  turns.push(turn);
   const cancel = afterHomeUp(() => {
     homeUp = true;
     void takeTurns();

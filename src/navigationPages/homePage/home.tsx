@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { grid, list } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
-import { aheadAfterHomeUp, aheadTurns } from '../../assets/card_pictures.ts';
+import { aheadAfterHomeUp } from '../../assets/card_pictures.ts';
+import { aheadRank } from '../../ahead_turns.ts';
 import { portalLogo } from '../../assets/index.ts';
 import { useAfterNextFrame } from '../../platform/after_next_frame.ts';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
@@ -142,7 +143,7 @@ export const Home = observer(function Home({ state: given }: { state?: HomeState
   // The results' code comes once the home's pictures are drawn, ahead of a first search.
   useEffect(
     () =>
-      aheadAfterHomeUp(aheadTurns.searchResults, () => Promise.all([HomeResults.preload(), SearchFailure.preload()])),
+      aheadAfterHomeUp(aheadRank('searchResults'), () => Promise.all([HomeResults.preload(), SearchFailure.preload()])),
     [],
   );
   // The field's button and what is under the field change a moment after the first letter, once
