@@ -23,6 +23,21 @@ async function openSection(page: Page, session: CDPSession, title: string): Prom
 const lastRowShown = (page: Page) =>
   page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('.frame-section .long-list-virtual-row')].map((row) => Number(row.getAttribute('data-index')))));
 
+/** One swipe up the list: 480 px in 80 ms, its touches dated a frame apart, then let go. */
+async function touchSwipe(session: CDPSession): Promise<void> {
+  const x = 195;
+  const from = 700;
+  const steps = 5;
+  const start = Date.now() / 1000;
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: from - (480 * step) / steps }], timestamp: start + (step * vsyncMs) / 1000 });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= steps; step++) await touch('touchMove', step);
+  await touch('touchEnd', steps);
+  // The glide, until the list stands still again.
+  await new Promise((resolve) => setTimeout(resolve, 1200));
+}
+
 /** Frames while the list is flung through: how many took over 50 ms, how many took 50 (three vsyncs), and the longest. */
 async function fling(page: Page, session: CDPSession): Promise<{ over50: number; of50: number; worst: number }> {
   const rowsBefore = await lastRowShown(page);
@@ -38,8 +53,9 @@ async function fling(page: Page, session: CDPSession): Promise<{ over50: number;
     };
     requestAnimationFrame(frame);
   });
-  // A fling: 15,000 px in 3 s (the browser's synthetic touch gestures do not scroll the page here).
-  await session.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -15_000, speed: 5_000, gestureSourceType: 'mouse' });
+  // Flung by a finger, as a person does: swipes up the screen at 6,000 px/s, each let go to glide,
+  // until the list has gone some hundred rows down.
+  for (let swipe = 0; swipe < 12 && (await lastRowShown(page)) < rowsBefore + 150; swipe++) await touchSwipe(session);
   // Until the list stands still.
   await page.waitForFunction(() => {
     const w = window as unknown as { frames: number[] };
@@ -96,7 +112,7 @@ export async function measureBookingLists(browser: Browser, appUrl: string, floo
   }
   const floorName = '(the same answer fetched and parsed)';
   return [
-    { name: `bookings (${benchBookings}): tap → first row`, unit: 'ms', app: spread(app.map((s) => s.bookings)), floor: spread(floor.bookings), floorName, target: { of: 'ratio', atMost: 1.5 } },
+    { name: `bookings (${benchBookings}): tap → first row`, unit: 'ms', app: spread(app.map((s) => s.bookings)), floor: spread(floor.bookings), floorName, target: { of: 'ratio', atMost: 1.3 } },
     { name: `notifications (${benchNotifications}): tap → first row`, unit: 'ms', app: spread(app.map((s) => s.notifications)), floor: spread(floor.notifications), floorName, target: { of: 'ratio', atMost: 1.5 } },
     { name: 'notifications fling at 4×: frames over 50 ms', unit: 'frames', app: spread(app.map((s) => s.flingOver50)), target: { of: 'max', atMost: 0 } },
     { name: 'notifications fling at 4×: frames of 50 ms (three vsyncs)', unit: 'frames', app: spread(app.map((s) => s.flingOf50)) },
