@@ -24,9 +24,12 @@ export interface BenchCase {
   portal: string;
   /** Slow 4G in the browser (the web app); false when the portal is reached over a link of its own. */
   network: boolean;
-  /** Said beside the figures whose answers a worker parses (Chromium slows only pages down). */
-  workerNote: string;
+  /** The archivalia's target, tap → first card. */
+  archivaliaAtMost: number;
 }
+
+/** Said beside the figures whose answers a worker parses: Chromium slows only pages down, never workers. */
+const workerNote = '(its worker at 1×)';
 
 interface SearchSample {
   /** Key → first card. */
@@ -123,14 +126,14 @@ export async function measureFirstSearch(browser: Browser, bench: BenchCase, run
   const name = (text: string) => (bench.label ? `${bench.label}: ${text}` : text);
   const floorBegun = 'each request begun when the app began it, timed from the key';
   const searchFigures: Figure[] = [
-    { name: name(`first search after a cold start: key → results ${bench.workerNote}`), unit: 'ms', app: spread(search.app.map((s) => s.time)), floor: spread(search.floor), floorName: `(the search and finding-aid answers fetched and parsed in a worker, ${floorBegun})`, target: { of: 'value', atMost: 1000 } },
+    { name: name(`first search after a cold start: key → results ${workerNote}`), unit: 'ms', app: spread(search.app.map((s) => s.time)), floor: spread(search.floor), floorName: `(the search and finding-aid answers fetched and parsed in a worker, ${floorBegun})`, target: { of: 'value', atMost: 1000 } },
     { name: name('first search: the key, in ms from navigation'), unit: 'ms', app: spread(search.app.map((s) => s.keyAt)) },
-    ...(secondStart ? [{ name: name(`second cold start, first search: key → results ${bench.workerNote}`), unit: 'ms', app: spread(search.second), target: { of: 'value' as const, atMost: 500 } }] : []),
+    ...(secondStart ? [{ name: name(`second cold start, first search: key → results ${workerNote}`), unit: 'ms', app: spread(search.second), target: { of: 'value' as const, atMost: 500 } }] : []),
   ];
   if (!withRecords) return searchFigures;
   return [
     ...searchFigures,
-    { name: name(`archivalia after a cold start: tap → first card ${bench.workerNote}`), unit: 'ms', app: spread(records.app.map((s) => s.archivalia)), floor: spread(records.archivaliaFloor), floorName: `(the archivalia and finding-aid answers fetched and parsed in a worker, ${floorBegun.replace('key', 'tap')})`, target: { of: 'value', atMost: bench.label ? 1000 : 2500 } },
+    { name: name(`archivalia after a cold start: tap → first card ${workerNote}`), unit: 'ms', app: spread(records.app.map((s) => s.archivalia)), floor: spread(records.archivaliaFloor), floorName: `(the archivalia and finding-aid answers fetched and parsed in a worker, ${floorBegun.replace('key', 'tap')})`, target: { of: 'value', atMost: bench.archivaliaAtMost } },
     { name: name('finding aids screen: tap → first record'), unit: 'ms', app: spread(records.app.map((s) => s.findaids)), floor: spread(records.findaidsFloor), floorName: '(the finding-aid answer revalidated, and a frame)', target: { of: 'ratio', atMost: 1.2 } },
     { name: name('finding aids screen: longest main-thread task, tap → first record'), unit: 'ms', app: spread(records.app.map((s) => s.findaidsLongestTask)), target: { of: 'max', atMost: 50 } },
   ];

@@ -20,29 +20,30 @@ export interface PhoneApp {
 
 export async function startPhoneApp(databaseFile: string, floorUrl: string): Promise<PhoneApp> {
   const appOrigin = `http://127.0.0.1:${await freePort()}`;
-  const portal = await startPortal(await freePort(), { PORTAL_DB: databaseFile, PORTAL_STATIC: 'bench/floor/dist', PORTAL_CORS_ORIGINS: `${appOrigin},${floorUrl}` });
-  const link = await startLink(portal.url);
   const files = mkdtempSync(join(tmpdir(), 'kelvara-bench-phone-'));
+  // Undone last first, by stop() or when a step fails.
+  const undo: (() => unknown)[] = [() => rmSync(files, { recursive: true, force: true })];
+  const stop = async () => {
+    for (const step of undo.reverse()) await step();
+  };
   try {
+    const portal = await startPortal(await freePort(), { PORTAL_DB: databaseFile, PORTAL_STATIC: 'bench/floor/dist', PORTAL_CORS_ORIGINS: `${appOrigin},${floorUrl}` });
+    undo.push(portal.stop);
+    const link = await startLink(portal.url);
+    undo.push(link.stop);
     execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', files, '--emptyOutDir', '--logLevel', 'warn'], {
       stdio: 'inherit',
       env: { ...process.env, PORTAL_ADDRESS: link.url },
     });
     const app = await startPortal(Number(new URL(appOrigin).port), { PORTAL_DB: ':memory:', PORTAL_STATIC: files, PORTAL_OUTBOX: join(files, 'outbox') });
+    undo.push(app.stop);
     return {
-      bench: { label: 'phone app', appUrl: app.url, floorUrl, portal: link.url, network: false, workerNote: '(its worker at 1×)' },
+      bench: { label: 'phone app', appUrl: app.url, floorUrl, portal: link.url, network: false, archivaliaAtMost: 1000 },
       portalUrl: portal.url,
-      async stop() {
-        app.stop();
-        await link.stop();
-        portal.stop();
-        rmSync(files, { recursive: true, force: true });
-      },
+      stop,
     };
   } catch (error) {
-    await link.stop();
-    portal.stop();
-    rmSync(files, { recursive: true, force: true });
+    await stop();
     throw error;
   }
 }

@@ -19,7 +19,7 @@ const { runs, appDist } = benchSettings;
 const only = new Set((process.env.BENCH_ONLY ?? 'start,search,phone,growth,lists,typing,portal').split(',').map((part) => part.trim()));
 const figures: Figure[] = [];
 const bigLists = ['/api/app/getFindaids.php?type=national', '/api/app/getArchivalia.php?type=national'];
-const webApp = (appUrl: string, floorUrl: string): BenchCase => ({ label: '', appUrl, floorUrl, portal: '', network: true, workerNote: '(its worker at 1×)' });
+const webApp = (appUrl: string, floorUrl: string): BenchCase => ({ label: '', appUrl, floorUrl, portal: '', network: true, archivaliaAtMost: 2500 });
 const show = (more: Figure[]) => {
   figures.push(...more);
   console.log(report(more));

@@ -1,13 +1,53 @@
+import { afterHomeUp } from './assets/card_pictures.ts';
 import { CurrentUser } from './current_user.ts';
 
-// The order in which what the home leaves out is fetched once it is up (see aheadAfterHomeUp):
-// a logged-in person most often goes through the menu to their bookings and notifications, drawn
-// in faces of their own; anyone else searches first.
+// What the home leaves out, fetched once it is up, one fetch at a time, in the order a person most
+// likely needs it: a logged-in person most often goes through the menu to their bookings and
+// notifications, drawn in faces of their own; anyone else searches first.
 
 export type Ahead = 'searchResults' | 'sideMenu' | 'sections' | 'menuIcons' | 'faces';
 
 const loggedInOrder: readonly Ahead[] = ['sideMenu', 'sections', 'faces', 'menuIcons', 'searchResults'];
 const loggedOutOrder: readonly Ahead[] = ['searchResults', 'sideMenu', 'sections', 'menuIcons', 'faces'];
 
-/** The rank of `what` among the fetches ahead, read when they begin. */
-export const aheadRank = (what: Ahead) => () => (CurrentUser.isLoggedIn ? loggedInOrder : loggedOutOrder).indexOf(what);
+/** Where `what` comes among the fetches ahead, read when they begin (the user is known by then). */
+const rankOf = (what: Ahead) => (CurrentUser.isLoggedIn ? loggedInOrder : loggedOutOrder).indexOf(what);
+
+/** The longest a fetch ahead holds up the ones after it (one that hangs is left to finish alone). */
+const longestTurnMs = 5000;
+
+const turns: { what: Ahead; fetch: () => Promise<unknown>; live: boolean }[] = [];
+let turning = false;
+let homeUp = false;
+
+async function takeTurns(): Promise<void> {
+  if (turning || !homeUp) return;
+  turning = true;
+  turns.sort((a, b) => rankOf(a.what) - rankOf(b.what));
+  for (let next = turns.shift(); next; next = turns.shift()) {
+    if (!next.live) continue;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([next.fetch().catch(() => undefined), new Promise((resolve) => (timer = setTimeout(resolve, longestTurnMs)))]);
+    clearTimeout(timer);
+  }
+  turning = false;
+}
+
+/**
+ * Like afterHomeUp, for fetches ahead: they go one after another, in the order above, each once
+ * the one before has its files. Sent all at once, some twenty-five files stood in the browser's
+ * queue (six at a time to a host) before a search typed just then, whose request waited a second
+ * behind them (the bench's "first search after a cold start: key → results"). Gives the cancel.
+ */
+export function aheadAfterHomeUp(what: Ahead, fetch: () => Promise<unknown>): () => void {
+  const turn = { what, fetch, live: true };
+  turns.push(turn);
+  const cancel = afterHomeUp(() => {
+    homeUp = true;
+    void takeTurns();
+  });
+  return () => {
+    turn.live = false;
+    cancel();
+  };
+}

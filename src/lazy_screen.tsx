@@ -71,8 +71,6 @@ export function lazyScreen<P extends object>(load: Loader<P>, { Waiting, Failed,
       </ScreenErrorBoundary>
     );
   }
-  return Object.assign(Screen, { preload: () => fetchCode(false).then(
-    () => undefined,
-    () => undefined,
-  ) });
+  const settled = () => undefined;
+  return Object.assign(Screen, { preload: () => fetchCode(false).then(settled, settled) });
 }

@@ -2,8 +2,7 @@
 // fetched when it is first shown, so that the first paint carries only the shell.
 import { IonContent } from '@ionic/react';
 import { type ReactElement, type ReactNode } from 'react';
-import { aheadAfterHomeUp } from './assets/card_pictures.ts';
-import { aheadRank } from './ahead_turns.ts';
+import { aheadAfterHomeUp } from './ahead_turns.ts';
 import { lazyScreen, type Loader } from './lazy_screen.tsx';
 import type { CommonSection } from './frame/frame_state.ts';
 import { goBack, type PageArguments, type PageName, type ScreenTable } from './pages.ts';
@@ -102,7 +101,7 @@ const warmUp = (warm: (warmUps: ScreenWarmUps) => void) => () =>
 
 // The app frame's warm-up waits for the home to be up: what it fetches is not the home's.
 const HomePage = lazyPage(
-  warming(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage), () => void aheadAfterHomeUp(aheadRank('menuIcons'), warmUp((w) => w.appFrame()))),
+  warming(() => import('./navigationPages/homePage/home_page.tsx').then((m) => m.HomePage), () => void aheadAfterHomeUp('menuIcons', warmUp((w) => w.appFrame()))),
 );
 const HomeRoute = lazyPage(() => import('./navigationPages/homePage/home_route.tsx').then((m) => m.HomeRoute));
 // The archivalia list's code is fetched while the national archives' screen shows, so that a tap on

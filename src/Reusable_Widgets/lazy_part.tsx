@@ -4,8 +4,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 type Code<P> = { default: ComponentType<P> };
 
 export type LazyPart<P> = LazyExoticComponent<ComponentType<P>> & {
-  /** Fetches the part's code ahead of its first drawing; a failure is left to that drawing. */
-  /** Fetches the code ahead; settles when it is in (or failed). */
+  /** Fetches the part's code ahead of its first drawing; settles when it is in. A failure is left to that drawing. */
   preload(): Promise<void>;
 };
 
@@ -32,8 +31,6 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     ));
   const arrived = (code: Code<P>) => ({ then: (take: (code: Code<P>) => void) => take(code) }) as unknown as Promise<Code<P>>;
   const Part = lazy(() => (loaded ? arrived(loaded) : fetchCode()));
-  return Object.assign(Part, { preload: () => fetchCode().then(
-    () => undefined,
-    () => undefined,
-  ) });
+  const settled = () => undefined;
+  return Object.assign(Part, { preload: () => fetchCode().then(settled, settled) });
 }

@@ -4,8 +4,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } fro
 import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { aheadAfterHomeUp } from '../assets/card_pictures.ts';
-import { aheadRank } from '../ahead_turns.ts';
+import { aheadAfterHomeUp } from '../ahead_turns.ts';
 import { askSectionAhead, preloadSection, sectionView } from '../pages.ts';
 import { CurrentUser } from '../current_user.ts';
 import { fetchFaces } from '../platform/faces_ahead.ts';
@@ -95,17 +94,17 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   // frames opened after that draw it at once.
   const [SideMenu, setSideMenu] = useState<SideMenuCode | undefined>(() => sideMenuCode);
   const drawMenu = useCallback(() => loadSideMenu().then((code) => setSideMenu(() => code), () => undefined), []);
-  useEffect(() => (sideMenuCode ? undefined : aheadAfterHomeUp(aheadRank('sideMenu'), drawMenu)), [drawMenu]);
+  useEffect(() => (sideMenuCode ? undefined : aheadAfterHomeUp('sideMenu', drawMenu)), [drawMenu]);
   // The sections' code too, so that a tap in the menu asks for the section's answer at once (the
   // bench's "bookings (505): tap → first row"); the menu's opening fetches what is not in yet.
-  useEffect(() => aheadAfterHomeUp(aheadRank('sections'), () => Promise.all(commonSections.map(preloadSection))), []);
+  useEffect(() => aheadAfterHomeUp('sections', () => Promise.all(commonSections.map(preloadSection))), []);
   // A logged-in user's bookings and notifications are drawn in faces the home does not draw (their
   // headings' and cards'): fetched once the home is up, they are not first drawn in another font
   // and laid out again (the bench's "bookings (505): tap → first row" and "notifications (2004):
   // tap → first row").
   useEffect(
     () =>
-      aheadAfterHomeUp(aheadRank('faces'), async () => {
+      aheadAfterHomeUp('faces', async () => {
         if (CurrentUser.isLoggedIn) await fetchFaces('700 16px Raleway', '400 16px Rubik');
       }),
     [],

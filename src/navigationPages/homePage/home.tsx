@@ -2,8 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { grid, list } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
-import { aheadAfterHomeUp } from '../../assets/card_pictures.ts';
-import { aheadRank } from '../../ahead_turns.ts';
+import { aheadAfterHomeUp } from '../../ahead_turns.ts';
 import { portalLogo } from '../../assets/index.ts';
 import { useAfterNextFrame } from '../../platform/after_next_frame.ts';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
@@ -143,7 +142,7 @@ export const Home = observer(function Home({ state: given }: { state?: HomeState
   // The results' code comes once the home's pictures are drawn, ahead of a first search.
   useEffect(
     () =>
-      aheadAfterHomeUp(aheadRank('searchResults'), () => Promise.all([HomeResults.preload(), SearchFailure.preload()])),
+      aheadAfterHomeUp('searchResults', () => Promise.all([HomeResults.preload(), SearchFailure.preload()])),
     [],
   );
   // The field's button and what is under the field change a moment after the first letter, once

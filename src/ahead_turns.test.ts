@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../boot_splash.ts', () => ({ bootSplashGone: () => Promise.resolve() }));
-vi.mock('./index.ts', () => ({ cardImages: {} }));
+vi.mock('./boot_splash.ts', () => ({ bootSplashGone: () => Promise.resolve() }));
+vi.mock('./assets/index.ts', () => ({ cardImages: {} }));
+vi.mock('./current_user.ts', () => ({ CurrentUser: { isLoggedIn: false } }));
 
 /** A fetch ahead that settles when told, noting when it began. */
 function fetchAhead(name: string, began: string[]) {
@@ -14,14 +15,14 @@ describe('fetches ahead after the home is up', () => {
   beforeEach(() => vi.resetModules());
   afterEach(() => vi.useRealTimers());
 
-  it('go one at a time, by rank, each once the one before has settled; a cancelled one is skipped', async () => {
-    const { aheadAfterHomeUp } = await import('./card_pictures.ts');
+  it('go one at a time, in their order, each once the one before has settled; a cancelled one is skipped', async () => {
+    const { aheadAfterHomeUp } = await import('./ahead_turns.ts');
     const began: string[] = [];
     const [icons, results, menu, faces] = ['icons', 'results', 'menu', 'faces'].map((name) => fetchAhead(name, began));
-    aheadAfterHomeUp(() => 2, icons.fetch);
-    aheadAfterHomeUp(() => 0, results.fetch);
-    const cancelFaces = aheadAfterHomeUp(() => 3, faces.fetch);
-    aheadAfterHomeUp(() => 1, menu.fetch);
+    aheadAfterHomeUp('menuIcons', icons.fetch);
+    aheadAfterHomeUp('searchResults', results.fetch);
+    const cancelFaces = aheadAfterHomeUp('faces', faces.fetch);
+    aheadAfterHomeUp('sideMenu', menu.fetch);
     cancelFaces();
     await vi.waitFor(() => expect(began).toEqual(['results']));
     results.settle();
@@ -35,10 +36,10 @@ describe('fetches ahead after the home is up', () => {
 
   it('do not wait for ever behind one that hangs', async () => {
     vi.useFakeTimers();
-    const { aheadAfterHomeUp } = await import('./card_pictures.ts');
+    const { aheadAfterHomeUp } = await import('./ahead_turns.ts');
     const began: string[] = [];
-    aheadAfterHomeUp(() => 0, fetchAhead('hangs', began).fetch);
-    aheadAfterHomeUp(() => 1, fetchAhead('next', began).fetch);
+    aheadAfterHomeUp('searchResults', fetchAhead('hangs', began).fetch);
+    aheadAfterHomeUp('sideMenu', fetchAhead('next', began).fetch);
     await vi.advanceTimersByTimeAsync(100);
     expect(began).toEqual(['hangs']);
     await vi.advanceTimersByTimeAsync(5000);
