@@ -409,6 +409,10 @@ export default defineConfig({
       },
     },
   },
+  // Module workers (the app makes them with type "module"), so that a worker's code fetched only
+  // for some of its jobs stays out of the file fetched at start-up (the national worker's
+  // archivalia jobs; the bench's "bytes fetched before home is drawn").
+  worker: { format: 'es' },
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -83,8 +83,10 @@ async function archivaliaThenFindaids(browser: Browser, bench: BenchCase): Promi
     await page.locator('.institution-tile[aria-label="National Archives of Kelvara"]').click();
     const archivalia = await tapAndWait(page, page.getByRole('button', { name: 'List of Archivalia' }), '.national-records-scroller .record-card');
     const tapAt = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
-    // The list is whole when its rows know its length; then a finding aid's records are opened.
+    // Once the list is whole (its rows know its length) and the finding aids are all in (the first
+    // cards come while they still arrive), a finding aid's records are opened.
     await page.waitForFunction(() => document.querySelector('[aria-label="List of Archivalia"] > [role=listitem][aria-setsize]') !== null, undefined, { timeout: 90_000, polling: 200 });
+    await requests.allIn(findaidsPath);
     const card = page.locator('[aria-label="List of Archivalia"] .record-card:not([aria-disabled])').first();
     await card.click({ trial: true });
     const before = await page.evaluate(() => performance.now());

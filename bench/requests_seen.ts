@@ -13,6 +13,8 @@ export interface RequestsSeen {
    * passed, as a throttled link brings a body in at an even rate.
    */
   bytesBy(page: Page, at: number): Promise<number>;
+  /** Settles once every request seen so far whose address ends with `ending` has its whole answer (or failed). */
+  allIn(ending: string): Promise<void>;
   /** Stops watching (the requests seen so far can still be read). */
   stop(): void;
 }
@@ -48,6 +50,7 @@ export function watchRequests(context: BrowserContext): RequestsSeen {
       }
       return Math.round(bytes);
     },
+    allIn: (ending) => Promise.all(seen.filter((request) => request.url().endsWith(ending)).map(finished)).then(() => undefined),
     stop: () => void context.off('request', add),
   };
 }

@@ -3,23 +3,33 @@ import { describe, expect, it, vi } from 'vitest';
 import { api, server } from '../test/msw.ts';
 import { textForm } from './json.ts';
 import { nationalSearchUrl, type DescriptionHit } from './national.ts';
-import { applySearchRule, createNationalSearcher, decidedHits } from './national_findaids.ts';
+import { produceArchivalia } from '../workers/archivalia_jobs.ts';
+import { applyArchivaliaRule, decidedArchivalia } from './national_archivalia.ts';
+import { applySearchRule, createNationalSearcher, decidedHits, getNationalFindaids, keptNationalFindaids } from './national_findaids.ts';
 import { objectArrayReader } from './object_array_reader.ts';
 
-// Hits shown as the finding aids arrive: each once its code has come and every hit before it is
-// decided, growing in answer order to the cards the whole answer gives.
+// Hits and archivalia shown as the finding aids arrive: each once its code has come and every one
+// before it is decided, growing in answer order to the list the whole answer gives.
 
 const hit = (code: unknown, n: number): DescriptionHit => ({ archivalia_code: code, findaid_description: `hit ${n}` }) as DescriptionHit;
 const findaids = (codes: string[]) => JSON.stringify(codes.map((code, n) => ({ archivalia_code: code, findaid_description: `aid ${n}` })));
 
-/** What is shown after each byte of `body` has come, read as the searcher reads it. */
-function shownAtEveryByte(hits: DescriptionHit[], body: string): DescriptionHit[][] {
+/** What `decide` shows after each byte of `body` has come, read as the searcher reads it. */
+function shownAtEveryByte<T>(decide: (seen: ReadonlySet<string>) => T[], body: string): T[][] {
   const seen = new Set<string>();
   const reader = objectArrayReader((records) => records.forEach((record) => seen.add(textForm(record.archivalia_code))));
   return [...body].map((char) => {
     reader.push(char);
-    return decidedHits(hits, seen, false);
+    return decide(seen);
   });
+}
+
+/** Each list shown is the start of `whole`, and none is shorter than the one before. */
+function expectOnlyGrowing<T>(shown: T[][], whole: T[]): void {
+  for (const [at, now] of shown.entries()) {
+    expect(whole.slice(0, now.length), `after byte ${at}`).toEqual(now);
+    if (at > 0) expect(now.length, `after byte ${at}`).toBeGreaterThanOrEqual(shown[at - 1].length);
+  }
 }
 
 describe('hits decided as the finding aids arrive', () => {
@@ -47,36 +57,68 @@ describe('hits decided as the finding aids arrive', () => {
   ])('$name: the list only grows, in answer order, to what the whole answer gives', ({ hits, codes }) => {
     const body = findaids(codes);
     const whole = applySearchRule(hits, JSON.parse(body));
-    const shown = shownAtEveryByte(hits, body);
-    for (const [at, now] of shown.entries()) {
-      expect(whole.slice(0, now.length), `after byte ${at}`).toEqual(now);
-      if (at > 0) expect(now.length, `after byte ${at}`).toBeGreaterThanOrEqual(shown[at - 1].length);
-    }
+    expectOnlyGrowing(shownAtEveryByte((seen) => decidedHits(hits, seen, false), body), whole);
     // Once the answer is read, what was held back for a code that never came is decided.
     expect(decidedHits(hits, new Set(codes), true)).toEqual(whole);
   });
 });
 
+describe('the archivalia list decided as the finding aids arrive', () => {
+  const record = (code: unknown, n: number) => ({ archivalia_id: String(n), archivalia_code: code });
+  it.each([
+    { name: 'codes confirmed early', archivalia: [record('A', 0), record(5, 1), record('B', 2)], codes: ['A', 'B', 'C', 'D'] },
+    { name: 'a code confirmed last', archivalia: [record('D', 0), record('A', 1)], codes: ['A', 'B', 'C', 'D'] },
+    { name: 'a code that never comes, holding the records after it back until the end', archivalia: [record('A', 0), record('X', 1), record('B', 2)], codes: ['A', 'B'] },
+  ])('$name: the list only grows, in answer order, to what the whole answer gives', ({ archivalia, codes }) => {
+    const body = findaids(codes);
+    const whole = applyArchivaliaRule(archivalia, JSON.parse(body));
+    expectOnlyGrowing(shownAtEveryByte((seen) => decidedArchivalia(archivalia, seen, false), body), whole);
+    expect(decidedArchivalia(archivalia, new Set(codes), true)).toEqual(whole);
+  });
+
+  it('hands its first piece over before the finding aids have all come, from the codes the searcher reads', async () => {
+    const release = portal('[{"archivalia_code":"A"},', '{"archivalia_code":"B"}]');
+    server.use(http.get(`${api}/app/getArchivalia.php`, () => HttpResponse.json([record('A', 0), record('B', 1), record('X', 2)])));
+    const sent: { records: unknown[]; end?: unknown }[] = [];
+    const made = produceArchivalia({ kind: 'portal' }, (records, end) => void sent.push({ records, end }), undefined, createNationalSearcher().codes);
+    await vi.waitFor(() => expect(sent).toEqual([{ records: [record('A', 0)] }]));
+    release();
+    await made;
+    const whole = [record('A', 0), record('B', 1), record('A', 0), record('B', 1), record('X', 2)];
+    expect(sent.flatMap((piece) => piece.records)).toEqual(whole);
+    expect(sent.at(-1)?.end).toEqual({ kind: 'portal', storeText: JSON.stringify(whole), textLength: JSON.stringify(whole).length });
+  });
+});
+
+function portal(firstPart: string, rest: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.use(
+    http.post(`${api}/app/national_search.php`, () => HttpResponse.json([hit('A', 0), hit('B', 1), hit('C', 2)])),
+    http.get(`${api}/app/getFindaids.php`, () => {
+      const body = new ReadableStream<Uint8Array>({
+        async start(controller) {
+          controller.enqueue(new TextEncoder().encode(firstPart));
+          await held;
+          controller.enqueue(new TextEncoder().encode(rest));
+          controller.close();
+        },
+      });
+      return new HttpResponse(body, { headers: { 'Content-Type': 'application/json', ETag: '"v1"' } });
+    }),
+  );
+  return release;
+}
+
 describe('a search while the finding aids arrive', () => {
-  function portal(firstPart: string, rest: string) {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.use(
-      http.post(`${api}/app/national_search.php`, () => HttpResponse.json([hit('A', 0), hit('B', 1), hit('C', 2)])),
-      http.get(`${api}/app/getFindaids.php`, () => {
-        const body = new ReadableStream<Uint8Array>({
-          async start(controller) {
-            controller.enqueue(new TextEncoder().encode(firstPart));
-            await held;
-            controller.enqueue(new TextEncoder().encode(rest));
-            controller.close();
-          },
-        });
-        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json', ETag: '"v1"' } });
-      }),
-    );
-    return release;
-  }
+  it('keeps the records it read for the finding aids screen, which takes them while their ETag holds', async () => {
+    const release = portal('[{"archivalia_code":"A"},', '{"archivalia_code":"B"}]');
+    release();
+    await createNationalSearcher().prepare();
+    const kept = keptNationalFindaids();
+    expect(kept).toEqual([{ archivalia_code: 'A' }, { archivalia_code: 'B' }]);
+    expect((await getNationalFindaids()).records).toBe(kept);
+  });
 
   it('shows the hits decided by the first records before the rest has come, and its answer begins with them', async () => {
     const release = portal('[{"archivalia_code":"A"},{"archivalia_code":"B"},', '{"archivalia_code":"C"}]');

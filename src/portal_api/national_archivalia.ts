@@ -3,7 +3,7 @@ import { parseObjectArray } from './json.ts';
 import { LoadError, loading, requireOk } from './load_error.ts';
 import { selectFindaids } from './findaid_selection.ts';
 import { nationalArchivaliaUrl, type ArchivaliaRecord, type FindaidRecord } from './national.ts';
-import { findaidCodeSet, getNationalFindaids, keptNationalFindaids } from './national_findaids.ts';
+import { findaidCodeSet, getNationalFindaids, keptNationalFindaids, type ArrivingCodes } from './national_findaids.ts';
 
 /** How many records of the archivalia answer follow the matching ones, whatever their codes. */
 export const archivaliaHeadLength = 30;
@@ -14,25 +14,66 @@ export const archivaliaHeadLength = 30;
  * codes (so a record can occur twice). The codes are gathered once into a set.
  */
 export function applyArchivaliaRule(archivalia: readonly ArchivaliaRecord[], findaids: readonly FindaidRecord[]): ArchivaliaRecord[] {
-  const codes = findaidCodeSet(findaids);
-  const matching = archivalia.filter((record) => typeof record.archivalia_code === 'string' && codes.has(record.archivalia_code));
-  return [...matching, ...archivalia.slice(0, archivaliaHeadLength)];
+  return decidedArchivalia(archivalia, findaidCodeSet(findaids), true);
 }
+
+/**
+ * The start of the archivalia list that the codes seen so far decide: in answer order, the records
+ * whose code is a text among `codes`, up to the first whose code is a text not seen yet, which may
+ * still come. Once `complete`, the whole list (the rule above). As codes are added, it only grows.
+ */
+export function decidedArchivalia(archivalia: readonly ArchivaliaRecord[], codes: ReadonlySet<string>, complete: boolean): ArchivaliaRecord[] {
+  const kept: ArchivaliaRecord[] = [];
+  for (const record of archivalia) {
+    const code = record.archivalia_code;
+    if (typeof code !== 'string') continue;
+    if (codes.has(code)) kept.push(record);
+    else if (!complete) return kept;
+  }
+  return complete ? [...kept, ...archivalia.slice(0, archivaliaHeadLength)] : kept;
+}
+
+/** The finding aids' codes as a searcher reads them (NationalSearcher.codes), where the list is made beside it. */
+export type ArrivingCodesSource = () => Promise<ArrivingCodes>;
 
 /**
  * The archivalia answer, then the finding aids, made into the list to show. The archivalia body is
  * read before the finding aids are asked for, and its status is looked at last; the finding aids'
  * status is not looked at, but their body must be an array of objects. Fails with
  * "Failed to load data: " and the cause.
+ * With `codesFrom`, the codes are taken as they arrive, and an archivalia answer of status 200
+ * tells `onDecided` the start of the list each time more of it is decided (decidedArchivalia):
+ * the first cards need not wait for the whole finding-aid answer (the bench's "phone app:
+ * archivalia after a cold start"). A failure after that is still the load's failure.
  */
-export async function getArchivaliaList(): Promise<ArchivaliaRecord[]> {
+export async function getArchivaliaList(codesFrom?: ArrivingCodesSource, onDecided?: (soFar: ArchivaliaRecord[]) => void): Promise<ArchivaliaRecord[]> {
   return loading(async () => {
     const answer = await sendRequest({ method: 'GET', url: nationalArchivaliaUrl() });
     const archivalia = parseObjectArray(answer.body);
-    const findaids = await getNationalFindaids();
-    const list = applyArchivaliaRule(archivalia, findaids.records);
-    requireOk(answer);
-    return list;
+    if (!codesFrom) {
+      const findaids = await getNationalFindaids();
+      const list = applyArchivaliaRule(archivalia, findaids.records);
+      requireOk(answer);
+      return list;
+    }
+    const codes = await codesFrom();
+    let shown = 0;
+    const tell = () => {
+      const decided = decidedArchivalia(archivalia, codes.seen, false);
+      if (decided.length <= shown) return;
+      shown = decided.length;
+      onDecided?.(decided);
+    };
+    const telling = answer.status === 200 && onDecided !== undefined;
+    const stop = telling ? codes.onGrow(tell) : () => undefined;
+    try {
+      if (telling) tell();
+      const all = await codes.complete;
+      requireOk(answer);
+      return decidedArchivalia(archivalia, all, true);
+    } finally {
+      stop();
+    }
   });
 }
 

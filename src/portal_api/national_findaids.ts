@@ -70,7 +70,7 @@ export function decidedHits(hits: readonly DescriptionHit[], codes: ReadonlySet<
 export const keepMatchingHits = (hits: readonly DescriptionHit[], codes: ReadonlySet<string>): DescriptionHit[] => decidedHits(hits, codes, true);
 
 /** The finding aids' codes as their answer arrives: those seen so far, and all of them once it is read. */
-interface ArrivingCodes {
+export interface ArrivingCodes {
   /** Grows as the answer is read; never shrinks. */
   readonly seen: ReadonlySet<string>;
   /** All the codes, once the whole answer is read; fails as the answer fails. */
@@ -81,15 +81,19 @@ interface ArrivingCodes {
 
 const codesAllIn = (codes: ReadonlySet<string>): ArrivingCodes => ({ seen: codes, complete: Promise.resolve(codes), onGrow: () => () => undefined });
 
-/** Reads a finding-aid answer, its codes growing as its records are parsed. */
-function arrivingCodes(answer: OpenAnswer): ArrivingCodes {
+/** Reads a finding-aid answer, its codes growing as its records are parsed; `read` is given them all at its end. */
+function arrivingCodes(answer: OpenAnswer, read: (records: FindaidRecord[]) => void): ArrivingCodes {
   const seen = new Set<string>();
   const listeners = new Set<() => void>();
   const reader = objectArrayReader((records) => {
     for (const findaid of records) seen.add(textForm(findaid.archivalia_code));
     for (const listener of listeners) listener();
   });
-  const complete = answer.readPieces(reader.push).then(() => findaidCodeSet(reader.end()));
+  const complete = answer.readPieces(reader.push).then(() => {
+    const records = reader.end();
+    read(records);
+    return findaidCodeSet(records);
+  });
   complete.catch(() => undefined).finally(() => listeners.clear());
   return {
     seen,
@@ -129,7 +133,11 @@ export function createNationalSearcher() {
       return known.codes;
     }
     if (answer.etag !== null) {
-      const entry = { etag: answer.etag, codes: arrivingCodes(answer) };
+      const etag = answer.etag;
+      // Its records are kept as getNationalFindaids keeps the ones it reads, so that the finding
+      // aids screen beside the searches takes them rather than reading the answer again (the
+      // bench's "finding aids screen: tap → first record").
+      const entry = { etag, codes: arrivingCodes(answer, (records) => answer.status === 200 && (keptFindaids = { etag, records })) };
       known = entry;
       // A body that fails is read again by the next answer.
       entry.codes.complete.catch(() => void (known === entry && (known = undefined)));
@@ -155,6 +163,12 @@ export function createNationalSearcher() {
     return asked;
   };
   return {
+    /**
+     * The finding aids' codes as a search takes them: those of the answer being read when there is
+     * one, else of a fresh answer (a revalidation, whose ETag gives the codes already read). The
+     * archivalia list, made beside the searches, is decided from them as they arrive.
+     */
+    codes: () => findaidCodes(),
     /**
      * Downloads and reads the finding aids before any search asks: the download fills the HTTP
      * cache the archivalia and the finding aids screen revalidate against too, and a search asked

@@ -1,6 +1,6 @@
-// The archivalia worker's side of its talk with the page: the list made and handed over in
+// The national worker's side of its archivalia talk with the page: the list made and handed over in
 // pieces, and the finding aids of one record picked.
-import { getArchivaliaList, getFindaidsForCode, parseStoredArchivalia } from '../portal_api/national_archivalia.ts';
+import { getArchivaliaList, getFindaidsForCode, parseStoredArchivalia, type ArrivingCodesSource } from '../portal_api/national_archivalia.ts';
 import type { ArchivaliaRecord, FindaidRecord } from '../portal_api/national.ts';
 
 /** Where the list to show comes from: a text stored earlier, or the portal. */
@@ -31,18 +31,32 @@ export const storableTextLength = 750_000;
  * "Failed to load data: " and the cause. The text to store is made after all but the last piece
  * are handed over, so that the first cards need not wait for it. With `firstDrawn`, the pieces
  * after the first wait until it has settled.
+ * With `codesFrom` (the finding aids' codes as the searcher beside it reads them), the first piece
+ * goes as soon as the list's first records are decided, while the finding aids still arrive; a
+ * failure can then come after it, and is the load's failure all the same.
  */
 export async function produceArchivalia(
   source: ArchivaliaSource,
   send: (records: ArchivaliaRecord[], end?: ArchivaliaEnd) => void,
   firstDrawn?: () => Promise<void>,
+  codesFrom?: ArrivingCodesSource,
 ): Promise<void> {
-  const list = source.kind === 'stored' ? parseStoredArchivalia(source.text) : await getArchivaliaList();
+  let sentEarly = 0;
+  let earlyDrawn: Promise<void> | undefined;
+  const sendEarly = (decided: ArchivaliaRecord[]) => {
+    if (sentEarly > 0) return;
+    const piece = decided.slice(0, archivaliaPieceLengths.first);
+    sentEarly = piece.length;
+    send(piece);
+    earlyDrawn = firstDrawn?.();
+  };
+  const list = source.kind === 'stored' ? parseStoredArchivalia(source.text) : await getArchivaliaList(codesFrom, codesFrom && sendEarly);
   if (list === undefined) return send([], { kind: 'none' });
-  const pieces = inPieces(list);
+  await earlyDrawn;
+  const pieces = sentEarly > 0 ? inPieces(list.slice(sentEarly), archivaliaPieceLengths.rest) : inPieces(list);
   for (const [index, piece] of pieces.slice(0, -1).entries()) {
     send(piece);
-    if (index === 0) await firstDrawn?.();
+    if (index === 0 && sentEarly === 0) await firstDrawn?.();
   }
   let end: ArchivaliaEnd = { kind: 'stored' };
   if (source.kind === 'portal') {
@@ -52,10 +66,10 @@ export async function produceArchivalia(
   send(pieces[pieces.length - 1], end);
 }
 
-/** The list cut into pieces of `archivaliaPieceLengths`; an empty list is one empty piece. */
-export function inPieces<T>(list: readonly T[]): T[][] {
-  const pieces = [list.slice(0, archivaliaPieceLengths.first)];
-  for (let start = archivaliaPieceLengths.first; start < list.length; start += archivaliaPieceLengths.rest) pieces.push(list.slice(start, start + archivaliaPieceLengths.rest));
+/** The list cut into pieces of `archivaliaPieceLengths` (the first `first` long); an empty list is one empty piece. */
+export function inPieces<T>(list: readonly T[], first = archivaliaPieceLengths.first): T[][] {
+  const pieces = [list.slice(0, first)];
+  for (let start = first; start < list.length; start += archivaliaPieceLengths.rest) pieces.push(list.slice(start, start + archivaliaPieceLengths.rest));
   return pieces;
 }
 
@@ -82,11 +96,11 @@ export type ArchivaliaReply =
   | { id: number; failed: string };
 
 /**
- * What the archivalia worker does with the page's messages. A job makes its list and sends it
- * back in pieces; after the first piece of a longer list, it waits until the page says that piece
+ * What the national worker does with the page's archivalia messages, its list decided from
+ * `codesFrom` (the codes its searcher reads). A job makes its list and sends it back in pieces; after the first piece of a longer list, it waits until the page says that piece
  * is drawn, so that the rest never holds up the first cards.
  */
-export function archivaliaJobs(reply: (message: ArchivaliaReply) => void): (message: ArchivaliaJob | ArchivaliaGoOn | FindaidsJob) => void {
+export function archivaliaJobs(reply: (message: ArchivaliaReply) => void, codesFrom?: ArrivingCodesSource): (message: ArchivaliaJob | ArchivaliaGoOn | FindaidsJob) => void {
   const waiting = new Map<number, () => void>();
   return (message) => {
     if ('goOn' in message) {
@@ -104,7 +118,7 @@ export function archivaliaJobs(reply: (message: ArchivaliaReply) => void): (mess
     }
     const { id, source } = message;
     const firstDrawn = () => new Promise<void>((resolve) => void waiting.set(id, resolve));
-    produceArchivalia(source, (records, end) => reply({ id, records, end }), firstDrawn).catch((error: unknown) =>
+    produceArchivalia(source, (records, end) => reply({ id, records, end }), firstDrawn, codesFrom).catch((error: unknown) =>
       reply({ id, failed: error instanceof Error ? error.message : String(error) }),
     );
   };

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, server } from '../test/msw.ts';
 import { LoadError } from '../portal_api/load_error.ts';
 import { archivaliaJobs, inPieces, produceArchivalia, storableTextLength, type ArchivaliaSource } from './archivalia_jobs.ts';
+import { workerCalls } from './worker_calls.ts';
 import { loadArchivalia, workerLoader, workerLoads, type ArchivaliaGoOn, type ArchivaliaJob, type ArchivaliaReply, type FindaidsJob } from './national_archivalia_client.ts';
 
 const record = (n: number, more: Record<string, unknown> = {}) => ({ archivalia_id: String(n), archivalia_code: `A${n}`, ...more });
@@ -17,7 +18,7 @@ function portal(archivalia: unknown[], status = 200) {
 }
 
 /**
- * Stands in for the archivalia worker: runs each job as the worker module does, handing every
+ * Stands in for the national worker's archivalia jobs: runs each job as the worker module does, handing every
  * message over as a copy in a task of its own; or fails to start, as a blocked script does.
  */
 function fakeWorker(starts = true) {
@@ -89,7 +90,7 @@ describe('loading through the worker', () => {
   it('gathers the pieces, showing the list so far after each but the last', async () => {
     const archivalia = Array.from({ length: 1200 }, (_, n) => record(n));
     portal(archivalia);
-    const load = workerLoader(fakeWorker() as unknown as Worker);
+    const load = workerLoader(workerCalls(fakeWorker() as unknown as Worker));
     const seen: number[] = [];
     const loaded = await load(portalSource, (soFar) => void seen.push(soFar.length));
     expect(seen).toEqual([50, 550, 1050]);
@@ -100,7 +101,7 @@ describe('loading through the worker', () => {
   it('has the worker hold the pieces after the first until the page says it has drawn that one', async () => {
     portal(Array.from({ length: 600 }, (_, n) => record(n)));
     const worker = fakeWorker();
-    const load = workerLoader(worker as unknown as Worker);
+    const load = workerLoader(workerCalls(worker as unknown as Worker));
     const toldToGoOn = () => worker.received.filter((message) => 'goOn' in message);
     const seen: string[] = [];
     const loaded = await load(portalSource, (soFar) => void seen.push(`${soFar.length} after ${toldToGoOn().length} go-on`));
@@ -111,7 +112,7 @@ describe('loading through the worker', () => {
 
   it('fails as the page would, with the cause after "Failed to load data: "', async () => {
     portal([record(1)], 503);
-    const load = workerLoader(fakeWorker() as unknown as Worker);
+    const load = workerLoader(workerCalls(fakeWorker() as unknown as Worker));
     await expect(load(portalSource, () => undefined)).rejects.toEqual(new LoadError('Failed to load data: Failed to load data - Status Code: 503'));
     await expect(load({ kind: 'stored', text: '{' }, () => undefined)).rejects.toThrow(/^Failed to load data: ./);
   });
@@ -119,7 +120,7 @@ describe('loading through the worker', () => {
   it('runs the loads in the page when the worker cannot start', async () => {
     portal([record(0)]);
     const worker = fakeWorker(false);
-    const load = workerLoader(worker as unknown as Worker);
+    const load = workerLoader(workerCalls(worker as unknown as Worker));
     const pending = load(portalSource, () => undefined);
     expect((await pending).list).toEqual([record(0), record(0)]);
     expect(worker.terminated).toBe(true);
@@ -131,14 +132,14 @@ describe('loading through the worker', () => {
     let status = 200;
     server.use(http.get(`${api}/app/getFindaids.php`, () => json(findaids, status)));
     const worker = fakeWorker();
-    const loads = workerLoads(worker as unknown as Worker);
+    const loads = workerLoads(workerCalls(worker as unknown as Worker));
     expect(await loads.findaids('A7')).toEqual([findaids[2], findaids[1]]);
     expect(worker.received).toEqual([{ id: 0, findaidsFor: 'A7' }]);
     status = 503;
     await expect(loads.findaids('A7')).rejects.toEqual(new LoadError('Failed to load data'));
     status = 200;
     const blocked = fakeWorker(false);
-    expect(await workerLoads(blocked as unknown as Worker).findaids('B7')).toEqual([findaids[0]]);
+    expect(await workerLoads(workerCalls(blocked as unknown as Worker)).findaids('B7')).toEqual([findaids[0]]);
     expect(blocked.terminated).toBe(true);
   });
 

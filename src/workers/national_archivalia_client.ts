@@ -1,7 +1,8 @@
 import { afterNextFrame } from '../platform/next_frame.ts';
 import type { ArchivaliaRecord, FindaidRecord } from '../portal_api/national.ts';
 import { LoadError } from '../portal_api/load_error.ts';
-import { startWorker, workerCalls } from './worker_calls.ts';
+import type { WorkerCalls } from './worker_calls.ts';
+import { archivaliaWorkerCalls } from './national_search_start.ts';
 import { getFindaidsForCode } from '../portal_api/national_archivalia.ts';
 import {
   produceArchivalia,
@@ -57,14 +58,13 @@ export interface Loads {
 
 const inPage: Loads = { archivalia: loadInPage, findaids: getFindaidsForCode };
 
-/** Sends loads to the archivalia worker and gathers each one's pieces. */
-export function workerLoader(worker: Worker): ArchivaliaLoad {
-  return workerLoads(worker).archivalia;
+/** Sends loads to the worker behind `calls` and gathers each one's pieces. */
+export function workerLoader(calls: WorkerCalls<ArchivaliaReply>): ArchivaliaLoad {
+  return workerLoads(calls).archivalia;
 }
 
-/** Sends loads to the archivalia worker: lists, gathered from their pieces, and finding aids. */
-export function workerLoads(worker: Worker): Loads {
-  const calls = workerCalls<ArchivaliaReply>(worker);
+/** Sends loads to the worker behind `calls`: lists, gathered from their pieces, and finding aids. */
+export function workerLoads(calls: WorkerCalls<ArchivaliaReply>): Loads {
   return {
     archivalia: (source, onPiece) =>
       new Promise((resolve, reject) => {
@@ -109,15 +109,15 @@ export function workerLoads(worker: Worker): Loads {
 }
 
 function startLoader(): Loads {
-  const worker = startWorker(() => new Worker(new URL('./national_archivalia_worker.ts', import.meta.url), { type: 'module', name: 'national-archivalia' }));
-  // Without a worker the same load runs in the page.
-  return worker ? workerLoads(worker) : inPage;
+  // The national worker, which reads the finding aids for the searches too; without one the same load runs in the page.
+  const calls = archivaliaWorkerCalls();
+  return calls ? workerLoads(calls) : inPage;
 }
 
 let loader: Loads | undefined;
 
 /**
- * Reads a stored list, or asks the portal for one, in the archivalia worker where the platform
+ * Reads a stored list, or asks the portal for one, in the national worker where the platform
  * has one (else in the page): the answers are decoded, parsed and made into the list there, and
  * the records come back in pieces. Fails as `produceArchivalia` does.
  */
@@ -127,7 +127,7 @@ export function loadArchivalia(source: ArchivaliaSource, onPiece: PieceListener 
 }
 
 /**
- * The finding aids to show for one archivalia code (getFindaidsForCode), picked in the archivalia
+ * The finding aids to show for one archivalia code (getFindaidsForCode), picked in the national
  * worker where the platform has one: the finding-aid answer is large, and parsing it on the page's
  * thread held it for half a second at a phone's speed (the bench's "finding aids screen: longest
  * main-thread task").

@@ -2,6 +2,7 @@
 // download the finding aids before anything else of the app has run. Only the worker's calls are
 // here, so that the page's first script stays small.
 import type { DescriptionHit } from '../portal_api/national.ts';
+import type { ArchivaliaReply } from './archivalia_jobs.ts';
 import { startWorker, workerCalls, type WorkerCalls } from './worker_calls.ts';
 
 export interface SearchRequest {
@@ -29,11 +30,18 @@ let calls: WorkerCalls<SearchReply> | null | undefined;
 /** The calls to the search worker, made on the first use; undefined where the platform has none. */
 export function searchWorkerCalls(): WorkerCalls<SearchReply> | undefined {
   if (calls === undefined) {
-    const worker = startWorker(() => new Worker(new URL('./national_search_worker.ts', import.meta.url), { type: 'module', name: 'national-search' }));
+    const worker = startWorker(() => new Worker(new URL('./national_search_worker.ts', import.meta.url), { type: 'module', name: 'national' }));
     calls = worker ? workerCalls<SearchReply>(worker) : null;
   }
   return calls ?? undefined;
 }
+
+/**
+ * The same worker's calls for the archivalia jobs it runs beside the searches (see
+ * national_search_worker.ts). A reply goes to the call whose id it bears, so each kind of call
+ * only ever sees its own kind of reply.
+ */
+export const archivaliaWorkerCalls = (): WorkerCalls<ArchivaliaReply> | undefined => searchWorkerCalls() as WorkerCalls<unknown> as WorkerCalls<ArchivaliaReply> | undefined;
 
 let prepared = false;
 

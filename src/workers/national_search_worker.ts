@@ -1,7 +1,11 @@
-// Runs national searches off the page's thread: the large finding-aid answer is read, parsed and
-// kept here, and only the hits to show go back to the page.
+// The national worker, off the page's thread. It runs the national searches: the large
+// finding-aid answer is read, parsed and kept here, and only the hits to show go back to the page.
+// It makes the archivalia list too, and picks a record's finding aids, its code fetched with the
+// first such job: the list is decided from the codes its searcher reads, so that the finding aids
+// are read once for both, and the first cards come while they still arrive.
 import { createNationalSearcher } from '../portal_api/national_findaids.ts';
 import type { DescriptionHit } from '../portal_api/national.ts';
+import type { ArchivaliaGoOn, ArchivaliaJob, ArchivaliaReply, FindaidsJob } from './archivalia_jobs.ts';
 import type { CancelRequest, PrepareRequest, SearchReply, SearchRequest } from './national_search_start.ts';
 
 const searcher = createNationalSearcher();
@@ -9,16 +13,34 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 /** The searches under way, which a newer search may give up. */
 const underWay = new Map<number, AbortController>();
 
-scope.onmessage = async (event: MessageEvent<SearchRequest | PrepareRequest | CancelRequest>) => {
-  if ('prepare' in event.data) {
+type ArchivaliaMessage = ArchivaliaJob | ArchivaliaGoOn | FindaidsJob;
+let archivaliaJobs: Promise<(message: ArchivaliaMessage) => void> | undefined;
+
+/** Hands an archivalia message over once the jobs' code is in, in the order the messages came. */
+function archivalia(message: ArchivaliaMessage): void {
+  archivaliaJobs ??= import('./archivalia_jobs.ts').then((jobs) => jobs.archivaliaJobs((reply) => scope.postMessage(reply), searcher.codes));
+  void archivaliaJobs.then(
+    (handle) => handle(message),
+    () => {
+      // Its code could not be fetched: the job fails as a load does, and the next one asks again.
+      archivaliaJobs = undefined;
+      if (!('goOn' in message)) scope.postMessage({ id: message.id, failed: 'Failed to load data' } satisfies ArchivaliaReply);
+    },
+  );
+}
+
+scope.onmessage = async (event: MessageEvent<SearchRequest | PrepareRequest | CancelRequest | ArchivaliaMessage>) => {
+  const message = event.data;
+  if ('source' in message || 'goOn' in message || 'findaidsFor' in message) return archivalia(message);
+  if ('prepare' in message) {
     void searcher.prepare();
     return;
   }
-  if ('cancel' in event.data) {
-    underWay.get(event.data.cancel)?.abort();
+  if ('cancel' in message) {
+    underWay.get(message.cancel)?.abort();
     return;
   }
-  const { id, searchUrl, text } = event.data;
+  const { id, searchUrl, text } = message;
   const giveUp = new AbortController();
   underWay.set(id, giveUp);
   let reply: SearchReply;

@@ -59,7 +59,7 @@ export class _NationalArchivaliaState {
    * in, just after it is given) only when the archivalia answer had status 200. An empty list is
    * shown but not stored (nor taken from the store), so that the next visit asks again. A store
    * that cannot be read or written is passed over: the portal is asked, and a list that could not
-   * be stored is still shown. Reading, parsing and matching run in the archivalia worker;
+   * be stored is still shown. Reading, parsing and matching run in the national worker;
    * `onPiece` sees the list so far while it comes back.
    */
   async fetchArchivaliaDetails(onPiece?: PieceListener): Promise<ArchivaliaRecord[] | undefined> {
