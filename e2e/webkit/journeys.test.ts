@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
-import { By, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { By, Key, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { demoUser } from '../../portal/seed/demo_user.ts';
 import { gone, labelled, onTop, openApp, pageErrors, screenshot, settled, shown, startWebKit, tap, toast, withText, type WebKitRun } from './webkit_session.ts';
 
@@ -83,6 +83,22 @@ describe('the app in WebKit', { concurrency: false, timeout: 300_000 }, () => {
     await driver.actions().sendKeys(Key.ESCAPE).perform();
     await gone(driver, dialog('More Information'));
     await tap(driver, labelled('Clear search'));
+  });
+
+  journey('the archivalia list, made in the national worker, leads to a finding aid\'s records', async (driver) => {
+    // The ninth tile is below the fold of the home's own scroller.
+    const tile = await driver.wait(until.elementLocated(onTop('.institution-tile[aria-label="National Archives of Kelvara"]')), 10_000);
+    await driver.executeScript('arguments[0].scrollIntoView({ block: "center" })', tile);
+    await tap(driver, onTop('.institution-tile[aria-label="National Archives of Kelvara"]'));
+    await tap(driver, topButton('List of Archivalia'));
+    await tap(driver, onTop('[aria-label="List of Archivalia"] .record-card:not([aria-disabled])'));
+    await shown(driver, onTop('[aria-label="Records"] .record-card'));
+    for (const way of ['Back', 'Back', 'Open home']) {
+      await settled(driver);
+      await tap(driver, labelled(way));
+    }
+    await shown(driver, onTop('input[placeholder="Search archives"]'));
+    await settled(driver);
   });
 
   journey('logs in as the demo user', async (driver) => {

@@ -169,7 +169,7 @@ export async function tap(driver: WebDriver, locator: Locator): Promise<void> {
  */
 export const labelled = (label: string) =>
   By.js(
-    `return [...document.querySelectorAll('[aria-label], ion-button, ion-back-button')].filter((element) =>
+    `return [...document.querySelectorAll('[aria-label], ion-button, ion-back-button, ion-fab-button')].filter((element) =>
       (element.getAttribute('aria-label') === arguments[0] || element.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === arguments[0]) &&
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))`,
     label,
