@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
-import { By, Key, until, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { By, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { demoUser } from '../../portal/seed/demo_user.ts';
-import { gone, labelled, onTop, openApp, pageErrors, screenshot, settled, shown, startWebKit, tap, toast, withText, type WebKitRun } from './webkit_session.ts';
+import { gone, labelled, onTop, openApp, pageErrors, screenshot, scrolledTo, settled, shown, startWebKit, tap, toast, withText, type WebKitRun } from './webkit_session.ts';
 
 // The main journeys in WebKit, one after another in one browser, as a person makes them: each
 // fails on an error the page throws, and leaves a screenshot of the screen it failed on.
@@ -87,8 +87,7 @@ describe('the app in WebKit', { concurrency: false, timeout: 300_000 }, () => {
 
   journey('the archivalia list, made in the national worker, leads to a finding aid\'s records', async (driver) => {
     // The ninth tile is below the fold of the home's own scroller.
-    const tile = await driver.wait(until.elementLocated(onTop('.institution-tile[aria-label="National Archives of Kelvara"]')), 10_000);
-    await driver.executeScript('arguments[0].scrollIntoView({ block: "center" })', tile);
+    await scrolledTo(driver, '.institution-tile[aria-label="National Archives of Kelvara"]');
     await tap(driver, onTop('.institution-tile[aria-label="National Archives of Kelvara"]'));
     await tap(driver, topButton('List of Archivalia'));
     await tap(driver, onTop('[aria-label="List of Archivalia"] .record-card:not([aria-disabled])'));

@@ -158,9 +158,21 @@ export async function gone(driver: WebDriver, locator: Locator, timeout = 10_000
 
 /** Taps what `locator` finds once it is shown and nothing moves. */
 export async function tap(driver: WebDriver, locator: Locator): Promise<void> {
-  const element = await shown(driver, locator);
+  await shown(driver, locator);
   await settled(driver);
-  await element.click();
+  // Found again once still: a render while the page moved may have replaced the element.
+  await (await shown(driver, locator)).click();
+}
+
+/** Scrolls what `css` finds on the top page to the middle of its scroller, once nothing moves. */
+export async function scrolledTo(driver: WebDriver, css: string): Promise<void> {
+  await settled(driver);
+  await driver.wait(
+    () => driver.executeScript<boolean>(`const element = document.querySelector(arguments[0]); element?.scrollIntoView({ block: 'center' }); return Boolean(element);`, onTopCss(css)),
+    10_000,
+    `nothing found for ${css}`,
+  );
+  await settled(driver);
 }
 
 /**
@@ -179,7 +191,8 @@ export const labelled = (label: string) =>
 export const withText = (text: string, tag = '*') => By.xpath(`//${tag}[normalize-space(.)=${JSON.stringify(text)}]`);
 
 /** The page on top of the navigation stack (the pages below stay in the document). */
-export const onTop = (css: string) => By.css(`ion-nav > .ion-page:not(.ion-page-hidden):last-child ${css}`);
+const onTopCss = (css: string) => `ion-nav > .ion-page:not(.ion-page-hidden):last-child ${css}`;
+export const onTop = (css: string) => By.css(onTopCss(css));
 
 /** Waits for a toast saying `message` (the toolkit's toast draws its text in its shadow root). */
 export async function toast(driver: WebDriver, message: string): Promise<void> {
