@@ -66,6 +66,27 @@ export function tooManyPendingRefusal(limit: number): string {
 /** Bookings one account may have waiting for a decision, unless the portal's owner sets another number. */
 export const defaultMaxPendingBookings = 20;
 
+/** Bookings one account may make in a day (the portal's local day), cancelled ones included. */
+export const defaultMaxBookingsPerDay = 100;
+
+/** The refusal of a booking beyond the most that one account may make in a day. */
+export function tooManyTodayRefusal(limit: number): string {
+  return `You have made ${limit} bookings today. Please book again tomorrow.`;
+}
+
+/**
+ * Cancelled and declined bookings one account's lists show, the newest; older ones are moved to
+ * the archive, with their notifications, so that a list stays as short to read as to send.
+ */
+export const defaultEndedBookingsListed = 200;
+
+export interface BookingLimits {
+  maxPendingBookings?: number;
+  maxBookingsPerDay?: number;
+  endedBookingsListed?: number;
+  timeZone?: string;
+}
+
 export interface NewBooking {
   userId: string;
   institutionId: number;
@@ -196,6 +217,7 @@ function two(value: number): string {
 }
 
 const activeStatuses = `('${bookingStatus.pending}', '${bookingStatus.approved}')`;
+const endedStatuses = `('${bookingStatus.cancelled}', '${bookingStatus.declined}')`;
 
 /** The bookings and their notifications, with their statements prepared once. */
 export class BookingStore {
@@ -213,15 +235,22 @@ export class BookingStore {
   private readonly pendingStatement;
   private readonly pendingCountStatement;
   private readonly approvedVisitsStatement;
+  private readonly madeTodayStatement;
+  private readonly archiveStatement;
+  private readonly unarchivedStatement;
   private readonly maxPending: number;
+  private readonly maxPerDay: number;
+  private readonly endedListed: number;
 
   /** The institutions' clocks, which the booking rules follow. */
   private readonly timeZone: string;
 
-  constructor(db: Database, options: { maxPendingBookings?: number; timeZone?: string } = {}) {
+  constructor(db: Database, options: BookingLimits = {}) {
     this.db = db;
     this.timeZone = options.timeZone ?? defaultInstitutionTimeZone;
     this.maxPending = options.maxPendingBookings ?? defaultMaxPendingBookings;
+    this.maxPerDay = options.maxBookingsPerDay ?? defaultMaxBookingsPerDay;
+    this.endedListed = options.endedBookingsListed ?? defaultEndedBookingsListed;
     const listsVersionStatement = db.prepare(`SELECT coalesce((SELECT value FROM portal_meta WHERE key = 'holdings_version'), '0')
       || ':' || coalesce((SELECT version FROM booking_versions WHERE user_id = ?), 0)`).pluck();
     this.versionsNow = keptForTheTurn((userId: string) => listsVersionStatement.get(userId) as string);
@@ -229,6 +258,19 @@ export class BookingStore {
     watchUserListChanges(db, this.versionsNow.forget);
     this.approvedVisitsStatement = db.prepare(`SELECT count(*) FROM bookings WHERE institution_id = ? AND booked_date = ? AND booking_status = '${bookingStatus.approved}'`).pluck();
     this.pendingCountStatement = db.prepare(`SELECT count(*) FROM bookings WHERE user_id = ? AND booking_status = '${bookingStatus.pending}'`).pluck();
+    this.madeTodayStatement = db.prepare(`SELECT (SELECT count(*) FROM bookings WHERE user_id = @userId AND created_at >= @day)
+      + (SELECT count(*) FROM archived_bookings WHERE user_id = @userId AND created_at >= @day)`).pluck();
+    // The user's ended bookings past the newest that the lists show, in the lists' order.
+    const beyondListed = `SELECT id FROM bookings WHERE user_id = @userId AND booking_status IN ${endedStatuses}
+      ORDER BY created_at DESC, id DESC LIMIT -1 OFFSET @listed`;
+    this.archiveStatement = db.prepare(`INSERT INTO archived_bookings
+      (booking_id, reference_number, user_id, institution_id, booked_record, booked_date, booked_time, booking_status, booking_message, created_at, decided_at, notifications, archived_at)
+      SELECT b.id, b.reference_number, b.user_id, b.institution_id, b.booked_record, b.booked_date, b.booked_time, b.booking_status, b.booking_message, b.created_at, b.decided_at,
+        (SELECT json_group_array(json_object('booking_status', n.booking_status, 'response_date_time', n.response_date_time)) FROM booking_notifications n WHERE n.booking_id = b.id),
+        @at
+      FROM bookings b WHERE b.id IN (${beyondListed})`);
+    // Their notifications go with them (ON DELETE CASCADE).
+    this.unarchivedStatement = db.prepare(`DELETE FROM bookings WHERE id IN (${beyondListed})`);
     this.userExistsStatement = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
     this.institutionExistsStatement = db.prepare('SELECT 1 FROM institutions WHERE id = ?').pluck();
     // A second booking of the same visit meets the unique index and stores nothing.
@@ -248,8 +290,8 @@ export class BookingStore {
       WHERE reference_number = ? AND user_id = ? AND booking_status IN ${activeStatuses}`);
     const decide = `UPDATE bookings SET booking_status = @decision, booking_message = @reason, decided_at = @at
       WHERE reference_number = @referenceNumber AND booking_status IN`;
-    this.decideStatement = db.prepare(`${decide} ${activeStatuses} RETURNING id`).pluck();
-    this.decidePendingStatement = db.prepare(`${decide} ('${bookingStatus.pending}') RETURNING id`).pluck();
+    this.decideStatement = db.prepare(`${decide} ${activeStatuses} RETURNING id, user_id AS userId`);
+    this.decidePendingStatement = db.prepare(`${decide} ('${bookingStatus.pending}') RETURNING id, user_id AS userId`);
     this.notifyStatement = db.prepare('INSERT INTO booking_notifications (booking_id, booking_status, response_date_time) VALUES (?, ?, ?)');
     this.pendingStatement = db.prepare(`SELECT b.reference_number, i.name AS Name, b.booked_date, b.booked_time, b.booked_record
       FROM bookings b JOIN institutions i ON i.id = b.institution_id
@@ -282,12 +324,15 @@ export class BookingStore {
     const checked = checkBookingForm(form, now, this.timeZone);
     if (!checked.ok) return { kind: 'refused', reason: checked.reason };
     const { booking } = checked;
-    if (this.userExistsStatement.get(booking.userId) === undefined) return { kind: 'refused', reason: refusals.unknownUser };
-    if (this.institutionExistsStatement.get(booking.institutionId) === undefined) return { kind: 'refused', reason: refusals.unknownInstitution };
     const referenceNumber = newReferenceNumber();
-    // Counted and stored in one transaction, so that bookings sent at once (by another process too) cannot pass the limit.
+    // Checked, counted and stored in one transaction, so that bookings sent at once (by another
+    // process too) cannot pass the limits, and an account deleted meanwhile is refused, not a
+    // broken reference.
     const outcome = this.db.transaction((): BookOutcome => {
+      if (this.userExistsStatement.get(booking.userId) === undefined) return { kind: 'refused', reason: refusals.unknownUser };
+      if (this.institutionExistsStatement.get(booking.institutionId) === undefined) return { kind: 'refused', reason: refusals.unknownInstitution };
       if ((this.pendingCountStatement.get(booking.userId) as number) >= this.maxPending) return { kind: 'refused', reason: tooManyPendingRefusal(this.maxPending) };
+      if ((this.madeTodayStatement.get({ userId: booking.userId, day: localDate(now) }) as number) >= this.maxPerDay) return { kind: 'refused', reason: tooManyTodayRefusal(this.maxPerDay) };
       const { changes } = this.insertStatement.run({ ...booking, referenceNumber, createdAt: localDateTime(now) });
       return changes === 1 ? { kind: 'booked', referenceNumber, booking } : { kind: 'duplicate' };
     }).immediate();
@@ -306,8 +351,13 @@ export class BookingStore {
   }
 
   /** Cancels a pending or approved booking of this user. */
-  cancel(referenceNumber: string, userId: string): ChangeOutcome {
-    if (this.cancelStatement.run(referenceNumber, userId).changes === 1) {
+  cancel(referenceNumber: string, userId: string, now = new Date()): ChangeOutcome {
+    const cancelled = this.db.transaction(() => {
+      if (this.cancelStatement.run(referenceNumber, userId).changes !== 1) return false;
+      this.archiveBeyondListed(userId, now);
+      return true;
+    })();
+    if (cancelled) {
       tellUserListsChanged(this.db);
       return { ok: true };
     }
@@ -328,9 +378,11 @@ export class BookingStore {
     const at = localDateTime(now);
     const statement = onlyPending ? this.decidePendingStatement : this.decideStatement;
     const decided = this.db.transaction(() => {
-      const id = statement.get({ decision, reason: message, at, referenceNumber }) as number | undefined;
-      if (id !== undefined) this.notifyStatement.run(id, decision, at);
-      return id !== undefined;
+      const row = statement.get({ decision, reason: message, at, referenceNumber }) as { id: number; userId: string } | undefined;
+      if (row === undefined) return false;
+      this.notifyStatement.run(row.id, decision, at);
+      this.archiveBeyondListed(row.userId, now);
+      return true;
     })();
     if (decided) {
       tellUserListsChanged(this.db);
@@ -339,6 +391,12 @@ export class BookingStore {
     const found = this.find(referenceNumber);
     if (found === undefined) return { ok: false, message: 'no such booking' };
     return { ok: false, message: `the booking is ${found.status} and cannot be decided` };
+  }
+
+  /** Moves the user's ended bookings past the newest listed to the archive; inside the change's transaction. */
+  private archiveBeyondListed(userId: string, now: Date): void {
+    const beyond = { userId, listed: this.endedListed };
+    if (this.archiveStatement.run({ ...beyond, at: localDateTime(now) }).changes > 0) this.unarchivedStatement.run(beyond);
   }
 
   private find(referenceNumber: string): { id: number; userId: string; status: string } | undefined {

@@ -13,10 +13,18 @@ type Encoding = 'br' | 'gzip';
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
+const quickBrotli = (bytes: Buffer) => ({ params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+
 /** Quick enough for an answer made per request. */
 function fastCompress(encoding: Encoding, bytes: Buffer): Buffer {
   if (encoding === 'gzip') return gzipSync(bytes);
-  return brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+  return brotliCompressSync(bytes, quickBrotli(bytes));
+}
+
+/** The quick forms on libuv's threads, for answers made per user: a long list is milliseconds of work that other clients would wait for. */
+function fastCompressOffLoop(encoding: Encoding, bytes: Buffer): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(bytes);
+  return brotliAsync(bytes, quickBrotli(bytes));
 }
 
 /** The smallest forms, for an answer made once and sent many times; on libuv's threads, as brotli at quality 11 takes seconds. */
@@ -80,8 +88,41 @@ export class JsonBody {
     if (bytes === undefined) {
       bytes = fastCompress(encoding, this.bytes);
       this.encoded.set(encoding, bytes);
+      this.onGrow?.(bytes.length);
     }
     return bytes;
+  }
+
+  /** The quick forms being made off the event loop, by encoding. */
+  private readonly encoding = new Map<Encoding, Promise<void>>();
+
+  /** Called with the bytes a compressed form added, once it is kept. */
+  onGrow?: (bytes: number) => void;
+
+  /** The bytes the body holds: plain and every compressed form made so far. */
+  get size(): number {
+    let size = this.bytes.length;
+    for (const form of this.encoded.values()) size += form.length;
+    return size;
+  }
+
+  /** Makes the quick compressed form off the event loop, unless it is there or under way. */
+  encodeOffLoop(encoding: Encoding): Promise<void> {
+    if (this.encoded.has(encoding)) return Promise.resolve();
+    let pending = this.encoding.get(encoding);
+    if (pending === undefined) {
+      pending = fastCompressOffLoop(encoding, this.bytes).then(
+        (bytes) => {
+          this.encoded.set(encoding, bytes);
+          this.onGrow?.(bytes.length);
+        },
+        // Made on the loop when sent, as before.
+        () => undefined,
+      );
+      pending.finally(() => this.encoding.delete(encoding));
+      this.encoding.set(encoding, pending);
+    }
+    return pending;
   }
 
   /** Each encoding is its own representation, so it has its own tag. */
@@ -119,12 +160,31 @@ export function preparedBody(version: () => string, build: () => unknown): () =>
   };
 }
 
+/** The empty list, one body for every answer that has nothing: never kept per request or per user. */
+export const emptyListBody = JsonBody.of([]);
+
+const encodingFor = (request: FastifyRequest, body: JsonBody) => (body.bytes.length >= compressionThreshold ? chooseEncoding(request.headers['accept-encoding']) : undefined);
+
 /** Sends a JSON answer with its tag, 304 when the client holds it already, compressed when worth it. */
 export function sendJson(request: FastifyRequest, reply: FastifyReply, body: JsonBody): FastifyReply {
-  const encoding = body.bytes.length >= compressionThreshold ? chooseEncoding(request.headers['accept-encoding']) : undefined;
+  return sendJsonAs(request, reply, body, 'no-cache');
+}
+
+/**
+ * Sends one user's answer as sendJson does, compressed off the event loop, and marked for that
+ * user's own cache only.
+ */
+export async function sendPersonalJson(request: FastifyRequest, reply: FastifyReply, body: JsonBody): Promise<FastifyReply> {
+  const encoding = encodingFor(request, body);
+  if (encoding !== undefined && !matchesIfNoneMatch(request.headers['if-none-match'], body)) await body.encodeOffLoop(encoding);
+  return sendJsonAs(request, reply, body, 'private, no-cache');
+}
+
+function sendJsonAs(request: FastifyRequest, reply: FastifyReply, body: JsonBody, cacheControl: string): FastifyReply {
+  const encoding = encodingFor(request, body);
   const etag = body.etagFor(encoding);
   addVary(reply, 'Accept-Encoding');
-  reply.header('cache-control', 'no-cache').header('etag', etag);
+  reply.header('cache-control', cacheControl).header('etag', etag);
   if (matchesIfNoneMatch(request.headers['if-none-match'], body)) return reply.code(304).send();
   reply.header('content-type', jsonContentType);
   if (encoding !== undefined) reply.header('content-encoding', encoding);

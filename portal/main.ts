@@ -1,5 +1,5 @@
 import { defaultRoomCapacity } from './auto_decide.ts';
-import { defaultInstitutionTimeZone, defaultMaxPendingBookings } from './bookings.ts';
+import { defaultInstitutionTimeZone, defaultMaxBookingsPerDay, defaultMaxPendingBookings } from './bookings.ts';
 import { defaultCorsOrigins, defaultPublicOrigins } from './cors.ts';
 import { defaultDbFile, openDatabase } from './db.ts';
 import { isLogLevel } from './logging.ts';
@@ -50,6 +50,7 @@ if (!isTimeZone(institutionTimeZone)) throw new Error(`INSTITUTION_TIME_ZONE mus
 const roomCapacity = integerSetting('PORTAL_ROOM_CAPACITY', defaultRoomCapacity, 1, 100_000);
 const maxConnectionsPerAddress = integerSetting('PORTAL_MAX_CONNECTIONS_PER_ADDRESS', defaultConnectionLimits.maxConnectionsPerAddress, 1, defaultConnectionLimits.maxConnections);
 const maxPendingBookings = integerSetting('PORTAL_MAX_PENDING_BOOKINGS', defaultMaxPendingBookings, 1, 100_000);
+const maxBookingsPerDay = integerSetting('PORTAL_MAX_BOOKINGS_PER_DAY', defaultMaxBookingsPerDay, 1, 100_000);
 const outboxDir = setting('PORTAL_OUTBOX', 'portal/data/outbox');
 const publicAddress = setting('PORTAL_PUBLIC_ADDRESS', `http://localhost:${port}`);
 if (!/^https?:\/\/[^/?#\s]+$/.test(publicAddress)) throw new Error(`PORTAL_PUBLIC_ADDRESS must be a scheme, host and optional port, such as https://portal.kelvara.example, got "${publicAddress}"`);
@@ -71,7 +72,7 @@ const logLevel = setting('LOG_LEVEL', 'info');
 if (!isLogLevel(logLevel)) throw new Error(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "${logLevel}"`);
 
 const db = openDatabase(dbFile);
-const app = buildServer({ db, staticDir, corsOrigins, publicOrigins, logger: { level: logLevel, pretty: process.stdout.isTTY === true }, bookings: { autoDecideSeconds, maxPendingBookings, roomCapacity, timeZone: institutionTimeZone }, limits: { maxConnectionsPerAddress }, accounts: { outboxDir, publicAddress } });
+const app = buildServer({ db, staticDir, corsOrigins, publicOrigins, logger: { level: logLevel, pretty: process.stdout.isTTY === true }, bookings: { autoDecideSeconds, maxPendingBookings, maxBookingsPerDay, roomCapacity, timeZone: institutionTimeZone }, limits: { maxConnectionsPerAddress }, accounts: { outboxDir, publicAddress } });
 if (autoDecideSeconds > 0) app.log.info(`New bookings are decided automatically after ${autoDecideSeconds} s: approved while a reading room holds fewer than ${roomCapacity} approved visits that day`);
 
 if (seedDatabase(db, seed, { password: demoPassword })) app.log.info(`Seeded ${dbFile} with the ${seed} holdings`);

@@ -120,6 +120,28 @@ CREATE UNIQUE INDEX IF NOT EXISTS bookings_one_active_visit
 
 CREATE INDEX IF NOT EXISTS bookings_by_user ON bookings (user_id, created_at);
 
+-- Cancelled and declined bookings moved out of their account's lists past the newest few hundred,
+-- with their notifications (a JSON array of booking_status and response_date_time), so that no
+-- list grows without end. They count toward the account's bookings of the day; they go with it.
+CREATE TABLE IF NOT EXISTS archived_bookings (
+  id               INTEGER PRIMARY KEY,
+  booking_id       INTEGER NOT NULL,
+  reference_number TEXT NOT NULL,
+  user_id          TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  institution_id   INTEGER NOT NULL,
+  booked_record    TEXT NOT NULL,
+  booked_date      TEXT NOT NULL,
+  booked_time      TEXT NOT NULL,
+  booking_status   TEXT NOT NULL,
+  booking_message  TEXT,
+  created_at       TEXT NOT NULL,
+  decided_at       TEXT,
+  notifications    TEXT NOT NULL,
+  archived_at      TEXT NOT NULL
+) STRICT;
+
+CREATE INDEX IF NOT EXISTS archived_bookings_by_user ON archived_bookings (user_id, created_at);
+
 -- The institutions' answers to bookings, listed as the user's notifications. booking_status is
 -- the status the answer gave, which the booking may have left since.
 CREATE TABLE IF NOT EXISTS booking_notifications (

@@ -7,7 +7,7 @@ import { openDatabase } from '../db.ts';
 import { testScryptCost } from '../passwords.ts';
 import { seedDatabase } from '../seed/seed.ts';
 import { buildServer } from '../server.ts';
-import { bookingFieldLimits, BookingStore, refusals, tooManyPendingRefusal } from '../bookings.ts';
+import { bookingFieldLimits, BookingStore, refusals, tooManyPendingRefusal, tooManyTodayRefusal } from '../bookings.ts';
 import { bookingForm, bookingNow, bookRequest, cancelRequest, listRequest } from '../booking_testing.ts';
 import { setLocalZone } from '../../src/test/local_zone.ts';
 import { api, insertTestUser, testServer, type TestUser } from '../testing.ts';
@@ -167,6 +167,85 @@ describe('bookings waiting for a decision', () => {
     const [first] = new BookingStore(limited.db).bookingsOf(user.id);
     expect((await limited.app.inject(cancelRequest(first!.reference_number, user.id))).json()).toEqual({ status: 'success' });
     expect(await bookAt('10:30')).toEqual({ data: 'success' });
+  });
+});
+
+describe('what one account holds', () => {
+  const bounded = testServer({ bookings: { now: () => bookingNow, maxBookingsPerDay: 6, endedBookingsListed: 2 } });
+  const store = new BookingStore(bounded.db);
+  const bookAt = async (user: TestUser, time: string) => (await bounded.app.inject(bookRequest(bookingForm(user, { Time: time })))).json() as { data: string };
+  const referenceAt = (user: TestUser, time: string) => store.bookingsOf(user.id).find((booking) => booking.booked_time === `${time}:00`)!.reference_number;
+  const listOf = async (path: 'getBookingDetails.php' | 'notifications.php', user: TestUser) => (await bounded.app.inject(listRequest(path, user.id))).json() as Record<string, string>[];
+
+  it('lists its newest ended bookings, the older ones archived with their answers, and makes at most the set number a day', async () => {
+    const user = insertTestUser(bounded.db);
+    expect(await bookAt(user, '09:00')).toEqual({ data: 'success' });
+    expect(store.decide(referenceAt(user, '09:00'), 'Declined', 'Fully booked', bookingNow)).toEqual({ ok: true });
+    expect((await listOf('notifications.php', user)).map((answer) => answer.booking_status)).toEqual(['Declined']);
+    for (const time of ['09:30', '10:00']) {
+      expect(await bookAt(user, time)).toEqual({ data: 'success' });
+      expect((await bounded.app.inject(cancelRequest(referenceAt(user, time), user.id))).json()).toEqual({ status: 'success' });
+    }
+    expect(await bookAt(user, '10:30')).toEqual({ data: 'success' });
+
+    // Three ended, two listed: the declined one, the oldest, went to the archive with its answer.
+    expect((await listOf('getBookingDetails.php', user)).map((booking) => [booking.booked_time, booking.booking_status])).toEqual([
+      ['10:30:00', 'Pending'],
+      ['10:00:00', 'Cancelled'],
+      ['09:30:00', 'Cancelled'],
+    ]);
+    expect(await listOf('notifications.php', user)).toEqual([]);
+    const archived = bounded.db.prepare('SELECT booked_time, booking_status, booking_message, notifications FROM archived_bookings WHERE user_id = ?').all(user.id) as Record<string, string>[];
+    expect(archived).toMatchObject([{ booked_time: '09:00:00', booking_status: 'Declined', booking_message: 'Fully booked' }]);
+    expect(JSON.parse(archived[0]!.notifications)).toMatchObject([{ booking_status: 'Declined' }]);
+
+    // Four made today, the archived one among them: two more, then none, cancelled or not.
+    expect(await bookAt(user, '11:00')).toEqual({ data: 'success' });
+    expect(await bookAt(user, '11:30')).toEqual({ data: 'success' });
+    expect(await bookAt(user, '12:00')).toEqual({ data: tooManyTodayRefusal(6) });
+    await bounded.app.inject(cancelRequest(referenceAt(user, '11:30'), user.id));
+    expect(await bookAt(user, '12:00')).toEqual({ data: tooManyTodayRefusal(6) });
+    expect(await bookAt(insertTestUser(bounded.db), '12:00')).toEqual({ data: 'success' });
+  });
+
+  it('answers made-up ids the empty lists, and every list for its user’s cache only', async () => {
+    for (const path of ['getBookingDetails.php', 'notifications.php'] as const) {
+      const answer = await bounded.app.inject(listRequest(path, `made-up-${'x'.repeat(24)}`));
+      expect([answer.statusCode, answer.body, answer.headers['cache-control']]).toEqual([200, '[]', 'private, no-cache']);
+    }
+  });
+});
+
+describe('an account deleted while it books', () => {
+  it('is refused or booked, never a failed reference, when another process deletes it meanwhile', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'portal-race-'));
+    const file = join(folder, 'portal.sqlite');
+    const fileDb = openDatabase(file);
+    const other = openDatabase(file);
+    try {
+      seedDatabase(fileDb, 'demo', { scryptCost: testScryptCost });
+      other.pragma('busy_timeout = 0');
+      const user = insertTestUser(fileDb);
+      const store = new BookingStore(fileDb);
+      // Another process deletes the account right after the portal has found it, if it can.
+      const check = (store as unknown as { userExistsStatement: { get(id: string): unknown } }).userExistsStatement;
+      const found = check.get.bind(check);
+      check.get = (id) => {
+        const row = found(id);
+        try {
+          other.prepare('DELETE FROM users WHERE id = ?').run(id);
+        } catch {
+          // Busy: the booking holds the database until it is stored.
+        }
+        return row;
+      };
+      const outcome = store.book(bookingForm(user), bookingNow);
+      expect(outcome.kind).toBe('booked');
+    } finally {
+      other.close();
+      fileDb.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

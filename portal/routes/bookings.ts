@@ -3,8 +3,8 @@ import { AutoDecider, type Scheduler } from '../auto_decide.ts';
 import { bookingStatus, BookingStore } from '../bookings.ts';
 import type { Database } from '../db.ts';
 import { RequestError } from '../errors.ts';
-import { JsonBody, sendJson } from '../json_answer.ts';
-import { answersPerKey } from '../recent_answers.ts';
+import { sendPersonalJson } from '../json_answer.ts';
+import { answersPerKey, listBody } from '../recent_answers.ts';
 import { describeOnly, schemas } from '../route_schemas.ts';
 import { hasUnsafeCharacters, unsafeCharactersRule } from '../stored_text.ts';
 
@@ -22,6 +22,10 @@ export interface BookingSettings {
   roomCapacity?: number;
   /** Bookings one account may have waiting for a decision; more are refused. */
   maxPendingBookings?: number;
+  /** Bookings one account may make in a day; more are refused. */
+  maxBookingsPerDay?: number;
+  /** Cancelled and declined bookings the lists show; older ones are archived. */
+  endedBookingsListed?: number;
 }
 
 export interface BookingRouteOptions extends BookingSettings {
@@ -30,7 +34,7 @@ export interface BookingRouteOptions extends BookingSettings {
 
 /** The booking endpoints: book, list, cancel, notifications. Registered under /api/app. */
 export async function bookingRoutes(app: FastifyInstance, options: BookingRouteOptions): Promise<void> {
-  const store = new BookingStore(options.db, { maxPendingBookings: options.maxPendingBookings, timeZone: options.timeZone });
+  const store = new BookingStore(options.db, options);
   const now = options.now ?? (() => new Date());
   const decider = options.autoDecideSeconds
     ? new AutoDecider({ store, now, delaySeconds: options.autoDecideSeconds, roomCapacity: options.roomCapacity, log: app.log, schedule: options.autoDecideScheduler })
@@ -56,14 +60,14 @@ export async function bookingRoutes(app: FastifyInstance, options: BookingRouteO
   // Each user's lists are prepared (serialised, tagged, compressed) once and kept until they change:
   // the app asks for them every time their screens are drawn.
   const version = (userId: string) => store.listsVersion(userId);
-  const bookingLists = answersPerKey(version, (userId) => JsonBody.of(store.bookingsOf(userId)));
-  const notificationLists = answersPerKey(version, (userId) => JsonBody.of(store.notificationsOf(userId)));
+  const bookingLists = answersPerKey(version, (userId) => listBody(store.bookingsOf(userId)));
+  const notificationLists = answersPerKey(version, (userId) => listBody(store.notificationsOf(userId)));
 
   // Their schemas make sure of one id of the right length.
-  app.post('/getBookingDetails.php', { schema: schemas.bookings }, async (request, reply) => sendJson(request, reply, bookingLists((request.query as { id: string }).id)));
+  app.post('/getBookingDetails.php', { schema: schemas.bookings }, async (request, reply) => sendPersonalJson(request, reply, bookingLists((request.query as { id: string }).id)));
 
   app.post('/notifications.php', { schema: schemas.notifications }, async (request, reply) =>
-    sendJson(request, reply, notificationLists((request.query as { user_id: string }).user_id)));
+    sendPersonalJson(request, reply, notificationLists((request.query as { user_id: string }).user_id)));
 
   // The body names the booking; the query's user_id names who cancels it, which must be its owner.
   app.put('/cancelBooking.php', { schema: schemas.cancel, ...describeOnly }, async (request) => {
@@ -73,7 +77,7 @@ export async function bookingRoutes(app: FastifyInstance, options: BookingRouteO
     const { reference_number: referenceNumber, booking_status: status } = body;
     if (typeof referenceNumber !== 'string' || referenceNumber === '') return failed('missing "reference_number"');
     if (status !== bookingStatus.cancelled) return failed(`"booking_status" must be "${bookingStatus.cancelled}"`);
-    const outcome = store.cancel(referenceNumber, userId);
+    const outcome = store.cancel(referenceNumber, userId, now());
     return outcome.ok ? { status: 'success' } : failed(outcome.message);
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifySchema, FastifyRequest, HTTPMethods, RouteHandlerMethod } from 'fastify';
 import type { Database } from '../db.ts';
 import { HoldingsQueries } from '../holdings.ts';
-import { JsonBody, preparedBody, sendError, sendJson } from '../json_answer.ts';
+import { emptyListBody, JsonBody, preparedBody, sendError, sendJson } from '../json_answer.ts';
 import { recentAnswers } from '../recent_answers.ts';
 import { maxQueryLength, schemas } from '../route_schemas.ts';
 import { foldQuery } from '../search_text.ts';
@@ -29,7 +29,6 @@ export async function discoveryRoutes(app: FastifyInstance, options: DiscoveryOp
   const institutions = preparedBody(version, () => holdings.institutions());
   const findaids = preparedBody(version, () => holdings.nationalFindaids());
   const archivalia = preparedBody(version, () => holdings.nationalArchivalia());
-  const noHits = JsonBody.of([]);
   const descriptionAnswers = recentAnswers(version, (query) => JsonBody.of(holdings.searchDescriptions(query, descriptionHitLimit)));
   const partnerAnswers = recentAnswers(version, (query) => JsonBody.of(holdings.searchPartners(query, partnerHitLimit)));
   // With the large holdings the finding aids and the search indexes take a moment to prepare:
@@ -50,7 +49,7 @@ export async function discoveryRoutes(app: FastifyInstance, options: DiscoveryOp
 
   endpoint(app, 'POST', '/national_search.php', schemas.nationalSearch, async (request, reply) => {
     const query = foldQuery(searchText(request));
-    if (query === '') return sendJson(request, reply, noHits);
+    if (query === '') return sendJson(request, reply, emptyListBody);
     return sendJson(request, reply, descriptionAnswers(query));
   });
 
@@ -60,7 +59,7 @@ export async function discoveryRoutes(app: FastifyInstance, options: DiscoveryOp
 
   endpoint(app, 'POST', '/search_api/sorbel_search/sorbel_search.php', schemas.partnerSearch, async (request, reply) => {
     const query = foldQuery(searchText(request));
-    if (query === '') return sendJson(request, reply, noHits);
+    if (query === '') return sendJson(request, reply, emptyListBody);
     return sendJson(request, reply, partnerAnswers(query));
   });
 }
