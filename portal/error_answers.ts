@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RequestError } from './errors.ts';
 import { jsonContentType, sendError } from './json_answer.ts';
+import { noteFailure } from './request_log.ts';
 import { securityHeaders } from './security_headers.ts';
 
 // Every error answer is in the portal's error form. Fastify's and Node's own errors would echo the
@@ -30,7 +31,7 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   // A query that breaks its route's schema: Fastify's message names the part and the rule, never the value.
   if (error.validation !== undefined) return sendError(reply, 400, error.message);
   if (status >= 400 && status < 500) return sendError(reply, status, publicMessage(status));
-  request.log.error(error);
+  noteFailure(request, error);
   return sendError(reply, 500, 'The portal failed to answer; please try again later');
 }
 

@@ -13,7 +13,7 @@ describe('the log of a journey', () => {
       done();
     },
   });
-  const { app } = testServer({ logger: { stream }, bookings: { now: () => bookingNow } });
+  const { app } = testServer({ logger: { stream, level: 'debug' }, bookings: { now: () => bookingNow } });
 
   it("holds no line with the demo user's id, from login to deletion, and names each new booking's reference", async () => {
     const login = await app.inject({ method: 'POST', url: `${api}/auth.php`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ email: demoUser.email, password: defaultDemoPassword }).toString() });
@@ -25,7 +25,8 @@ describe('the log of a journey', () => {
     const deletion = await app.inject({ method: 'DELETE', url: `${api}/auth.php?user_id=${demoUser.id}`, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ user_id: demoUser.id }) });
     expect(deletion.json()).toEqual({ success: true });
 
-    expect(lines.length).toBeGreaterThan(10);
+    // At debug, a line for each of the six requests.
+    expect(lines.filter((line) => line.includes('"msg":"request"'))).toHaveLength(6);
     expect(lines.filter((line) => line.includes(demoUser.id) || line.includes(encodeURIComponent(demoUser.id)))).toEqual([]);
     expect(lines.filter((line) => line.includes(bookings[0]!.reference_number) && line.includes('Booked'))).toHaveLength(1);
   });

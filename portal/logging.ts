@@ -4,7 +4,7 @@ import type { FastifyServerOptions } from 'fastify';
  * true for the standard output, a stream to capture the lines (tests), false or nothing for none;
  * or the standard output at a level, in readable lines (`pretty`) or JSON.
  */
-export type LogSetting = boolean | { stream: NodeJS.WritableStream } | { level: LogLevel; pretty: boolean };
+export type LogSetting = boolean | { stream: NodeJS.WritableStream; level?: LogLevel } | { level: LogLevel; pretty: boolean };
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
@@ -36,7 +36,7 @@ export function loggerOptions(setting: LogSetting | undefined): FastifyServerOpt
   if (setting === undefined || setting === false) return false;
   const output =
     setting === true ? {}
-    : 'stream' in setting ? { stream: setting.stream }
+    : 'stream' in setting ? { stream: setting.stream, ...(setting.level === undefined ? {} : { level: setting.level }) }
     // A person reading a terminal gets one readable line per entry; a file or a pipe gets JSON.
     : { level: setting.level, ...(setting.pretty ? { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss.l', ignore: 'pid,hostname' } } } : {}) };
   return {

@@ -9,6 +9,7 @@ import type { Database } from './db.ts';
 import { capConnections } from './connection_caps.ts';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './error_answers.ts';
 import { registerHostCheck } from './host_header.ts';
+import { RequestLog } from './request_log.ts';
 import { compressionThreshold, jsonContentType } from './json_answer.ts';
 import { loggerOptions, oncePerInterval, type LogSetting } from './logging.ts';
 import { accountPages } from './routes/account_pages.ts';
@@ -82,6 +83,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const limits = { ...defaultConnectionLimits, ...options.limits };
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    logController: new RequestLog(),
     bodyLimit,
     requestTimeout: limits.requestTimeout,
     connectionTimeout: limits.connectionTimeout,

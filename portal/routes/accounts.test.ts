@@ -492,7 +492,7 @@ describe('secrets', () => {
       done();
     },
   });
-  const { app, db, outboxDir } = testServer({ seed: false, logger: { stream } });
+  const { app, db, outboxDir } = testServer({ seed: false, logger: { stream, level: 'debug' } });
 
   it('shows no password, hash, link or user id in any answer or log line', async () => {
     const answers: string[] = [];
