@@ -9,6 +9,7 @@ import { bookingForm, bookingNow } from './booking_testing.ts';
 import { openDatabase, type Database } from './db.ts';
 import { decide, usage } from './decide.ts';
 import { seedDatabase } from './seed/seed.ts';
+import { unsafeCharactersRule } from './stored_text.ts';
 import { insertTestUser } from './testing.ts';
 
 function bookedDatabase(file = ':memory:'): { db: Database; store: BookingStore; userId: string; book: (time: string) => string } {
@@ -70,7 +71,7 @@ describe('the decide command', () => {
     { case: 'another status', args: ['KA-1', 'Cancelled'], exitCode: 2, message: usage },
     { case: 'a decision in lower case', args: ['KA-1', 'approved'], exitCode: 2, message: usage },
     { case: 'an overlong reason', args: ['KA-1', 'Declined', 'x'.repeat(501)], exitCode: 1, message: 'Booking "KA-1" was not changed: the reason is longer than 500 characters' },
-    { case: 'a reason with a new line', args: ['KA-1', 'Declined', 'Closed\nApproved'], exitCode: 1, message: 'Booking "KA-1" was not changed: the reason cannot hold control characters or bidirectional overrides' },
+    { case: 'a reason with a new line', args: ['KA-1', 'Declined', 'Closed\nApproved'], exitCode: 1, message: `Booking "KA-1" was not changed: the reason ${unsafeCharactersRule}` },
     { case: 'an unknown reference', args: ['KA-"1"\n', 'Approved'], exitCode: 1, message: 'Booking "KA-\\"1\\"\\n" was not changed: no such booking' },
   ])('refuses $case', ({ args, exitCode, message }) => {
     expect(decide(db, args, answeredAt)).toEqual({ exitCode, message });

@@ -10,6 +10,7 @@ import { buildServer } from '../server.ts';
 import { bookingFieldLimits, BookingStore, refusals, tooManyPendingRefusal, tooManyTodayRefusal } from '../bookings.ts';
 import { bookingForm, bookingNow, bookRequest, cancelRequest, listRequest } from '../booking_testing.ts';
 import { setLocalZone } from '../../src/test/local_zone.ts';
+import { unsafeCharactersRule } from '../stored_text.ts';
 import { api, insertTestUser, testServer, type TestUser } from '../testing.ts';
 
 const bookingKeys = ['reference_number', 'booked_record', 'Name', 'booked_date', 'booked_time', 'booking_status', 'booking_message'];
@@ -141,16 +142,23 @@ describe('texts that would be stored', () => {
     ['a right-to-left override in the record', { Booking: 'Film Number: \u202E21|' }],
     ['an isolate in the full name', { full_name: 'Mara \u2067Lind' }],
     ['a tab in the user name', { user_name: 'mara\tlind' }],
+    ['a right-to-left mark in the record', { Booking: 'Film Number: 12\u200F|' }],
+    ['an Arabic letter mark in the record', { Booking: 'Film Number: \u061C12|' }],
+    ['a line separator in the record', { Booking: 'Film Number: 12\u2028Status: Approved|' }],
+    ['a zero width space in the full name', { full_name: 'Mara\u200BLind' }],
+    ['a byte order mark in the record', { Booking: '\uFEFFFilm Number: 12|' }],
+    ['a noncharacter in the record', { Booking: 'Film Number: 12\uFDD0|' }],
+    ['a noncharacter of another plane in the record', { Booking: 'Film Number: 12\u{10FFFF}|' }],
   ])('refuses %s with a 400 in the error form, storing nothing', async (_case, fields) => {
     const user = insertTestUser(db);
     const response = await app.inject(bookRequest(bookingForm(user, fields)));
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ error: expect.stringContaining('control characters or bidirectional overrides') });
+    expect(response.json()).toEqual({ error: expect.stringContaining(unsafeCharactersRule) });
     expect(storedBookings(user.id)).toEqual([]);
   });
 
-  it('takes letters of any script, and marks that only hint at direction', async () => {
-    await bookOne(insertTestUser(db), { Booking: 'Findaid Description: Kirkonkirjat – Åbo, מסמכים\u200F|' });
+  it('takes letters of any script, and the joiners that emoji and scripts need', async () => {
+    await bookOne(insertTestUser(db), { Booking: 'Findaid Description: Kirkonkirjat – Åbo, מסמכים, می\u200Cخواهم, 👩\u200D💻|' });
   });
 });
 
