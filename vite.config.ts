@@ -4,6 +4,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin, type ProxyOptions, t
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fontFacesPlugin } from './scripts/font_faces.ts';
+import { phonePortalAddress } from './scripts/phone_portal_address.ts';
 import { budgetAt, budgetMiss, exportedNames, lateElementsOnStart, readBudget, sentBytes, startUpSet, writeBudget, type BuiltChunk, type StartUpSet } from './scripts/start_up_budget.ts';
 
 const packageVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
@@ -47,7 +48,7 @@ export function visitMinutesSetting(raw = process.env.VISIT_MINUTES ?? ''): numb
 export function appDefines(): Record<string, string> {
   return {
     __APP_VERSION__: JSON.stringify(packageVersion),
-    __PORTAL_ADDRESS__: JSON.stringify(portalAddressSetting()),
+    __PORTAL_ADDRESS__: JSON.stringify(phonePortalAddress(portalAddressSetting())),
     __HOME_COUNTRY_CODE__: JSON.stringify(process.env.HOME_COUNTRY_CODE || 'FI'),
     __HOME_CALLING_CODE__: JSON.stringify(process.env.HOME_CALLING_CODE || '358'),
     __INSTITUTION_TIME_ZONE__: JSON.stringify(institutionTimeZoneSetting()),

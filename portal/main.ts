@@ -3,6 +3,7 @@ import { defaultInstitutionTimeZone, defaultMaxBookingsPerDay, defaultMaxPending
 import { defaultCorsOrigins, defaultPublicOrigins } from './cors.ts';
 import { defaultDbFile, openDatabase } from './db.ts';
 import { isLogLevel } from './logging.ts';
+import { appLinkSettings } from './routes/app_links.ts';
 import { defaultDemoPassword } from './seed/demo_user.ts';
 import { isSeedKind, seedDatabase } from './seed/seed.ts';
 import { buildServer, defaultConnectionLimits } from './server.ts';
@@ -68,11 +69,13 @@ const publicOrigins = [...setting('PORTAL_PUBLIC_ORIGINS', defaultPublicOrigins(
     return url.origin;
   });
 
+const appLinks = appLinkSettings(process.env);
+
 const logLevel = setting('LOG_LEVEL', 'info');
 if (!isLogLevel(logLevel)) throw new Error(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "${logLevel}"`);
 
 const db = openDatabase(dbFile);
-const app = buildServer({ db, staticDir, corsOrigins, publicOrigins, logger: { level: logLevel, pretty: process.stdout.isTTY === true }, bookings: { autoDecideSeconds, maxPendingBookings, maxBookingsPerDay, roomCapacity, timeZone: institutionTimeZone }, limits: { maxConnectionsPerAddress }, accounts: { outboxDir, publicAddress } });
+const app = buildServer({ db, staticDir, corsOrigins, publicOrigins, logger: { level: logLevel, pretty: process.stdout.isTTY === true }, bookings: { autoDecideSeconds, maxPendingBookings, maxBookingsPerDay, roomCapacity, timeZone: institutionTimeZone }, limits: { maxConnectionsPerAddress }, accounts: { outboxDir, publicAddress }, appLinks });
 if (autoDecideSeconds > 0) app.log.info(`New bookings are decided automatically after ${autoDecideSeconds} s: approved while a reading room holds fewer than ${roomCapacity} approved visits that day`);
 
 if (seedDatabase(db, seed, { password: demoPassword })) app.log.info(`Seeded ${dbFile} with the ${seed} holdings`);

@@ -14,6 +14,7 @@ import { compressionThreshold, jsonContentType } from './json_answer.ts';
 import { loggerOptions, oncePerInterval, type LogSetting } from './logging.ts';
 import { accountPages } from './routes/account_pages.ts';
 import { accountRoutes } from './routes/accounts.ts';
+import { appLinkRoutes, type AppLinkSettings } from './routes/app_links.ts';
 import { bookingRoutes, type BookingSettings } from './routes/bookings.ts';
 import { discoveryRoutes } from './routes/discovery.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -36,6 +37,8 @@ export interface ServerOptions {
   bookings?: BookingSettings;
   /** Time-outs and the connection cap; the defaults when not given. */
   limits?: Partial<ConnectionLimits>;
+  /** What the phones verify the portal's links against; without it, both files are absent. */
+  appLinks?: AppLinkSettings;
 }
 
 /** What a client may hold of the portal: time and connections. All times in milliseconds. */
@@ -125,6 +128,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const accounts = new AccountService(options.db, { ...defaultAccountOptions, ...options.accounts, hashing: { onBusy, ...options.accounts?.hashing } });
   app.register(accountRoutes, { prefix: '/api/app', accounts });
   app.register(accountPages, { accounts });
+  app.register(appLinkRoutes, options.appLinks ?? {});
   registerPages(app, options.staticDir);
 
   app.setErrorHandler(errorHandler);

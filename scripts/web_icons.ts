@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
@@ -10,7 +11,8 @@ import { findChromium, quietChromiumArgs } from '../e2e/chromium.ts';
 // npm run web-icons. Chromium draws the SVGs; the PNGs are encoded here, so that the same
 // pixels give the same bytes.
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+// From the module's path as text: the app's tests run in jsdom, whose URL node:url does not take.
+const root = join(fileURLToPath(import.meta.url), '../..');
 
 export interface WebIcon {
   /** Where it goes, from the project's folder; vite.config.ts's manifest names it. */
@@ -162,7 +164,7 @@ export function paintOutsideCircle(size: number, rgba: Uint8Array, radius: numbe
 }
 
 /** Draws the SVGs over one another on a square canvas of `size`, and returns its RGBA pixels. */
-async function draw(page: Page, size: number, svgs: string[]): Promise<Uint8Array> {
+export async function draw(page: Page, size: number, svgs: string[]): Promise<Uint8Array> {
   const base64 = await page.evaluate(
     async ({ size, svgs }) => {
       const canvas = document.createElement('canvas');
