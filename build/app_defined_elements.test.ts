@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appDefinedElements } from './app_defined_elements.ts';
-import { buildFixture, chunkOf, loadedWith } from './fixture_build.ts';
+import { buildFixture, chunkOf, loadedWith } from './testing.ts';
 
 const modalModule = '@ionic/core/components/ion-modal.js';
 

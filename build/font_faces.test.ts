@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { codePointsOfRange, homeFaceExtras, rangeOfCodePoints, splitLatinRange } from './font_faces.ts';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { codePointsOfRange, fontFamilies, fontWeights, homeFaceExtras, makeFontFaces, rangeOfCodePoints, splitLatinRange } from './font_faces.ts';
 
 describe('the faces cut from a Latin face', () => {
   it.each([
@@ -32,5 +36,30 @@ describe('the faces cut from a Latin face', () => {
 
   it('refuses a range it cannot read', () => {
     expect(() => codePointsOfRange('U+00G0')).toThrow('Not a unicode-range part');
+  });
+});
+
+describe("the faces made from the font packages' own", () => {
+  const folder = mkdtempSync(join(tmpdir(), 'font-faces-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  const require = createRequire(import.meta.url);
+  const rules = (sheet: string) => sheet.split('@font-face').slice(1);
+  const field = (rule: string, name: string) => new RegExp(`${name}:\\s*([^;]+);`).exec(rule)?.[1]?.trim();
+
+  it("cut each Latin face in parts that cover its range once, keep the package's other faces, and name only files that are there", async () => {
+    await makeFontFaces(folder);
+    const made = rules(readFileSync(join(folder, 'faces.css'), 'utf8'));
+    for (const url of made.flatMap((rule) => [...rule.matchAll(/url\(([^)]+)\)/g)].map(([, file]) => file!))) expect(existsSync(resolve(folder, url)), url).toBe(true);
+    for (const family of fontFamilies) {
+      for (const weight of fontWeights) {
+        const own = rules(readFileSync(join(dirname(require.resolve(`${family.package}/package.json`)), `${weight}.css`), 'utf8'));
+        const latin = own.find((rule) => rule.includes(`-latin-${weight}-normal.woff2`));
+        expect(latin, `${family.package} ${weight}`).toBeDefined();
+        const ours = made.filter((rule) => rule.includes(`'${family.name}'`) && field(rule, 'font-weight') === String(weight));
+        const parts = ours.filter((rule) => rule.includes(`url(./${family.name.toLowerCase()}-${weight}-`));
+        expect(parts.flatMap((rule) => codePointsOfRange(field(rule, 'unicode-range')!)).sort((a, b) => a - b)).toEqual(codePointsOfRange(field(latin!, 'unicode-range')!));
+        expect(ours.length - parts.length, `${family.package} ${weight}: the other scripts' faces`).toBe(own.length - 1);
+      }
+    }
   });
 });

@@ -2,12 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as ionicons from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { buildFixture, chunkOf, loadedWith } from './fixture_build.ts';
+import { buildFixture, chunkOf, hookOf, loadedWith } from './testing.ts';
 import { iconModules } from './icon_modules.ts';
 
-type Hook = (this: unknown, ...args: unknown[]) => unknown;
-const hook = (plugin: object, name: string) => (plugin as Record<string, Hook>)[name]!;
-const context = { error: (message: string) => { throw new Error(message); } };
 const icons = ionicons as Record<string, string>;
 
 function sourceFiles(folder: string): string[] {
@@ -21,8 +18,8 @@ const drawing = (name: string) => /<path d='([^']+)'/.exec(icons[name]!)![1]!;
 
 describe('the icons as modules of their own', () => {
   const plugin = iconModules();
-  const transform = (code: string, id = '/app/src/a.tsx') => hook(plugin, 'transform').call(context, code, id) as string | null;
-  const load = (specifier: string) => hook(plugin, 'load').call(context, hook(plugin, 'resolveId').call(context, specifier)) as string;
+  const transform = (code: string, id = '/app/src/a.tsx') => hookOf(plugin, 'transform')(code, id) as string | null;
+  const load = (specifier: string) => hookOf(plugin, 'load')(hookOf(plugin, 'resolveId')(specifier)) as string;
 
   it('takes each icon named, under its own name or another, from a module of its own, and leaves other imports', () => {
     expect(transform(`import { home, arrowBack as back } from 'ionicons/icons';\nimport { x } from 'y';`)).toBe(

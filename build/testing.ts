@@ -1,12 +1,22 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type Rollup } from 'vite';
-import app from '../vite.config.ts';
 
-// The plugins' tests build small apps of fixtures/ against the toolkit's own modules in
-// node_modules, as the app is built (its target, and its tree-shaking of the toolkit's elements),
-// with the plugins under test alone.
+// What the plugins' tests share. They build small apps of fixtures/ against the toolkit's own
+// modules in node_modules, as the app is built (its target, and its tree-shaking of the toolkit's
+// elements), with the plugins under test alone; or call a plugin's hooks themselves.
+
+type Hook = (this: unknown, ...args: unknown[]) => unknown;
+
+/** A plugin's hook `name`, to be called as the bundler would (an error it raises is thrown). */
+export function hookOf(plugin: Plugin, name: keyof Plugin): (...args: unknown[]) => unknown {
+  const hook = (plugin as unknown as Record<string, Hook>)[name];
+  if (typeof hook !== 'function') throw new Error(`${plugin.name} has no hook ${name}`);
+  const context = { error: (message: string) => { throw new Error(message); } };
+  return (...args) => hook.call(context, ...args);
+}
 
 export interface BuiltFixture {
   chunks: Rollup.OutputChunk[];
@@ -18,11 +28,14 @@ type CodeSplitting = Exclude<Rollup.OutputOptions['codeSplitting'], false | unde
 
 /** Builds the page fixtures/`name`/index.html with `plugins` (and `codeSplitting`, when given) into a folder thrown away after. */
 export async function buildFixture(name: string, plugins: Plugin[], codeSplitting?: CodeSplitting): Promise<BuiltFixture> {
+  // The app's build settings, read only when a test builds: the page's environment that some of
+  // the tests run in cannot read them.
+  const { default: app } = await import('../vite.config.ts');
   const outDir = mkdtempSync(join(tmpdir(), `build-${name}-`));
   try {
     const output = (await build({
       configFile: false,
-      root: new URL(`./fixtures/${name}/`, import.meta.url).pathname,
+      root: fileURLToPath(new URL(`./fixtures/${name}/`, import.meta.url)),
       mode: 'production',
       logLevel: 'silent',
       plugins,
