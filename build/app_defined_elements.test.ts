@@ -7,7 +7,7 @@ const modalModule = '@ionic/core/components/ion-modal.js';
 /** Built with `plugins`, the modules the start evaluates and those the dialog fetched on a tap brings. */
 async function modulesOf(plugins: ReturnType<typeof appDefinedElements>[]) {
   const { chunks } = await buildFixture('modal', plugins);
-  const start = loadedWith(chunks, chunkOf(chunks, 'modal/start.ts'));
+  const start = loadedWith(chunks, chunkOf(chunks, 'modal/main.ts'));
   const onStart = new Set(start.map((chunk) => chunk.fileName));
   return {
     start: start.flatMap((chunk) => chunk.moduleIds),

@@ -43,7 +43,7 @@ describe('the icons as modules of their own', () => {
   it("puts an icon in the code that draws it: the start's code holds its own icon's picture and not the settings screen's", async () => {
     const startCode = async (plugins: ReturnType<typeof iconModules>[]) => {
       const { chunks } = await buildFixture('icons', plugins);
-      const start = loadedWith(chunks, chunkOf(chunks, 'icons/start.ts')).map((chunk) => chunk.code).join('\n');
+      const start = loadedWith(chunks, chunkOf(chunks, 'icons/main.ts')).map((chunk) => chunk.code).join('\n');
       const later = chunkOf(chunks, 'icons/settings.ts').code;
       return { start, later };
     };

@@ -37,10 +37,10 @@ describe("the start-up's preloads and budget", () => {
   });
 
   it("name in the page the toolkit's step, the start-up, the home with its style sheet and the toolkit's pieces the start fetches, each with what it imports, and nothing fetched later", () => {
-    const scripts = linked(built.html, 'modulepreload');
+    const scripts = linked(built.html!, 'modulepreload');
     const code = (module: string) => chunkOf(built.chunks, app(module)).fileName;
     expect(scripts).toEqual(expect.arrayContaining([code('toolkit_step.ts'), code('app_start.ts'), code('home.ts'), ...toolkitPieces.map((piece) => holderOf(built, piece))]));
-    expect(linked(built.html, 'preload').toSorted()).toEqual([...chunkOf(built.chunks, app('home.ts')).viteMetadata!.importedCss].toSorted());
+    expect(linked(built.html!, 'preload').toSorted()).toEqual([...chunkOf(built.chunks, app('home.ts')).viteMetadata!.importedCss].toSorted());
     // The page's own script is fetched by the page, not ahead of it.
     const fetched = [...scripts, built.chunks.find((chunk) => chunk.isEntry)!.fileName];
     for (const chunk of built.chunks.filter((item) => scripts.includes(item.fileName))) expect(fetched, chunk.fileName).toEqual(expect.arrayContaining(chunk.imports));

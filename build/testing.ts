@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,22 +20,27 @@ export function hookOf(plugin: Plugin, name: keyof Plugin): (...args: unknown[])
 
 export interface BuiltFixture {
   chunks: Rollup.OutputChunk[];
-  /** The page as written. */
-  html: string;
+  /** The page as written, for a fixture that is a page. */
+  html?: string;
 }
 
 type CodeSplitting = Exclude<Rollup.OutputOptions['codeSplitting'], false | undefined>;
 
-/** Builds the page fixtures/`name`/index.html with `plugins` (and `codeSplitting`, when given) into a folder thrown away after. */
+/**
+ * Builds fixtures/`name`/ with `plugins` (and `codeSplitting`, when given) into a folder thrown
+ * away after: its page, index.html, when it has one, or else its main.ts.
+ */
 export async function buildFixture(name: string, plugins: Plugin[], codeSplitting?: CodeSplitting): Promise<BuiltFixture> {
   // The app's build settings, read only when a test builds: the page's environment that some of
   // the tests run in cannot read them.
   const { default: app } = await import('../vite.config.ts');
+  const root = fileURLToPath(new URL(`./fixtures/${name}/`, import.meta.url));
+  const page = existsSync(join(root, 'index.html'));
   const outDir = mkdtempSync(join(tmpdir(), `build-${name}-`));
   try {
     const output = (await build({
       configFile: false,
-      root: fileURLToPath(new URL(`./fixtures/${name}/`, import.meta.url)),
+      root,
       mode: 'production',
       logLevel: 'silent',
       plugins,
@@ -44,12 +49,12 @@ export async function buildFixture(name: string, plugins: Plugin[], codeSplittin
         target: app.build?.target,
         outDir,
         emptyOutDir: true,
-        rollupOptions: { treeshake: app.build?.rollupOptions?.treeshake, output: codeSplitting && { codeSplitting } },
+        rollupOptions: { input: page ? undefined : join(root, 'main.ts'), treeshake: app.build?.rollupOptions?.treeshake, output: codeSplitting && { codeSplitting } },
       },
     })) as Rollup.RollupOutput;
     return {
       chunks: output.output.filter((item): item is Rollup.OutputChunk => item.type === 'chunk'),
-      html: readFileSync(join(outDir, 'index.html'), 'utf8'),
+      html: page ? readFileSync(join(outDir, 'index.html'), 'utf8') : undefined,
     };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
