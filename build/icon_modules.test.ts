@@ -41,18 +41,18 @@ describe('the icons as modules of their own', () => {
   });
 
   it("puts an icon in the code that draws it: the start's code holds its own icon's picture and not the settings screen's", async () => {
-    const startCode = async (plugins: ReturnType<typeof iconModules>[]) => {
+    const builtWith = async (plugins: ReturnType<typeof iconModules>[]) => {
       const { chunks } = await buildFixture('icons', plugins);
       const start = loadedWith(chunks, chunkOf(chunks, 'icons/main.ts')).map((chunk) => chunk.code).join('\n');
       const later = chunkOf(chunks, 'icons/settings.ts').code;
       return { start, later };
     };
-    const split = await startCode([iconModules()]);
+    const split = await builtWith([iconModules()]);
     expect(split.start).toContain(drawing('home'));
     expect(split.start).not.toContain(drawing('settings'));
     expect(split.later).toContain(drawing('settings'));
     // What the plugin is for: without it the bundler brings the settings screen's icon to the start.
     // When this fails, the toolkit splits its icons itself and the plugin can go.
-    expect((await startCode([])).start).toContain(drawing('settings'));
+    expect((await builtWith([])).start).toContain(drawing('settings'));
   });
 });
