@@ -18,6 +18,15 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'build',
+          include: ['build/**/*.test.ts'],
+          environment: 'node',
+          // Some build small apps against the toolkit's modules.
+          testTimeout: 30_000,
+        },
+      },
+      {
+        test: {
           name: 'portal',
           include: ['portal/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',

@@ -1,4 +1,4 @@
-import { elementsOfIonicReact, readBudget } from '../scripts/start_up_budget.ts';
+import { elementsOfIonicReact, readBudget } from '../build/start_up_budget.ts';
 import type { Locator } from '@playwright/test';
 import { boxOf } from './boxes.ts';
 import { expect, openApp, openMenu, storeUser, test, top } from './fixtures.ts';

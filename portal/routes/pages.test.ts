@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../../vite.config.ts';
+import { contentSecurityPolicy } from '../../build/content_security_policy.ts';
 import { testServer } from '../testing.ts';
 import { privacyPolicyPath } from './pages.ts';
 

@@ -117,7 +117,7 @@ export async function makeFontFaces(folder: string): Promise<void> {
   const stampFile = join(folder, 'stamp.json');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
   mkdirSync(folder, { recursive: true });
-  let sheet = '/* Made by scripts/font_faces.ts; not to be edited. */\n';
+  let sheet = '/* Made by build/font_faces.ts; not to be edited. */\n';
   let others = '';
   for (const family of fontFamilies) {
     const files = join(dirname(require.resolve(`${family.package}/package.json`)), 'files');

@@ -136,8 +136,8 @@ export function budgetAt(files: StartUpFiles, elementsBeforeHome: string[]): Sta
 }
 
 export const budgetFile = new URL('./start_up_budget.json', import.meta.url);
-export const readBudget = (): StartUpBudget => JSON.parse(readFileSync(budgetFile, 'utf8')) as StartUpBudget;
-export const writeBudget = (budget: StartUpBudget) => writeFileSync(budgetFile, `${JSON.stringify(budget, null, 2)}\n`);
+export const readBudget = (file = budgetFile): StartUpBudget => JSON.parse(readFileSync(file, 'utf8')) as StartUpBudget;
+export const writeBudget = (budget: StartUpBudget, file = budgetFile) => writeFileSync(file, `${JSON.stringify(budget, null, 2)}\n`);
 
 /** The names a module of the toolkit exports, read from its source: `export{o as startTapClick,…}`. */
 export function exportedNames(source: string): string[] {
