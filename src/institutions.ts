@@ -191,12 +191,7 @@ export function institutionByKey<K extends InstitutionKey>(key: K): Extract<Inst
   return byKey.get(key) as Extract<Institution, { key: K }>;
 }
 
-/** The name of the institution with this key. */
-export function institutionName(key: InstitutionKey): string {
-  return institutionByKey(key).name;
-}
-
-export const nationalArchivesName = institutionName('national');
+export const nationalArchivesName = institutionByKey('national').name;
 
 /** The institution with exactly this name (case and spaces count). */
 export function institutionNamed(name: unknown): Institution | undefined {
