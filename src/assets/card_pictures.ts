@@ -1,6 +1,6 @@
 import { bootSplashGone } from '../boot_splash.ts';
+import { institutions } from '../institutions.ts';
 import { afterNextFrame } from '../platform/next_frame.ts';
-import { cardImages } from './index.ts';
 
 // The home grid's nine pictures, fetched and decoded while the splash screen shows, so that the
 // home is drawn whole in its first frame. Buys the bench's "cold start: navigation → home drawn".
@@ -12,7 +12,7 @@ const held: HTMLImageElement[] = [];
 /** Fetches and decodes the card pictures, once; settles when all are ready or failed. */
 export function preloadCardPictures(): Promise<void> {
   ready ??= Promise.all(
-    Object.values(cardImages).map((url) => {
+    institutions.map(({ card: url }) => {
       const picture = new Image();
       picture.src = url;
       held.push(picture);

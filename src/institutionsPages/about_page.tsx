@@ -1,6 +1,4 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import type { InstitutionKey } from '../assets/index.ts';
-import { logos } from '../assets/index.ts';
 import { BackButton } from '../Reusable_Widgets/back_button.tsx';
 import { launchButton } from '../Reusable_Widgets/launch_button.tsx';
 import { AppPage } from '../Reusable_Widgets/screen_context.tsx';
@@ -10,7 +8,8 @@ import './about_page.css';
 
 /** How one about page differs from the others: its colours and its content. */
 export interface AboutMember {
-  logo: InstitutionKey;
+  /** The institution's logo, and its name for those who cannot see it. */
+  logo: string;
   name: string;
   arrowColor: string;
   borderColor: string;
@@ -35,7 +34,7 @@ export function AboutPage({ member }: { member: AboutMember }) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="about-page">
-        <img className="about-logo" src={logos[member.logo]} alt={member.name} />
+        <img className="about-logo" src={member.logo} alt={member.name} />
         <section className="about-box" style={{ borderColor: member.borderColor }}>
           {heading('Description')}
           <div className={`${textStyles.bodySmall} about-description`}>

@@ -1,11 +1,2 @@
 // The about pages' names, apart from their contents so that the page table can name them without importing a screen.
-export type AboutPageName =
-  | 'AboutUsSorbel'
-  | 'AboutUsTovrin'
-  | 'AboutUsMarskern'
-  | 'AboutUsRodwyn'
-  | 'AboutUsVelm'
-  | 'AboutUsHarvik'
-  | 'AboutUsTrel'
-  | 'AboutUsIlvo'
-  | 'AboutUsNationalArchives';
+export type { AboutPageName } from '../institutions.ts';

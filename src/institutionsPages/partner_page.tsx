@@ -1,14 +1,13 @@
 import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
-import { logos } from '../assets/index.ts';
 import { ScreenFrame } from '../frame/screen_frame.tsx';
 import { customSearchBar } from '../Reusable_Widgets/custom_search_bar.tsx';
 import { floatingButton } from '../Reusable_Widgets/floating_button.tsx';
 import { LongList } from '../Reusable_Widgets/long_list.tsx';
 import { NoResultsFound } from '../Reusable_Widgets/status_views.tsx';
 import { textStyles } from '../theme.ts';
-import { partnerMembers, type PartnerCode } from './partner_members.ts';
+import { partners, type Partner, type PartnerKey } from '../institutions.ts';
 import { partnerStates, type PartnerPageState } from './partner_page_state.ts';
 import './partner_page.css';
 
@@ -53,10 +52,10 @@ const PartnerSearchBody = observer(function PartnerSearchBody({ state }: { state
   const { member } = state;
   return (
     <>
-      <img className="partner-logo" src={logos[member.logo]} alt={member.homeName} />
+      <img className="partner-logo" src={member.logo} alt={member.name} />
       <div className="partner-search-field">
         {customSearchBar({
-          color: member.searchColor,
+          color: member.partner.searchColor,
           isSearching: state.search.isSearching,
           onPressed: () => state.clearSearch(),
           value: state.search.text,
@@ -70,41 +69,31 @@ const PartnerSearchBody = observer(function PartnerSearchBody({ state }: { state
 
 /** A partner institution screen, drawn from the state it is given for its whole life. */
 export function PartnerPage({ state }: { state: PartnerPageState }) {
-  return <ScreenFrame state={state} look={state.member.look} home={() => <PartnerSearchBody state={state} />} homeButton={floatingButton} />;
+  return <ScreenFrame state={state} look={state.look} home={() => <PartnerSearchBody state={state} />} homeButton={floatingButton} />;
 }
 
-function partnerScreen(code: PartnerCode): ComponentType {
-  const State = partnerStates[code];
+/** The screen of one member, made from its record and named as the app names it. */
+function partnerScreen(member: Partner): ComponentType {
+  const State = partnerStates[member.key];
   const Screen = () => {
     const [state] = useState(() => new State());
     return <PartnerPage state={state} />;
   };
-  Screen.displayName = partnerMembers[code].screenName;
+  Screen.displayName = member.partner.screen;
   return Screen;
 }
 
-export const SorbelPage = partnerScreen('sorbel');
-export const Tovrin = partnerScreen('tovrin');
-export const Marsk = partnerScreen('marsk');
-export const RodwynPage = partnerScreen('rodwyn');
-export const ScientificPage = partnerScreen('scientific');
-export const HarvikPage = partnerScreen('harvik');
-export const CityOfOstemark = partnerScreen('ostemark');
-export const IlvoBrask = partnerScreen('ilvoBrask');
+/** Each member's screen, by member. */
+export const partnerScreens = Object.fromEntries(partners.map((member) => [member.key, partnerScreen(member)])) as Record<PartnerKey, ComponentType>;
 
-const screens: Record<PartnerCode, ComponentType> = {
-  sorbel: SorbelPage,
-  tovrin: Tovrin,
-  marsk: Marsk,
-  rodwyn: RodwynPage,
-  scientific: ScientificPage,
-  harvik: HarvikPage,
-  ostemark: CityOfOstemark,
-  ilvoBrask: IlvoBrask,
-};
+type ScreensByName = { [P in Partner as P['partner']['screen']]: ComponentType };
+const screensByName = Object.fromEntries(partners.map((member) => [member.partner.screen, partnerScreens[member.key]])) as ScreensByName;
+
+// The members' screens under the names the app gives them, each made from its institution's record.
+export const { SorbelPage, Tovrin, Marsk, RodwynPage, ScientificPage, HarvikPage, CityOfOstemark, IlvoBrask } = screensByName;
 
 /** The screen of one member, for pages that pick it by member. */
-export function PartnerScreen({ member }: { member: PartnerCode }) {
-  const Screen = screens[member];
+export function PartnerScreen({ member }: { member: PartnerKey }) {
+  const Screen = partnerScreens[member];
   return <Screen />;
 }

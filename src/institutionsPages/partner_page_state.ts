@@ -1,13 +1,13 @@
 import { archiveDescsOf, type ArchiveDesc } from '../frame/archives_desc.ts';
-import { frameSections, FrameState, type CommonSection } from '../frame/frame_state.ts';
+import { frameSections, FrameState, type CommonSection, type FrameLook } from '../frame/frame_state.ts';
+import { partners, type Partner, type PartnerKey, type PartnerOf } from '../institutions.ts';
 import { openPage } from '../pages.ts';
 import { debugLog } from '../platform/log.ts';
 import { searchPartnerArchives } from '../portal_api/partner_search.ts';
 import { LiveSearch } from '../shared_state/live_search.ts';
-import { partnerMembers, type PartnerCode, type PartnerMemberOf } from './partner_members.ts';
 
 /** A partner screen's sections: its own home member, then those every frame has. */
-export type PartnerDrawerSections<C extends PartnerCode> = PartnerMemberOf<C>['homeSection'] | CommonSection;
+export type PartnerDrawerSections<C extends PartnerKey> = PartnerOf<C>['partner']['homeSection'] | CommonSection;
 
 async function searchLogged(text: string): Promise<unknown> {
   try {
@@ -25,13 +25,16 @@ export interface PartnerCard {
 }
 
 /** The state of a partner screen: its section and its search. */
-export class PartnerPageState<C extends PartnerCode = PartnerCode> extends FrameState<PartnerDrawerSections<C>> {
+export class PartnerPageState<C extends PartnerKey = PartnerKey> extends FrameState<PartnerDrawerSections<C>> {
   readonly cardLabels: readonly string[] = ['About Us'];
+  /** The frame's colours, from the member's record. */
+  readonly look: FrameLook;
   /** The decoded answer of the latest search, kept as it came: it is only read to draw. A failed search changes nothing. */
   readonly search = new LiveSearch<unknown>(searchLogged, { onFailure: 'keep', dropResultsWhenEmptied: true });
 
-  constructor(readonly member: PartnerMemberOf<C>) {
-    super(frameSections(member.homeSection));
+  constructor(readonly member: PartnerOf<C>) {
+    super(frameSections(member.partner.homeSection));
+    this.look = { kind: 'institution', ...member.partner.frame };
   }
 
   /** The search field's change handler: every change of a non-empty text searches at once. */
@@ -59,95 +62,46 @@ export class PartnerPageState<C extends PartnerCode = PartnerCode> extends Frame
   }
 
   private openCard(label: string): void {
-    if (label === 'About Us') void openPage('aboutPage', { page: this.member.aboutPage });
+    if (label === 'About Us') void openPage('aboutPage', { page: this.member.about.page });
   }
 }
 
-// Each member's state under its own class name, with its card-list method under the member's name.
+/** A member's state: the shared state with the card-list method under the member's own name. */
+type CardListMethod<C extends PartnerKey> = PartnerOf<C>['partner']['cardListMethod'];
+export type PartnerState<C extends PartnerKey> = PartnerPageState<C> & { [K in CardListMethod<C>]: () => readonly PartnerCard[] };
 
-export class SorbelPageState extends PartnerPageState<'sorbel'> {
-  constructor() {
-    super(partnerMembers.sorbel);
+/** The name the app gives a member's state class: its screen's name followed by "State". */
+export const partnerStateName = <P extends Partner>(member: P) => `${member.partner.screen}State` as `${P['partner']['screen']}State`;
+
+/** The state class of one member, made from its record and named as the app names it. */
+function partnerStateClass<C extends PartnerKey>(member: PartnerOf<C>): new () => PartnerState<C> {
+  class State extends PartnerPageState<C> {
+    constructor() {
+      super(member);
+    }
   }
-  sorbelCardInfo(): readonly PartnerCard[] {
-    return this.cardInfo();
-  }
+  Object.defineProperty(State, 'name', { value: partnerStateName(member) });
+  Object.defineProperty(State.prototype, member.partner.cardListMethod, {
+    value(this: State) {
+      return this.cardInfo();
+    },
+  });
+  return State as unknown as new () => PartnerState<C>;
 }
 
-export class TovrinState extends PartnerPageState<'tovrin'> {
-  constructor() {
-    super(partnerMembers.tovrin);
-  }
-  tovrinCardInfo(): readonly PartnerCard[] {
-    return this.cardInfo();
-  }
-}
+/** Each member's state class, by member. */
+export const partnerStates = Object.fromEntries(partners.map((member) => [member.key, partnerStateClass(member)])) as unknown as { [C in PartnerKey]: new () => PartnerState<C> };
 
-export class MarskState extends PartnerPageState<'marsk'> {
-  constructor() {
-    super(partnerMembers.marsk);
-  }
-  marskernCardInfo(): readonly PartnerCard[] {
-    return this.cardInfo();
-  }
-}
+type StatesByName = { [P in Partner as `${P['partner']['screen']}State`]: new () => PartnerState<P['key']> };
+const statesByName = Object.fromEntries(partners.map((member) => [partnerStateName(member), partnerStates[member.key]])) as unknown as StatesByName;
 
-export class RodwynPageState extends PartnerPageState<'rodwyn'> {
-  constructor() {
-    super(partnerMembers.rodwyn);
-  }
-  rodwynCardInfo(): readonly PartnerCard[] {
-    return this.cardInfo();
-  }
-}
-
-export class ScientificPageState extends PartnerPageState<'scientific'> {
-  constructor() {
-    super(partnerMembers.scientific);
-  }
-  velmCardInfo(): readonly PartnerCard[] {
-    return this.cardInfo();
-  }
-}
-
-export class HarvikPageState extends PartnerPageState<'harvik'> {
-  constructor() {
-    super(partnerMembers.harvik);
-  }
-  harvikCardInfo(): readonly PartnerCard[] {
-    return this.cardInfo();
-  }
-}
-
-export class CityOfOstemarkState extends PartnerPageState<'ostemark'> {
-  constructor() {
-    super(partnerMembers.ostemark);
-  }
-  trelCardInfo(): readonly PartnerCard[] {
-    return this.cardInfo();
-  }
-}
-
-export class IlvoBraskState extends PartnerPageState<'ilvoBrask'> {
-  constructor() {
-    super(partnerMembers.ilvoBrask);
-  }
-  ilvoCardInfo(): readonly PartnerCard[] {
-    return this.cardInfo();
-  }
-}
-
-/** The card-list method's name of each member, and its state class. */
-type CardListMethod<C extends PartnerCode> = PartnerMemberOf<C>['cardListMethod'];
-export type PartnerState<C extends PartnerCode> = PartnerPageState<C> & { [K in CardListMethod<C>]: () => readonly PartnerCard[] };
-
-export const partnerStates: { [C in PartnerCode]: new () => PartnerState<C> } = {
-  sorbel: SorbelPageState,
-  tovrin: TovrinState,
-  marsk: MarskState,
-  rodwyn: RodwynPageState,
-  scientific: ScientificPageState,
-  harvik: HarvikPageState,
-  ostemark: CityOfOstemarkState,
-  ilvoBrask: IlvoBraskState,
-};
+// The members' states under the names the app gives them, each made from its institution's record.
+export const { SorbelPageState, TovrinState, MarskState, RodwynPageState, ScientificPageState, HarvikPageState, CityOfOstemarkState, IlvoBraskState } = statesByName;
+export type SorbelPageState = InstanceType<typeof SorbelPageState>;
+export type TovrinState = InstanceType<typeof TovrinState>;
+export type MarskState = InstanceType<typeof MarskState>;
+export type RodwynPageState = InstanceType<typeof RodwynPageState>;
+export type ScientificPageState = InstanceType<typeof ScientificPageState>;
+export type HarvikPageState = InstanceType<typeof HarvikPageState>;
+export type CityOfOstemarkState = InstanceType<typeof CityOfOstemarkState>;
+export type IlvoBraskState = InstanceType<typeof IlvoBraskState>;

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { cardImages } from '../../assets/index.ts';
 import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from '../../frame/merged_card.tsx';
 import type { FrameLook } from '../../frame/frame_state.ts';
 import { ScreenFrame } from '../../frame/screen_frame.tsx';
@@ -9,11 +8,12 @@ import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
 import { openPage } from '../../pages.ts';
-import { nationalArchivesName } from '../../institutions.ts';
+import { institutionByKey } from '../../institutions.ts';
 import { NationalState } from './national_state.ts';
 import './national.css';
 
 const nearBlack = '#040404';
+const nationalArchives = institutionByKey('national');
 
 export const nationalFrameLook: FrameLook = {
   kind: 'institution',
@@ -26,7 +26,7 @@ export const nationalFrameLook: FrameLook = {
 /** The two entries under the search field. */
 function archivesCardInfo(state: NationalState) {
   const open = (label: (typeof state.cardLabels)[number]) =>
-    label === 'About Us' ? void openPage('aboutPage', { page: 'AboutUsNationalArchives' }) : state.openArchivalia();
+    label === 'About Us' ? void openPage('aboutPage', { page: nationalArchives.about.page }) : state.openArchivalia();
   return (
     <div className="archives-cards">
       {state.cardLabels.map((label) => (
@@ -44,11 +44,11 @@ const NationalHome = observer(function NationalHome({ state }: { state: National
     if (!state.search.isSearching) return archivesCardInfo(state);
     if (state.search.failed) return displaySearchFailure(() => state.searchAgain());
     if (state.search.results === undefined) return <LoadingSpinner color="#000" />;
-    return displayArchiveDesc2(state.search.results, (hit) => buildMergedCard(context, hit, nationalArchivesName, { institutionLine: false, badgeColor: '#000000' }));
+    return displayArchiveDesc2(state.search.results, (hit) => buildMergedCard(context, hit, nationalArchives.name, { institutionLine: false, badgeColor: '#000000' }));
   };
   return (
     <div className="national-home">
-      <img className="national-image" src={cardImages.national} alt={nationalArchivesName} />
+      <img className="national-image" src={nationalArchives.card} alt={nationalArchives.name} />
       <div className="national-search">
         {customSearchBar({
           color: '#000000',

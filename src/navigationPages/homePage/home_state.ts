@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { cardImages } from '../../assets/index.ts';
 import { institutionNamed, institutions } from '../../institutions.ts';
 import { openPage } from '../../pages.ts';
 import { sharedPreferences } from '../../platform/store.ts';
@@ -12,7 +11,7 @@ import { institutionsCacheKey } from '../../store_keys.ts';
 /** The built-in institution list; positions 1 to 9 are the portal's institution numbers, 0 is never shown. */
 export const builtInInstitutions: readonly { Name: string; Image: string }[] = [
   { Name: 'All', Image: '' },
-  ...institutions.map((institution) => ({ Name: institution.name, Image: cardImages[institution.key] })),
+  ...institutions.map((institution) => ({ Name: institution.name, Image: institution.card })),
 ];
 
 export type ViewMode = 0 | 1;
