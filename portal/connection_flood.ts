@@ -7,9 +7,9 @@ import { parseArgs } from 'node:util';
 // an answer. Against a portal running on this machine:
 //   node --import tsx portal/connection_flood.ts http://127.0.0.1:8080 130
 //   node --import tsx portal/connection_flood.ts --idle --seconds 30 http://127.0.0.1:8080 45
-// The addresses come one after another, each opening connections one after another until it holds
-// `--per-address` (the portal's cap, 64) or is refused; each then opens a new one for every one the
-// portal closes. The flood's addresses are 127.1.0.1, 127.1.0.2 … and the fresh ones 127.2.0.1 …:
+// The addresses come one after another, each opening `--per-address` connections (the portal's
+// cap, 64) one after another; then each connection the portal closes is opened again, at once if
+// the portal had held it until its time was up (with a 408), half a second later if it was refused. The flood's addresses are 127.1.0.1, 127.1.0.2 … and the fresh ones 127.2.0.1 …:
 // Linux routes all of 127/8 to the loopback, so the portal must listen on a loopback address (its
 // default). Every connection is a file descriptor: `ulimit -n` must be above addresses × per-address.
 
@@ -30,7 +30,7 @@ export interface FloodOptions {
   refusedPauseMs: number;
 }
 
-export const defaultFloodOptions: Omit<FloodOptions, 'host' | 'port' | 'addresses'> = { perAddress: 64, mode: 'slow-headers', trickleMs: 3_000, reopen: true, refusedPauseMs: 100 };
+export const defaultFloodOptions: Omit<FloodOptions, 'host' | 'port' | 'addresses'> = { perAddress: 64, mode: 'slow-headers', trickleMs: 3_000, reopen: true, refusedPauseMs: 500 };
 
 /** The `index`-th address of a numbered range of the loopback, such as 127.1.0.1: 250 a block, none ending in 0 or 255. */
 export function loopbackAddress(range: number, index: number): string {
@@ -42,7 +42,7 @@ export interface Flood {
   opened: Promise<void>;
   /** Connections the flood has made so far (the portal took or refused each). */
   connected(): number;
-  /** Connections it holds now. */
+  /** Its connections open now (some of them about to be closed by the portal). */
   held(): number;
   stop(): void;
 }
@@ -57,7 +57,6 @@ export function startFlood(options: FloodOptions): Flood {
 
   const fromAddress = (address: string) => {
     const own = new Set<Socket>();
-    let turns = Promise.resolve();
     const open = () =>
       new Promise<void>((resolve) => {
         if (stopped || own.size >= options.perAddress) return resolve();
@@ -83,9 +82,11 @@ export function startFlood(options: FloodOptions): Flood {
           own.delete(socket);
           sockets.delete(socket);
           resolve();
-          if (options.reopen && !stopped) setTimeout(() => (turns = turns.then(open)), answered ? 0 : options.refusedPauseMs);
+          // At once for a connection the portal held until its time was up: each is retaken as it is freed.
+          if (options.reopen && !stopped) setTimeout(open, answered ? 0 : options.refusedPauseMs);
         });
       });
+    let turns = Promise.resolve();
     for (let n = 0; n < options.perAddress; n++) turns = turns.then(open);
     return turns;
   };
@@ -156,7 +157,7 @@ async function main(): Promise<void> {
   const flood = startFlood({ ...defaultFloodOptions, host, port, addresses, perAddress, mode, trickleMs });
   const started = performance.now();
   await flood.opened;
-  console.log(`${addresses} addresses (${mode}) opened ${flood.connected()} connections in ${Math.round(performance.now() - started)} ms and hold ${flood.held()}`);
+  console.log(`${addresses} addresses (${mode}) opened their connections in ${Math.round(performance.now() - started)} ms (${flood.connected()} connections made, taken or refused); ${flood.held()} are open`);
 
   const waits: number[] = [];
   let unanswered = 0;
@@ -167,7 +168,7 @@ async function main(): Promise<void> {
     if ('status' in answer) waits.push(ms);
     else unanswered += 1;
     const outcome = 'status' in answer ? `${answer.status} after ${ms} ms` : `no answer after ${ms} ms (${answer.error})`;
-    console.log(`  fresh address ${from}: ${outcome}, ${tries} ${tries === 1 ? 'try' : 'tries'}; the flood holds ${flood.held()}`);
+    console.log(`  fresh address ${from}: ${outcome}, ${tries} ${tries === 1 ? 'try' : 'tries'}; the flood has ${flood.held()} connections open`);
     await next;
   }
   flood.stop();
