@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { connect, type Socket } from 'node:net';
 import { everythingSent, host, httpRequest, kernelSocket, listenOnFreePort, parseAnswer, rawClient } from './socket_testing.ts';
-import { defaultFloodOptions, startFlood, timeToAnswer } from './connection_flood.ts';
+import { defaultFloodOptions, startFlood, timeToAnswer } from './floods/connections.ts';
 import { api, testServer } from './testing.ts';
 import { generateHoldings, seedSizes } from './seed/generate.ts';
 
@@ -315,7 +315,7 @@ describe('connections per address', () => {
 });
 
 describe('many addresses, each holding what it may', () => {
-  // The floods, at the portal's own limits: addresses one after another, each opening
+  // Floods at the portal's own limits: addresses one after another, each opening
   // connections one after another until it holds its cap or is refused, then keeping them.
   it.each([
     { addresses: 45, mode: 'idle' },

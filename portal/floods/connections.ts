@@ -5,13 +5,14 @@ import { parseArgs } from 'node:util';
 
 // A flood of connections from many client addresses, and how long a fresh address then waits for
 // an answer. Against a portal running on this machine:
-//   node --import tsx portal/connection_flood.ts http://127.0.0.1:8080 130
-//   node --import tsx portal/connection_flood.ts --idle --seconds 30 http://127.0.0.1:8080 45
+//   node --import tsx portal/floods/connections.ts --addresses 130
+//   node --import tsx portal/floods/connections.ts --addresses 45 --mode idle --seconds 30
 // The addresses come one after another, each opening `--per-address` connections (the portal's
 // cap, 64) one after another; then each connection the portal closes is opened again, at once if
-// the portal had held it until its time was up (with a 408), half a second later if it was refused. The flood's addresses are 127.1.0.1, 127.1.0.2 … and the fresh ones 127.2.0.1 …:
-// Linux routes all of 127/8 to the loopback, so the portal must listen on a loopback address (its
-// default). Every connection is a file descriptor: `ulimit -n` must be above addresses × per-address.
+// the portal had held it until its time was up (with a 408), half a second later if it was refused.
+// The flood's addresses are 127.1.0.1, 127.1.0.2 … and the fresh ones 127.2.0.1 …: Linux routes
+// all of 127/8 to the loopback, so the portal must listen on a loopback address (its default).
+// Every connection is a file descriptor: `ulimit -n` must be above addresses × per-address.
 
 export type FloodMode = 'idle' | 'slow-headers';
 
@@ -105,10 +106,10 @@ export function startFlood(options: FloodOptions): Flood {
   };
 }
 
-export type ProbeResult = { ms: number; status: number } | { ms: number; error: string };
+export type TryResult = { ms: number; status: number } | { ms: number; error: string };
 
 /** One request from `from`, on a connection of its own, timed from its start to the end of its answer. */
-export function probe(host: string, port: number, from: string, timeoutMs = 20_000): Promise<ProbeResult> {
+function askOnce(host: string, port: number, from: string, timeoutMs = 20_000): Promise<TryResult> {
   const started = performance.now();
   const ms = () => Math.round(performance.now() - started);
   return new Promise((resolve) => {
@@ -124,35 +125,37 @@ export function probe(host: string, port: number, from: string, timeoutMs = 20_0
 }
 
 /** How long a client at `from` waits for an answer, trying again at once (after 50 ms) whenever its connection is refused, for `giveUpMs` at most. */
-export async function timeToAnswer(host: string, port: number, from: string, giveUpMs = 20_000): Promise<{ ms: number; tries: number; answer: ProbeResult }> {
+export async function timeToAnswer(host: string, port: number, from: string, giveUpMs = 20_000): Promise<{ ms: number; tries: number; answer: TryResult }> {
   const started = performance.now();
   for (let tries = 1; ; tries++) {
     const left = giveUpMs - (performance.now() - started);
-    const answer = await probe(host, port, from, Math.max(1, left));
+    const answer = await askOnce(host, port, from, Math.max(1, left));
     const ms = Math.round(performance.now() - started);
     if ('status' in answer || performance.now() - started >= giveUpMs) return { ms, tries, answer };
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
-const usage = 'Usage: node --import tsx portal/connection_flood.ts [--idle | --slow-headers] [--per-address 64] [--seconds 20] [--trickle-ms 3000] PORTAL_URL ADDRESSES';
+const usage = `node --import tsx portal/floods/connections.ts [--portal http://127.0.0.1:8080] [--addresses 130]
+  [--mode slow-headers|idle] [--per-address 64] [--trickle-ms 3000] [--seconds 20]`;
 
 async function main(): Promise<void> {
-  const { values, positionals } = parseArgs({
-    allowPositionals: true,
-    options: { idle: { type: 'boolean' }, 'slow-headers': { type: 'boolean' }, 'per-address': { type: 'string' }, seconds: { type: 'string' }, 'trickle-ms': { type: 'string' } },
+  const { values } = parseArgs({
+    options: {
+      portal: { type: 'string', default: 'http://127.0.0.1:8080' }, addresses: { type: 'string', default: '130' }, mode: { type: 'string', default: 'slow-headers' },
+      'per-address': { type: 'string', default: '64' }, 'trickle-ms': { type: 'string', default: '3000' }, seconds: { type: 'string', default: '20' }, help: { type: 'boolean' },
+    },
   });
-  const [portal, count] = positionals;
-  const url = portal === undefined || !URL.canParse(portal) ? undefined : new URL(portal);
-  const numbers = [count, values['per-address'] ?? '64', values.seconds ?? '20', values['trickle-ms'] ?? '3000'].map(Number);
-  if (url === undefined || positionals.length !== 2 || numbers.some((number) => !Number.isInteger(number) || number < 1)) {
-    console.error(usage);
-    process.exit(2);
+  const url = URL.canParse(values.portal) ? new URL(values.portal) : undefined;
+  const numbers = [values.addresses, values['per-address'], values.seconds, values['trickle-ms']].map(Number);
+  const mode = values.mode;
+  if (values.help === true || url === undefined || (mode !== 'idle' && mode !== 'slow-headers') || numbers.some((number) => !Number.isInteger(number) || number < 1)) {
+    console.log(usage);
+    process.exit(values.help === true ? 0 : 2);
   }
   const [addresses = 0, perAddress = 0, seconds = 0, trickleMs = 0] = numbers;
   const host = url.hostname;
   const port = Number(url.port || 80);
-  const mode: FloodMode = values.idle ? 'idle' : 'slow-headers';
 
   const flood = startFlood({ ...defaultFloodOptions, host, port, addresses, perAddress, mode, trickleMs });
   const started = performance.now();
