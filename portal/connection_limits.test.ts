@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { connect, type Socket } from 'node:net';
 import { everythingSent, host, httpRequest, kernelSocket, listenOnFreePort, parseAnswer, rawClient } from './socket_testing.ts';
 import { defaultFloodOptions, startFlood, timeToAnswer } from './floods/connections.ts';
+import { largeAnswerBytes } from './large_answers.ts';
 import { api, testServer } from './testing.ts';
 import { generateHoldings, seedSizes } from './seed/generate.ts';
 
@@ -70,11 +71,11 @@ describe('clients that never read a large answer', () => {
   // The server's side of each connection, by the client's port: when it closed.
   const closedAt = new Map<number, Promise<number>>();
   app.server.on('connection', (socket: Socket) => closedAt.set(socket.remotePort ?? 0, new Promise((resolve) => socket.once('close', () => resolve(performance.now())))));
-  // The time at which each answer of a megabyte or more is about to be sent.
+  // The time at which each large answer is about to be sent.
   const largeSent: number[] = [];
   const largeSentChanged = new EventTarget();
   app.addHook('onSend', async (_request, reply, payload) => {
-    if (reply.statusCode === 200 && Buffer.isBuffer(payload) && payload.length >= 1 << 20) {
+    if (reply.statusCode === 200 && Buffer.isBuffer(payload) && payload.length >= largeAnswerBytes) {
       largeSent.push(performance.now());
       largeSentChanged.dispatchEvent(new Event('sent'));
     }
