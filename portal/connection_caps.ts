@@ -8,14 +8,12 @@ export interface ConnectionCaps {
   maxConnectionsPerAddress: number;
 }
 
-/** The last quarter of the cap is kept for addresses that hold fewer than this many connections. */
-const fewConnections = 8;
-
 /**
  * Closes, as they come, the connections of an address that holds its share already, so that one
  * client cannot take every connection. The last quarter of the server's cap goes only to
- * addresses that hold few, so that many busy clients together still leave room for one more.
- * Node closes connections beyond the cap itself (`maxConnections`).
+ * addresses that hold no connection yet, one each: however many each of them holds, fewer
+ * addresses than that quarter leave room for a new one. Node closes connections beyond the cap
+ * itself (`maxConnections`).
  */
 export function capConnections(server: Server, caps: ConnectionCaps): void {
   server.maxConnections = caps.maxConnections;
@@ -26,7 +24,7 @@ export function capConnections(server: Server, caps: ConnectionCaps): void {
   server.prependListener('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const holding = held.get(address) ?? 0;
-    if (holding >= caps.maxConnectionsPerAddress || (open >= reserveFrom && holding >= fewConnections)) {
+    if (holding >= caps.maxConnectionsPerAddress || (open >= reserveFrom && holding > 0)) {
       socket.destroy();
       return;
     }

@@ -8,3 +8,6 @@ export class RequestError extends Error {
     this.statusCode = statusCode;
   }
 }
+
+/** The answer to a request refused because the portal, or the client's share of it, is full for now. */
+export const busyMessage = 'The portal is busy; please try again in a minute';

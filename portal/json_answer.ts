@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants as zlibConstants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { busyMessage } from './errors.ts';
 
 export const jsonContentType = 'application/json; charset=utf-8';
 
@@ -186,9 +187,12 @@ function sendJsonAs(request: FastifyRequest, reply: FastifyReply, body: JsonBody
   addVary(reply, 'Accept-Encoding');
   reply.header('cache-control', cacheControl).header('etag', etag);
   if (matchesIfNoneMatch(request.headers['if-none-match'], body)) return reply.code(304).send();
+  const bytes = body.encodedAs(encoding);
+  // An address that has not read the large answers it was sent already (large_answers.ts).
+  if (!request.server.largeAnswers.admit(request, reply, bytes.length)) return sendError(reply.removeHeader('etag'), 503, busyMessage);
   reply.header('content-type', jsonContentType);
   if (encoding !== undefined) reply.header('content-encoding', encoding);
-  return reply.send(body.encodedAs(encoding));
+  return reply.send(bytes);
 }
 
 /** The If-None-Match test, by weak comparison (RFC 9110): any representation of the same body matches. */

@@ -9,6 +9,7 @@ import type { Database } from './db.ts';
 import { capConnections } from './connection_caps.ts';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './error_answers.ts';
 import { registerHostCheck } from './host_header.ts';
+import { LargeAnswers, resetStalledConnections } from './large_answers.ts';
 import { RequestLog } from './request_log.ts';
 import { compressionThreshold, jsonContentType } from './json_answer.ts';
 import { loggerOptions, oncePerInterval, type LogSetting } from './logging.ts';
@@ -41,28 +42,40 @@ export interface ServerOptions {
   appLinks?: AppLinkSettings;
 }
 
-/** What a client may hold of the portal: time and connections. All times in milliseconds. */
+/** What a client may hold of the portal: time, connections and answers. All times in milliseconds. */
 export interface ConnectionLimits {
   /** Time for a request's headers and body to arrive in full, however steadily they trickle in. */
   requestTimeout: number;
+  /**
+   * Time for a request's headers to arrive in full, from its first byte (or from the connection's
+   * start), so that connections that send nothing or dribble their headers are not held for long.
+   */
+  headersTimeout: number;
   /** Time a connection may make no progress either way, such as a client that stopped reading an answer. */
   connectionTimeout: number;
-  /** Time an idle connection is kept open for a next request. */
+  /**
+   * Time an idle connection is kept for a next request, as the client is told (Keep-Alive: timeout):
+   * Node closes it a second later, so that a request sent at the last moment still finds it open.
+   */
   keepAliveTimeout: number;
   /** Connections beyond this many are closed as they come, leaving file descriptors to spare. */
   maxConnections: number;
   /** Connections one client address may hold; more are closed as they come. */
   maxConnectionsPerAddress: number;
+  /** Large answers one client address may be sent at once (see large_answers.ts); more are refused as busy. */
+  maxLargeAnswersPerAddress: number;
 }
 
 export const defaultConnectionLimits: ConnectionLimits = {
   requestTimeout: 15_000,
+  headersTimeout: 5_000,
   connectionTimeout: 30_000,
   // Short: a client that sends its next request within a moment keeps its connection, and idle
-  // ones do not hold the connection caps for long.
-  keepAliveTimeout: 2_000,
+  // ones do not hold the connection caps for long. Told 1 s, closed after 2 s.
+  keepAliveTimeout: 1_000,
   maxConnections: 1_000,
   maxConnectionsPerAddress: 64,
+  maxLargeAnswersPerAddress: 4,
 };
 
 const openApiInfo = {
@@ -84,6 +97,8 @@ export const bodyLimit = 64 * 1024;
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const limits = { ...defaultConnectionLimits, ...options.limits };
+  // Node takes the smaller of the two time-outs for the headers.
+  const headersTimeout = Math.min(limits.headersTimeout, limits.requestTimeout);
   const app = Fastify({
     logger: loggerOptions(options.logger),
     logController: new RequestLog(),
@@ -93,14 +108,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     keepAliveTimeout: limits.keepAliveTimeout,
     // Node looks for requests past their time at this interval: 30 s unless told.
     // A request without a Host is answered by the host check, in the portal's error form.
-    http: { connectionsCheckingInterval: Math.min(1_000, limits.requestTimeout), requireHostHeader: false },
+    http: { connectionsCheckingInterval: Math.min(1_000, headersTimeout), requireHostHeader: false },
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   });
   capConnections(app.server, limits);
-  // Node takes the smaller of the two time-outs for the headers and the larger for the whole
-  // request, so the headers' own (60 s) would otherwise stretch the request's.
-  app.server.headersTimeout = limits.requestTimeout;
+  // Node checks both from the request's first byte, however the bytes trickle in.
+  app.server.headersTimeout = headersTimeout;
+  resetStalledConnections(app.server);
+  const onLargeRefused = oncePerInterval(busyLogIntervalMs, (count) => app.log.warn(`Addresses that have not read their large answers: refused ${count} request(s) as busy`));
+  app.decorate('largeAnswers', new LargeAnswers(limits, onLargeRefused));
 
   // First, so that it sees every route as it is added.
   app.register(fastifySwagger, { openapi: openApiInfo, hideUntagged: false });

@@ -1,4 +1,5 @@
 // Helpers of the portal's tests that need real sockets, for what inject() cannot show.
+import { readFileSync } from 'node:fs';
 import { request as httpRequestRaw } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach } from 'vitest';
@@ -89,4 +90,18 @@ export function httpRequest(port: number, options: { path: string; method?: stri
 /** Listens on a free port of the loopback and gives it. */
 export async function listenOnFreePort(app: { listen(options: { port: number; host: string }): Promise<string> }): Promise<number> {
   return Number(new URL(await app.listen({ port: 0, host })).port);
+}
+
+/**
+ * The kernel's socket from `localPort` to `remotePort` on the loopback (IPv4), as Linux lists it
+ * in /proc/net/tcp, with its state and the bytes it still holds to send; undefined once the
+ * kernel has let it go.
+ */
+export function kernelSocket(localPort: number, remotePort: number): { state: string; sendQueue: number } | undefined {
+  const port = (address: string) => parseInt(address.split(':')[1] ?? '', 16);
+  for (const line of readFileSync('/proc/net/tcp', 'utf8').split('\n').slice(1)) {
+    const [, local = '', remote = '', state = '', queues = ''] = line.trim().split(/\s+/);
+    if (port(local) === localPort && port(remote) === remotePort) return { state, sendQueue: parseInt(queues.split(':')[0] ?? '', 16) };
+  }
+  return undefined;
 }
