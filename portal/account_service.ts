@@ -1,6 +1,7 @@
 import { AccountQueries, accountKey, formatDateCreated, newToken, newUserId, type AccountRow } from './accounts.ts';
 import type { Database } from './db.ts';
 import { Outbox } from './outbox.ts';
+import { RequestError } from './errors.ts';
 import { HasherBusyError, PasswordHasher, type HasherOptions, type ScryptCost } from './passwords.ts';
 import { EvenPace } from './even_pace.ts';
 import { WindowLimiter } from './rate_limit.ts';
@@ -71,6 +72,23 @@ export const defaultAccountOptions: AccountOptions = {
   publicAddress: 'http://localhost:8080',
 };
 
+/**
+ * Sign-ups one client may make in an hour. Counted before the password is hashed, and only for a
+ * form that would make an account: refusals of taken names and addresses cost nothing.
+ */
+export const signUpLimits = { perClientAnHour: 10 };
+
+/**
+ * A client past its sign-ups: an error answer, because the app takes any other 200 answer for a
+ * made account; it tells the user that the sign-up failed.
+ */
+export class TooManySignUpsError extends RequestError {
+  constructor() {
+    super(429, 'Too many sign-ups from this address; please try again in an hour');
+    this.name = 'TooManySignUpsError';
+  }
+}
+
 /** Password reset e-mails one address may be sent, and one client may ask for, in an hour. */
 export const resetLimits = { perAddressAnHour: 3, perClientAnHour: 10 };
 
@@ -124,6 +142,7 @@ export class AccountService {
   readonly hasher: PasswordHasher;
   /** Checked wrong passwords, per account and client address together. */
   private readonly limiter: WindowLimiter;
+  private readonly signUpsPerClient: WindowLimiter;
   private readonly resetsPerAddress: WindowLimiter;
   private readonly resetsPerClient: WindowLimiter;
   private readonly resetPace = new EvenPace();
@@ -137,6 +156,7 @@ export class AccountService {
     this.outbox = new Outbox(options.outboxDir, this.now);
     this.hasher = new PasswordHasher({ ...options.hashing, cost: options.scryptCost });
     this.limiter = new WindowLimiter({ limit: 10, windowMs: minute, now: this.now });
+    this.signUpsPerClient = new WindowLimiter({ limit: signUpLimits.perClientAnHour, windowMs: hour, now: this.now });
     this.resetsPerAddress = new WindowLimiter({ limit: resetLimits.perAddressAnHour, windowMs: hour, now: this.now });
     this.resetsPerClient = new WindowLimiter({ limit: resetLimits.perClientAnHour, windowMs: hour, now: this.now });
     this.publicAddress = options.publicAddress.replace(/\/+$/, '');
@@ -147,8 +167,11 @@ export class AccountService {
     };
   }
 
-  /** `client` is the address the request came from, here and below: it has a share of the hashing queue. */
-  async signUp(form: SignUpForm, client?: string): Promise<SignUpOutcome> {
+  /**
+   * `client` is the address the request came from, here and below: it has a share of the hashing
+   * queue, and a few sign-ups an hour (past them a TooManySignUpsError, before any hashing).
+   */
+  async signUp(form: SignUpForm, client = ''): Promise<SignUpOutcome> {
     const trimmed = { ...form, username: form.username.trim(), fullName: form.fullName.trim(), email: form.email.trim(), cell: form.cell.trim(), image: form.image.trim() };
     const required = [trimmed.username, trimmed.fullName, trimmed.email, trimmed.cell, form.password.trim()];
     if (required.some((value) => value === '')) return { kind: 'refused', refusal: signUpRefusals.missing };
@@ -157,7 +180,17 @@ export class AccountService {
     const taken = this.takenRefusal(trimmed);
     if (taken !== undefined) return { kind: 'refused', refusal: taken };
 
-    const passwordHash = await this.hasher.hash(form.password, client);
+    if (this.signUpsPerClient.isBlocked(client)) throw new TooManySignUpsError();
+    // Counted before the hash, so that sign-ups sent all at once cannot overtake the limit; taken
+    // back when the hashing queue has no room for it.
+    this.signUpsPerClient.record(client);
+    let passwordHash: string;
+    try {
+      passwordHash = await this.hasher.hash(form.password, client);
+    } catch (error) {
+      if (error instanceof HasherBusyError) this.signUpsPerClient.forgetOne(client);
+      throw error;
+    }
     const id = newUserId();
     const token = newToken();
     const now = this.now();

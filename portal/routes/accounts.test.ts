@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AccountService, loginMessages, resetMessages, signUpRefusals } from '../account_service.ts';
+import { AccountService, loginMessages, resetMessages, signUpLimits, signUpRefusals } from '../account_service.ts';
 import { tokenHash } from '../accounts.ts';
 import type { Database } from '../db.ts';
 import { testScryptCost } from '../passwords.ts';
@@ -33,8 +33,13 @@ function signUpForm(fields: Record<string, string> = {}): Record<string, string>
   };
 }
 
+let signUps = 0;
+
+/** Signs up from an address of its own, so that the tests' many sign-ups stay within each address's limit. */
 async function signUp(app: FastifyInstance, form: Record<string, string>) {
-  const response = await app.inject(formRequest('addUser.php', form));
+  signUps += 1;
+  const remoteAddress = `10.200.${Math.floor(signUps / 250)}.${(signUps % 250) + 1}`;
+  const response = await app.inject({ ...formRequest('addUser.php', form), remoteAddress });
   return { status: response.statusCode, body: JSON.parse(response.body) as unknown };
 }
 
@@ -162,6 +167,31 @@ describe('sign-up', () => {
     expect(mail).toContain('Hello Märta Ekström,');
     expect(linkTo(outboxDir, form.Email!)).toMatch(/^\/account\/verify\?token=[0-9a-f]{64}$/);
     expect(readdirSync(outboxDir).every((name) => /^\d{8}T\d{9}Z-[0-9a-f]{12}\.eml$/.test(name))).toBe(true);
+  });
+});
+
+describe('sign-ups from one client address', () => {
+  const { app, db, clock } = clockedServer();
+
+  const signUpFrom = async (remoteAddress: string, form: Record<string, string>) => {
+    const response = await app.inject({ ...formRequest('addUser.php', form), remoteAddress });
+    return { status: response.statusCode, body: JSON.parse(response.body) as unknown };
+  };
+
+  it('are a few an hour, past which a sign-up fails with an error answer and makes no account; taken addresses are still told', async () => {
+    const made = [];
+    for (let count = 0; count < signUpLimits.perClientAnHour; count++) made.push(await signUpFrom('10.3.0.1', signUpForm()));
+    expect(made.every((answer) => answer.status === 200 && JSON.stringify(answer.body) === '["Verification link sent"]')).toBe(true);
+
+    const refused = signUpForm();
+    expect(await signUpFrom('10.3.0.1', refused)).toEqual({ status: 429, body: { error: 'Too many sign-ups from this address; please try again in an hour' } });
+    expect(db.prepare('SELECT count(*) FROM users WHERE username = ?').pluck().get(refused.Username)).toBe(0);
+    const taken = db.prepare('SELECT email FROM users LIMIT 1').pluck().get() as string;
+    expect(await signUpFrom('10.3.0.1', signUpForm({ Email: taken }))).toEqual({ status: 200, body: [signUpRefusals.email] });
+    expect((await signUpFrom('10.3.0.2', signUpForm())).body).toEqual(['Verification link sent']);
+
+    clock.now += 3_600_001;
+    expect((await signUpFrom('10.3.0.1', refused)).body).toEqual(['Verification link sent']);
   });
 });
 
