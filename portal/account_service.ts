@@ -3,7 +3,9 @@ import type { Database } from './db.ts';
 import { Outbox } from './outbox.ts';
 import { RequestError } from './errors.ts';
 import { HasherBusyError, PasswordHasher, type HasherOptions, type ScryptCost } from './passwords.ts';
+import { AccountTurns, type TurnSettings } from './account_turns.ts';
 import { EvenPace } from './even_pace.ts';
+import { FailedLogins, loginLimits } from './failed_logins.ts';
 import { WindowLimiter } from './rate_limit.ts';
 import { hasUnsafeCharacters, unsafeCharactersRule } from './stored_text.ts';
 
@@ -37,6 +39,7 @@ export const loginMessages = {
   wrong: 'Incorrect email or password.',
   unverified: 'Your email address is not verified yet. Please open the verification link we sent to your email, then log in again.',
   tooMany: 'Too many failed logins. Please wait a minute and try again.',
+  tooManyFromClient: 'Too many failed logins from this network. Please wait 15 minutes and try again.',
   busy: 'The portal is busy. Please wait a minute and try again.',
 } as const;
 
@@ -58,6 +61,8 @@ export interface AccountOptions {
   scryptCost?: ScryptCost;
   /** The hashing queue's sizes, and who is told of a request refused as busy. */
   hashing?: Omit<HasherOptions, 'cost'>;
+  /** How the checks of an account that many wrong passwords were tried for are spaced. */
+  loginTurns?: Partial<TurnSettings>;
   now?: () => number;
   resetLinkLifetimeMs?: number;
   /** How long a verification link lives; an account not verified by then is deleted. */
@@ -140,8 +145,8 @@ export class AccountService {
   readonly queries: AccountQueries;
   readonly outbox: Outbox;
   readonly hasher: PasswordHasher;
-  /** Checked wrong passwords, per account and client address together. */
-  private readonly limiter: WindowLimiter;
+  private readonly failedLogins: FailedLogins;
+  private readonly loginTurns: AccountTurns;
   private readonly signUpsPerClient: WindowLimiter;
   private readonly resetsPerAddress: WindowLimiter;
   private readonly resetsPerClient: WindowLimiter;
@@ -155,7 +160,8 @@ export class AccountService {
     this.queries = new AccountQueries(db);
     this.outbox = new Outbox(options.outboxDir, this.now);
     this.hasher = new PasswordHasher({ ...options.hashing, cost: options.scryptCost });
-    this.limiter = new WindowLimiter({ limit: 10, windowMs: minute, now: this.now });
+    this.failedLogins = new FailedLogins(db, this.now);
+    this.loginTurns = new AccountTurns(options.loginTurns);
     this.signUpsPerClient = new WindowLimiter({ limit: signUpLimits.perClientAnHour, windowMs: hour, now: this.now });
     this.resetsPerAddress = new WindowLimiter({ limit: resetLimits.perAddressAnHour, windowMs: hour, now: this.now });
     this.resetsPerClient = new WindowLimiter({ limit: resetLimits.perClientAnHour, windowMs: hour, now: this.now });
@@ -224,29 +230,41 @@ export class AccountService {
     }
   }
 
+  /**
+   * Checks a password, within the login limits (see loginLimits): wrong passwords from one client
+   * for one account stop that client for that account for a minute, and no one else; from one
+   * client over any accounts, they stop that client; for one account from anywhere, they make its
+   * checks take turns a growing delay apart, the turns going first to the clients that have asked
+   * least of it, so that the owner logging in from elsewhere waits a turn or so (see AccountTurns).
+   */
   async login(email: string, password: string, client = ''): Promise<LoginOutcome> {
     const account = accountKey(email);
     if (account === '' || password === '') return { kind: 'refused', message: loginMessages.missing };
     if (account.length > fieldLimits.email || password.length > fieldLimits.password) return { kind: 'refused', message: loginMessages.wrong };
-    // Wrong passwords from one address slow that address down for that account, and no one else:
-    // the owner logging in from elsewhere is never locked out by a stranger's guesses.
-    const key = `${client}\n${account}`;
-    if (this.limiter.isBlocked(key)) return { kind: 'refused', message: loginMessages.tooMany };
-    // Counted before the check, so that logins sent all at once cannot overtake the limit;
-    // taken back unless the check finds the password wrong.
-    this.limiter.record(key);
-    const user = this.queries.byEmail(account);
-    let matches: boolean;
+    const counts = this.failedLogins.counts(account, client);
+    if (counts.pairLastMinute >= loginLimits.perAccountAndClient) return { kind: 'refused', message: loginMessages.tooMany };
+    if (counts.client >= loginLimits.perClient) return { kind: 'refused', message: loginMessages.tooManyFromClient };
+    // Counted from now, so that logins sent all at once cannot overtake the limits; only a
+    // password checked and found wrong stays counted.
+    const end = this.failedLogins.begin(account, client);
+    let user: AccountRow | undefined;
     try {
-      matches = await this.hasher.verify(password, user?.password_hash, client);
+      const delay = this.loginTurns.delayFor(counts.account + 1 - loginLimits.perAccountBeforeTurns);
+      if (!(await this.loginTurns.take(account, client, counts.pair, delay))) return { kind: 'refused', message: loginMessages.busy };
+      user = this.queries.byEmail(account);
+      const matches = await this.hasher.verify(password, user?.password_hash, client);
+      if (!matches || user === undefined) {
+        this.failedLogins.recordWrong(account, client);
+        return { kind: 'refused', message: loginMessages.wrong };
+      }
     } catch (error) {
-      this.limiter.forgetOne(key);
       // A flood of logins that fills the hashing queue is told to wait, as a locked address is.
       if (error instanceof HasherBusyError) return { kind: 'refused', message: loginMessages.busy };
       throw error;
+    } finally {
+      end();
     }
-    if (!matches || user === undefined) return { kind: 'refused', message: loginMessages.wrong };
-    this.limiter.reset(key);
+    if (counts.pair > 0) this.failedLogins.forgive(account, client);
     if (user.verified !== 1) return { kind: 'refused', message: loginMessages.unverified };
     return { kind: 'loggedIn', user };
   }
@@ -313,7 +331,7 @@ export class AccountService {
     const userId = this.queries.resetPassword(token, await this.hasher.hash(password, client), this.now());
     if (userId === undefined) return false;
     const user = this.queries.byId(userId);
-    if (user !== undefined) this.limiter.resetWhere((key) => key.endsWith(`\n${accountKey(user.email)}`));
+    if (user !== undefined) this.failedLogins.forgetAccount(accountKey(user.email));
     return true;
   }
 
@@ -326,11 +344,12 @@ export class AccountService {
     return true;
   }
 
-  /** Removes expired links, accounts never verified, and old e-mails. */
+  /** Removes expired links, accounts never verified, old e-mails, and the wrong passwords that no login limit counts any longer. */
   async sweep(): Promise<{ tokens: number; accounts: number; mails: number }> {
     const now = this.now();
     const mailsBefore = now - this.lifetimes.mailRetentionMs;
     const removed = this.queries.purge(now, now - this.lifetimes.verifyLinkLifetimeMs, mailsBefore);
+    this.failedLogins.expire();
     return { ...removed, mails: await this.outbox.removeWrittenBefore(mailsBefore) };
   }
 

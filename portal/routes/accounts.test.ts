@@ -569,12 +569,17 @@ describe('the sweep', () => {
     await signUp(app, unverified);
     await app.inject(formRequest('send_password_reset.php', { email: verified.Email! }));
     const longAgo = insertTestUser(db, { verified: false, passwordHash: testPasswordHash(password), dateCreated: '2026-11-01 10:00:00' });
+    await logIn(app, verified.Email!, 'Wrong#2031');
+    const failedLogins = () => db.prepare('SELECT count(*) FROM failed_logins').pluck().get();
 
     expect(await sweeper.sweep()).toEqual({ tokens: 0, accounts: 1, mails: 0 });
     expect(db.prepare('SELECT count(*) FROM users WHERE id = ?').pluck().get(longAgo.id)).toBe(0);
+    expect(failedLogins()).toBe(1);
 
     clock.now += 2 * 3_600_000;
     expect(await sweeper.sweep()).toEqual({ tokens: 1, accounts: 0, mails: 0 });
+    // A wrong password is kept only as long as a login limit counts it.
+    expect(failedLogins()).toBe(0);
 
     clock.now += 7 * 24 * 3_600_000;
     expect(await sweeper.sweep()).toEqual({ tokens: 1, accounts: 1, mails: 3 });
