@@ -117,6 +117,15 @@ export type SignUpOutcome =
   | { kind: 'invalid'; message: string }
   | { kind: 'created'; mailFile: string };
 
+/** Who asks for a reset link, and who is told what came of it. */
+export interface ResetRequest {
+  client: string;
+  /** When the request came in (a `performance.now()`): the answer's time is counted from then. */
+  startedAt: number;
+  /** Told, before the answer is held, of the e-mail written or of the fault that kept it from being written. */
+  report: { written: (mailFile: string) => void; failed: (error: unknown) => void };
+}
+
 export type LoginOutcome = { kind: 'refused'; message: string } | { kind: 'loggedIn'; user: AccountRow };
 
 /** The one rule an outside field breaks, if any. */
@@ -271,28 +280,33 @@ export class AccountService {
 
   /**
    * Writes a reset link when an account uses the address; the answer is the same either way, and
-   * comes after the same time (see EvenPace). A few e-mails per address and per client an hour
-   * at most: past that the answer is the same still, and nothing is written.
+   * comes after the same time (see EvenPace), counted from when the request came in and covering
+   * what is told of it: a fault that keeps the e-mail from being written is answered the same way
+   * too. A few e-mails per address and per client an hour at most: past that the answer is the
+   * same still, and nothing is written.
    */
-  async requestPasswordReset(email: string, client = ''): Promise<{ success: boolean; message: string; mailFile?: string }> {
-    const startedAt = performance.now();
+  async requestPasswordReset(email: string, request: ResetRequest): Promise<{ success: boolean; message: string }> {
     const address = email.trim();
     if (address.length > fieldLimits.email || !emailRule.test(address)) return { success: false, message: resetMessages.invalidEmail };
     const key = accountKey(address);
-    const allowed = !this.resetsPerClient.isBlocked(client) && !this.resetsPerAddress.isBlocked(key);
+    const allowed = !this.resetsPerClient.isBlocked(request.client) && !this.resetsPerAddress.isBlocked(key);
     if (allowed) {
-      this.resetsPerClient.record(client);
+      this.resetsPerClient.record(request.client);
       this.resetsPerAddress.record(key);
     }
     const user = allowed ? this.queries.byEmail(key) : undefined;
-    if (user === undefined) {
-      await this.resetPace.hold(startedAt);
-      return { success: true, message: resetMessages.sent };
+    if (user !== undefined) {
+      let mailFile: string | undefined;
+      try {
+        mailFile = await this.writeResetLink(user);
+      } catch (error) {
+        request.report.failed(error);
+      }
+      if (mailFile !== undefined) request.report.written(mailFile);
+      this.resetPace.record(request.startedAt);
     }
-    const mailFile = await this.writeResetLink(user);
-    this.resetPace.record(startedAt);
-    await this.resetPace.hold(startedAt);
-    return { success: true, message: resetMessages.sent, mailFile };
+    await this.resetPace.hold(request.startedAt);
+    return { success: true, message: resetMessages.sent };
   }
 
   private async writeResetLink(user: AccountRow): Promise<string> {

@@ -1,8 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccountService, loginMessages, resetMessages, signUpLimits, signUpRefusals } from '../account_service.ts';
 import { tokenHash } from '../accounts.ts';
 import type { Database } from '../db.ts';
@@ -296,6 +297,30 @@ describe('verification link', () => {
   });
 });
 
+/** A log stream whose lines the test reads; `slowOver` lines holding the text take 40 ms each, as on a slow disk. */
+function logLines(slowOver?: string) {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      const text = chunk.toString('utf8');
+      if (slowOver !== undefined && text.includes(slowOver)) for (const until = performance.now() + 40; performance.now() < until;);
+      lines.push(...text.split('\n').filter((line) => line !== ''));
+      done();
+    },
+  });
+  return { lines, stream };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function timedReset(app: FastifyInstance, remoteAddress: string, email: string) {
+  const started = performance.now();
+  const response = await app.inject({ ...formRequest('send_password_reset.php', { email }), remoteAddress });
+  return { status: response.statusCode, body: response.body, took: performance.now() - started };
+}
+
+const sentAnswer = { status: 200, body: JSON.stringify({ success: true, message: resetMessages.sent }) };
+
 describe('password reset e-mails', () => {
   const { app, outboxDir, clock } = clockedServer();
 
@@ -333,10 +358,46 @@ describe('password reset e-mails', () => {
       }
       clock.now += 3_600_001;
     }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
     // Every answer waits as long as the work takes at its slowest, and at least 50 ms.
     expect(Math.min(...times.unknown)).toBeGreaterThanOrEqual(49);
     expect(Math.abs(median(times.known) - median(times.unknown))).toBeLessThan(20);
+  });
+});
+
+describe('the time of a reset answer', () => {
+  const log = logLines('outboxFile');
+  const { app, db, clock } = clockedServer({ logger: { stream: log.stream } });
+
+  it('covers the log line of the e-mail it wrote, so that it goes when an answer for an address without an account goes', async () => {
+    const known = insertTestUser(db);
+    const times: Record<'known' | 'unknown', number[]> = { known: [], unknown: [] };
+    for (let round = 0; round < 6; round++) {
+      times.known.push((await timedReset(app, `10.7.${round}.1`, known.email)).took);
+      times.unknown.push((await timedReset(app, `10.7.${round}.2`, `nobody${round}@mail.kelvara.example`)).took);
+      clock.now += 3_600_001;
+    }
+    expect(log.lines.filter((line) => line.includes('outboxFile'))).toHaveLength(6);
+    expect(Math.abs(median(times.known) - median(times.unknown))).toBeLessThan(20);
+  });
+});
+
+describe('a reset request when the outbox cannot be written', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'portal-broken-outbox-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  writeFileSync(join(dir, 'a-file'), '');
+  const log = logLines();
+  const { app, db } = testServer({ seed: false, logger: { stream: log.stream }, accounts: { outboxDir: join(dir, 'a-file', 'outbox') } });
+
+  it('is answered as for an address without an account, after the same time, and the fault is logged', async () => {
+    const known = insertTestUser(db);
+    const answers = [await timedReset(app, '10.8.0.1', known.email), await timedReset(app, '10.8.0.2', 'nobody@mail.kelvara.example')];
+    for (const { took, ...answer } of answers) {
+      expect(answer).toEqual(sentAnswer);
+      expect(took).toBeGreaterThanOrEqual(49);
+    }
+    // The sweep at start-up fails on the outbox too; the request's own fault is logged once.
+    const faults = log.lines.map((line) => JSON.parse(line) as { level: number; reqId?: string; msg: string; err?: { message: string } }).filter((entry) => entry.level >= 50 && entry.reqId !== undefined);
+    expect(faults).toEqual([expect.objectContaining({ msg: expect.stringContaining('Could not write a password reset e-mail'), err: expect.objectContaining({ message: expect.stringContaining('ENOTDIR') }) })]);
   });
 });
 
