@@ -57,23 +57,30 @@ describe('wrong passwords for one account from many addresses', () => {
 
   it('take turns a growing delay apart, while the owner logging in from another waits for one turn', async () => {
     const checked: number[] = [];
+    let takingTurns!: () => void;
+    const turnsBegun = new Promise<void>((resolve) => (takingTurns = resolve));
     const guess = (from: string) => logIn(app, from, owner.email, wrong).then((answer) => {
       if (answer.message === loginMessages.wrong) checked.push(performance.now());
+      if (checked.length > loginLimits.perAccountBeforeTurns) takingTurns();
       return answer;
     });
-    const first = await Promise.all(addresses.map(guess));
-    expect(countOf(first, loginMessages.wrong) + countOf(first, loginMessages.busy)).toBe(addresses.length);
-    expect(countOf(first, loginMessages.wrong)).toBeGreaterThan(loginLimits.perAccountBeforeTurns);
+    const ownerWaits = async (from: string) => {
+      const started = performance.now();
+      expect(await logIn(app, from, owner.email, password)).toMatchObject({ success: true });
+      return performance.now() - started;
+    };
 
-    // The account's checks now take turns: the flood goes on, and the owner logs in meanwhile.
+    // The first guesses, which asked as little as the owner does, wait in line; then the flood goes on.
+    const first = Promise.all(addresses.map(guess));
+    await turnsBegun;
+    const waitedFirst = await ownerWaits('10.5.1.1');
+    expect((await first).every((answer) => answer.message === loginMessages.wrong || answer.message === loginMessages.busy)).toBe(true);
     const second = Promise.all(addresses.map(guess));
-    const started = performance.now();
-    expect(await logIn(app, '10.5.1.1', owner.email, password)).toMatchObject({ success: true });
-    const waited = performance.now() - started;
-    expect(countOf(await second, loginMessages.wrong) + countOf(await second, loginMessages.busy)).toBe(addresses.length);
+    const waitedThen = await ownerWaits('10.5.1.2');
+    expect((await second).every((answer) => answer.message === loginMessages.wrong || answer.message === loginMessages.busy)).toBe(true);
 
     // One turn is at most `maxMs` away; the last in line waits up to `maxWaitMs`.
-    expect(waited).toBeLessThan(turns.maxMs + 400);
+    expect([waitedFirst, waitedThen].every((waited) => waited < turns.maxMs + 400)).toBe(true);
     // Past the free ones, each check came at least a step after the one before, and the delay grew to its most.
     const gaps = checked.slice(loginLimits.perAccountBeforeTurns).map((time, n, times) => (n === 0 ? Infinity : time - times[n - 1]!)).slice(1);
     expect(Math.min(...gaps)).toBeGreaterThan(turns.stepMs - 10);
