@@ -1,8 +1,11 @@
 import { AccountQueries, accountKey, formatDateCreated, newToken, newUserId, type AccountRow } from './accounts.ts';
 import type { Database } from './db.ts';
 import { Outbox } from './outbox.ts';
+import { RequestError } from './errors.ts';
 import { HasherBusyError, PasswordHasher, type HasherOptions, type ScryptCost } from './passwords.ts';
+import { AccountTurns, type TurnSettings } from './account_turns.ts';
 import { EvenPace } from './even_pace.ts';
+import { FailedLogins, loginLimits } from './failed_logins.ts';
 import { WindowLimiter } from './rate_limit.ts';
 import { hasUnsafeCharacters, unsafeCharactersRule } from './stored_text.ts';
 
@@ -36,6 +39,7 @@ export const loginMessages = {
   wrong: 'Incorrect email or password.',
   unverified: 'Your email address is not verified yet. Please open the verification link we sent to your email, then log in again.',
   tooMany: 'Too many failed logins. Please wait a minute and try again.',
+  tooManyFromClient: 'Too many failed logins from this network. Please wait 15 minutes and try again.',
   busy: 'The portal is busy. Please wait a minute and try again.',
 } as const;
 
@@ -57,6 +61,8 @@ export interface AccountOptions {
   scryptCost?: ScryptCost;
   /** The hashing queue's sizes, and who is told of a request refused as busy. */
   hashing?: Omit<HasherOptions, 'cost'>;
+  /** How the checks of an account that many wrong passwords were tried for are spaced. */
+  loginTurns?: Partial<TurnSettings>;
   now?: () => number;
   resetLinkLifetimeMs?: number;
   /** How long a verification link lives; an account not verified by then is deleted. */
@@ -70,6 +76,23 @@ export const defaultAccountOptions: AccountOptions = {
   outboxDir: 'portal/data/outbox',
   publicAddress: 'http://localhost:8080',
 };
+
+/**
+ * Sign-ups one client may make in an hour. Counted before the password is hashed, and only for a
+ * form that would make an account: refusals of taken names and addresses cost nothing.
+ */
+export const signUpLimits = { perClientAnHour: 10 };
+
+/**
+ * A client past its sign-ups: an error answer, because the app takes any other 200 answer for a
+ * made account; it tells the user that the sign-up failed.
+ */
+export class TooManySignUpsError extends RequestError {
+  constructor() {
+    super(429, 'Too many sign-ups from this address; please try again in an hour');
+    this.name = 'TooManySignUpsError';
+  }
+}
 
 /** Password reset e-mails one address may be sent, and one client may ask for, in an hour. */
 export const resetLimits = { perAddressAnHour: 3, perClientAnHour: 10 };
@@ -93,6 +116,15 @@ export type SignUpOutcome =
   | { kind: 'refused'; refusal: SignUpRefusal }
   | { kind: 'invalid'; message: string }
   | { kind: 'created'; mailFile: string };
+
+/** Who asks for a reset link, and who is told what came of it. */
+export interface ResetRequest {
+  client: string;
+  /** When the request came in (a `performance.now()`): the answer's time is counted from then. */
+  startedAt: number;
+  /** Told, before the answer is held, of the e-mail written or of the fault that kept it from being written. */
+  report: { written: (mailFile: string) => void; failed: (error: unknown) => void };
+}
 
 export type LoginOutcome = { kind: 'refused'; message: string } | { kind: 'loggedIn'; user: AccountRow };
 
@@ -122,8 +154,9 @@ export class AccountService {
   readonly queries: AccountQueries;
   readonly outbox: Outbox;
   readonly hasher: PasswordHasher;
-  /** Checked wrong passwords, per account and client address together. */
-  private readonly limiter: WindowLimiter;
+  private readonly failedLogins: FailedLogins;
+  private readonly loginTurns: AccountTurns;
+  private readonly signUpsPerClient: WindowLimiter;
   private readonly resetsPerAddress: WindowLimiter;
   private readonly resetsPerClient: WindowLimiter;
   private readonly resetPace = new EvenPace();
@@ -136,7 +169,9 @@ export class AccountService {
     this.queries = new AccountQueries(db);
     this.outbox = new Outbox(options.outboxDir, this.now);
     this.hasher = new PasswordHasher({ ...options.hashing, cost: options.scryptCost });
-    this.limiter = new WindowLimiter({ limit: 10, windowMs: minute, now: this.now });
+    this.failedLogins = new FailedLogins(db, this.now);
+    this.loginTurns = new AccountTurns(options.loginTurns);
+    this.signUpsPerClient = new WindowLimiter({ limit: signUpLimits.perClientAnHour, windowMs: hour, now: this.now });
     this.resetsPerAddress = new WindowLimiter({ limit: resetLimits.perAddressAnHour, windowMs: hour, now: this.now });
     this.resetsPerClient = new WindowLimiter({ limit: resetLimits.perClientAnHour, windowMs: hour, now: this.now });
     this.publicAddress = options.publicAddress.replace(/\/+$/, '');
@@ -147,8 +182,11 @@ export class AccountService {
     };
   }
 
-  /** `client` is the address the request came from, here and below: it has a share of the hashing queue. */
-  async signUp(form: SignUpForm, client?: string): Promise<SignUpOutcome> {
+  /**
+   * `client` is the address the request came from, here and below: it has a share of the hashing
+   * queue, and a few sign-ups an hour (past them a TooManySignUpsError, before any hashing).
+   */
+  async signUp(form: SignUpForm, client = ''): Promise<SignUpOutcome> {
     const trimmed = { ...form, username: form.username.trim(), fullName: form.fullName.trim(), email: form.email.trim(), cell: form.cell.trim(), image: form.image.trim() };
     const required = [trimmed.username, trimmed.fullName, trimmed.email, trimmed.cell, form.password.trim()];
     if (required.some((value) => value === '')) return { kind: 'refused', refusal: signUpRefusals.missing };
@@ -157,7 +195,17 @@ export class AccountService {
     const taken = this.takenRefusal(trimmed);
     if (taken !== undefined) return { kind: 'refused', refusal: taken };
 
-    const passwordHash = await this.hasher.hash(form.password, client);
+    if (this.signUpsPerClient.isBlocked(client)) throw new TooManySignUpsError();
+    // Counted before the hash, so that sign-ups sent all at once cannot overtake the limit; taken
+    // back when the hashing queue has no room for it.
+    this.signUpsPerClient.record(client);
+    let passwordHash: string;
+    try {
+      passwordHash = await this.hasher.hash(form.password, client);
+    } catch (error) {
+      if (error instanceof HasherBusyError) this.signUpsPerClient.forgetOne(client);
+      throw error;
+    }
     const id = newUserId();
     const token = newToken();
     const now = this.now();
@@ -191,57 +239,74 @@ export class AccountService {
     }
   }
 
+  /**
+   * Checks a password, within the login limits (see loginLimits): wrong passwords from one client
+   * for one account stop that client for that account for a minute, and no one else; from one
+   * client over any accounts, they stop that client; for one account from anywhere, they make its
+   * checks take turns a growing delay apart, the turns going first to the clients that have asked
+   * least of it, so that the owner logging in from elsewhere waits a turn or so (see AccountTurns).
+   */
   async login(email: string, password: string, client = ''): Promise<LoginOutcome> {
     const account = accountKey(email);
     if (account === '' || password === '') return { kind: 'refused', message: loginMessages.missing };
     if (account.length > fieldLimits.email || password.length > fieldLimits.password) return { kind: 'refused', message: loginMessages.wrong };
-    // Wrong passwords from one address slow that address down for that account, and no one else:
-    // the owner logging in from elsewhere is never locked out by a stranger's guesses.
-    const key = `${client}\n${account}`;
-    if (this.limiter.isBlocked(key)) return { kind: 'refused', message: loginMessages.tooMany };
-    // Counted before the check, so that logins sent all at once cannot overtake the limit;
-    // taken back unless the check finds the password wrong.
-    this.limiter.record(key);
-    const user = this.queries.byEmail(account);
-    let matches: boolean;
+    const counts = this.failedLogins.counts(account, client);
+    if (counts.pairLastMinute >= loginLimits.perAccountAndClient) return { kind: 'refused', message: loginMessages.tooMany };
+    if (counts.client >= loginLimits.perClient) return { kind: 'refused', message: loginMessages.tooManyFromClient };
+    // Counted from now, so that logins sent all at once cannot overtake the limits; only a
+    // password checked and found wrong stays counted.
+    const end = this.failedLogins.begin(account, client);
+    let user: AccountRow | undefined;
     try {
-      matches = await this.hasher.verify(password, user?.password_hash, client);
+      const delay = this.loginTurns.delayFor(counts.account + 1 - loginLimits.perAccountBeforeTurns);
+      if (!(await this.loginTurns.take(account, client, counts.pair, delay))) return { kind: 'refused', message: loginMessages.busy };
+      user = this.queries.byEmail(account);
+      const matches = await this.hasher.verify(password, user?.password_hash, client);
+      if (!matches || user === undefined) {
+        this.failedLogins.recordWrong(account, client);
+        return { kind: 'refused', message: loginMessages.wrong };
+      }
     } catch (error) {
-      this.limiter.forgetOne(key);
       // A flood of logins that fills the hashing queue is told to wait, as a locked address is.
       if (error instanceof HasherBusyError) return { kind: 'refused', message: loginMessages.busy };
       throw error;
+    } finally {
+      end();
     }
-    if (!matches || user === undefined) return { kind: 'refused', message: loginMessages.wrong };
-    this.limiter.reset(key);
+    if (counts.pair > 0) this.failedLogins.forgive(account, client);
     if (user.verified !== 1) return { kind: 'refused', message: loginMessages.unverified };
     return { kind: 'loggedIn', user };
   }
 
   /**
    * Writes a reset link when an account uses the address; the answer is the same either way, and
-   * comes after the same time (see EvenPace). A few e-mails per address and per client an hour
-   * at most: past that the answer is the same still, and nothing is written.
+   * comes after the same time (see EvenPace), counted from when the request came in and covering
+   * what is told of it: a fault that keeps the e-mail from being written is answered the same way
+   * too. A few e-mails per address and per client an hour at most: past that the answer is the
+   * same still, and nothing is written.
    */
-  async requestPasswordReset(email: string, client = ''): Promise<{ success: boolean; message: string; mailFile?: string }> {
-    const startedAt = performance.now();
+  async requestPasswordReset(email: string, request: ResetRequest): Promise<{ success: boolean; message: string }> {
     const address = email.trim();
     if (address.length > fieldLimits.email || !emailRule.test(address)) return { success: false, message: resetMessages.invalidEmail };
     const key = accountKey(address);
-    const allowed = !this.resetsPerClient.isBlocked(client) && !this.resetsPerAddress.isBlocked(key);
+    const allowed = !this.resetsPerClient.isBlocked(request.client) && !this.resetsPerAddress.isBlocked(key);
     if (allowed) {
-      this.resetsPerClient.record(client);
+      this.resetsPerClient.record(request.client);
       this.resetsPerAddress.record(key);
     }
     const user = allowed ? this.queries.byEmail(key) : undefined;
-    if (user === undefined) {
-      await this.resetPace.hold(startedAt);
-      return { success: true, message: resetMessages.sent };
+    if (user !== undefined) {
+      let mailFile: string | undefined;
+      try {
+        mailFile = await this.writeResetLink(user);
+      } catch (error) {
+        request.report.failed(error);
+      }
+      if (mailFile !== undefined) request.report.written(mailFile);
+      this.resetPace.record(request.startedAt);
     }
-    const mailFile = await this.writeResetLink(user);
-    this.resetPace.record(startedAt);
-    await this.resetPace.hold(startedAt);
-    return { success: true, message: resetMessages.sent, mailFile };
+    await this.resetPace.hold(request.startedAt);
+    return { success: true, message: resetMessages.sent };
   }
 
   private async writeResetLink(user: AccountRow): Promise<string> {
@@ -280,7 +345,7 @@ export class AccountService {
     const userId = this.queries.resetPassword(token, await this.hasher.hash(password, client), this.now());
     if (userId === undefined) return false;
     const user = this.queries.byId(userId);
-    if (user !== undefined) this.limiter.resetWhere((key) => key.endsWith(`\n${accountKey(user.email)}`));
+    if (user !== undefined) this.failedLogins.forgetAccount(accountKey(user.email));
     return true;
   }
 
@@ -293,11 +358,12 @@ export class AccountService {
     return true;
   }
 
-  /** Removes expired links, accounts never verified, and old e-mails. */
+  /** Removes expired links, accounts never verified, old e-mails, and the wrong passwords that no login limit counts any longer. */
   async sweep(): Promise<{ tokens: number; accounts: number; mails: number }> {
     const now = this.now();
     const mailsBefore = now - this.lifetimes.mailRetentionMs;
     const removed = this.queries.purge(now, now - this.lifetimes.verifyLinkLifetimeMs, mailsBefore);
+    this.failedLogins.expire();
     return { ...removed, mails: await this.outbox.removeWrittenBefore(mailsBefore) };
   }
 

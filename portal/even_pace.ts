@@ -1,5 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
+const timerSlackMs = 3;
+
 /**
  * Holds answers so that each takes as long as the slowest recent one that did the work: an
  * answer that did nothing (no such account) then takes as long as one that wrote an e-mail, and
@@ -23,7 +25,12 @@ export class EvenPace {
   /** Resolves when an answer started at `startedAt` may go. */
   async hold(startedAt: number): Promise<void> {
     const due = startedAt + Math.min(this.ceilingMs, Math.max(this.floorMs, ...this.recent));
-    // A timer may wake a millisecond or two early by this clock: it is asked again until the time is up.
-    for (let wait = due - performance.now(); wait > 0; wait = due - performance.now()) await sleep(Math.max(1, wait));
+    // A timer wakes by the event loop's clock, which counts whole milliseconds and stands still
+    // while the loop works: it may wake a millisecond or two early or late, by how the loop stood
+    // when it was set, and so differently for an answer that did the work. It is set to wake a
+    // little early, and the rest is waited out one turn of the loop at a time.
+    const early = due - timerSlackMs - performance.now();
+    if (early > 0) await sleep(early);
+    while (performance.now() < due) await new Promise<void>((resolve) => setImmediate(resolve));
   }
 }

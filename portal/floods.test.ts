@@ -82,3 +82,40 @@ describe('a flood of logins and sign-ups from one address', () => {
     expect(log.lines.filter((line) => line.includes('refused') && line.includes('busy'))).toHaveLength(1);
   }, 20_000);
 });
+
+describe('sign-ups from many addresses', () => {
+  // Slow enough that none of the sign-ups' hashes ends while the login is sent (64 MiB a hash).
+  const slowerCost: ScryptCost = { N: 2 ** 16, r: 8, p: 1 };
+  const { app, db } = testServer({ seed: false, accounts: { scryptCost: slowerCost } });
+  const owner = insertTestUser(db, { passwordHash: hashPasswordSync(password, slowCost) });
+  const addresses = Array.from({ length: 50 }, (_, n) => `127.0.2.${n + 1}`);
+  const perAddress = 3;
+  let handled = 0;
+  let allHandled!: () => void;
+  const everySignUpHandled = new Promise<void>((resolve) => (allHandled = resolve));
+  // Each sign-up's handler takes it into the hashing queue or refuses it before its first await.
+  app.addHook('preHandler', async (request) => {
+    handled += request.url.endsWith('/addUser.php') ? 1 : 0;
+    if (handled === addresses.length * perAddress) setImmediate(allHandled);
+  });
+
+  it('leave logins their share of the hashing queue: a login is checked, not refused as busy, while the sign-ups hold theirs', async () => {
+    const port = await listenOnFreePort(app);
+    const signUps = addresses.flatMap((from, a) => Array.from({ length: perAddress }, (_, n) => httpRequest(port, {
+      path: `${api}/addUser.php`,
+      from,
+      form: { Username: `many${a}x${n}`, Full_Name: 'Many', Email: `many${a}x${n}@mail.kelvara.example`, Cellphone_Number: '+358401112233', User_Password: password, Profile_Image: '' },
+    })));
+    await everySignUpHandled;
+
+    const started = performance.now();
+    expect((await logIn(port, '127.0.4.1', owner.email, password)).body).toMatchObject({ success: true });
+    // Behind a hash or two of the sign-ups, not behind their queue.
+    const waited = performance.now() - started;
+
+    expect(waited).toBeLessThan(1_500);
+    const refused = (await Promise.all(signUps)).filter((answer) => answer.status !== 200);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const answer of refused) expect({ status: answer.status, body: JSON.parse(answer.body) }).toEqual({ status: 503, body: { error: 'The portal is busy; please try again in a minute' } });
+  }, 60_000);
+});

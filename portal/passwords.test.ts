@@ -36,12 +36,25 @@ describe('PasswordHasher', () => {
     expect(await hasher.verify('Secret#2031', undefined)).toBe(false);
   });
 
-  it('runs a few hashes at once and refuses more than its queue holds, as busy', async () => {
-    const small = new PasswordHasher({ cost: testScryptCost, concurrency: 1, maxWaiting: 1 });
+  it('runs a few hashes at once and refuses more than its queue holds, as busy, keeping a share of it for logins', async () => {
+    const small = new PasswordHasher({ cost: testScryptCost, concurrency: 1, maxWaiting: 2, maxWaitingHashes: 1 });
+    const stored = hashPasswordSync('one', testScryptCost);
     const running = small.hash('one');
     const waiting = small.hash('two');
     await expect(small.hash('three')).rejects.toMatchObject({ statusCode: 503 });
-    await expect(Promise.all([running, waiting])).resolves.toHaveLength(2);
+    const login = small.verify('one', stored);
+    await expect(small.verify('one', stored)).rejects.toMatchObject({ statusCode: 503 });
+    await expect(Promise.all([running, waiting, login])).resolves.toEqual([expect.stringMatching(/^scrypt\$/), expect.stringMatching(/^scrypt\$/), true]);
     await expect(small.hash('four')).resolves.toMatch(/^scrypt\$/);
+  });
+
+  it('lets logins and new hashes take turns, so that a login waits behind one hash, not behind all that wait', async () => {
+    const one = new PasswordHasher({ cost: testScryptCost, concurrency: 1 });
+    const stored = hashPasswordSync('one', testScryptCost);
+    const done: string[] = [];
+    const track = (name: string, work: Promise<unknown>) => work.then(() => done.push(name));
+    const all = [track('hash 1', one.hash('a')), track('hash 2', one.hash('b')), track('hash 3', one.hash('c')), track('login 1', one.verify('one', stored)), track('login 2', one.verify('one', stored))];
+    await Promise.all(all);
+    expect(done).toEqual(['hash 1', 'login 1', 'hash 2', 'login 2', 'hash 3']);
   });
 });

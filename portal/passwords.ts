@@ -1,5 +1,4 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import pLimit, { type LimitFunction } from 'p-limit';
 import { RequestError } from './errors.ts';
 
 /** scrypt's cost parameters. Each hash keeps its own, so hashes made at a lower cost still verify. */
@@ -77,39 +76,55 @@ export interface HasherOptions {
   concurrency?: number;
   /** Requests that may wait for a turn; more are refused as "busy" instead of piling up. */
   maxWaiting?: number;
+  /**
+   * Of those, the new hashes (sign-ups, new passwords) that may wait: the rest of the queue is
+   * kept for logins, so that a flood of sign-ups cannot keep anyone from logging in. Half unless told.
+   */
+  maxWaitingHashes?: number;
   /** Requests of one client (address) that may wait at once: a flood from one fills only its own share. */
   maxWaitingPerClient?: number;
   /** Told of every request refused as busy. */
   onBusy?: () => void;
 }
 
+/** Checks of a password at login, and new hashes: each kind waits in a line of its own. */
+type Line = 'check' | 'hash';
+
+interface Waiting {
+  start: () => void;
+  client: string | undefined;
+}
+
 /**
  * Hashes and checks passwords a few at a time. A flood of logins then waits in a short queue
- * instead of holding 128 MiB each, and keeps threads free for the portal's file reads.
+ * instead of holding 128 MiB each, and keeps threads free for the portal's file reads. Logins
+ * and new hashes wait in lines of their own and take turns, so that neither kind holds up the other.
  */
 export class PasswordHasher {
   readonly cost: ScryptCost;
-  private readonly limit: LimitFunction;
+  private readonly concurrency: number;
   private readonly maxWaiting: number;
+  private readonly maxWaitingHashes: number;
   private readonly maxWaitingPerClient: number;
   private readonly onBusy: () => void;
+  private readonly lines: Record<Line, Waiting[]> = { check: [], hash: [] };
   private readonly waitingOf = new Map<string, number>();
+  private running = 0;
+  private lastServed: Line = 'hash';
   private decoy: Promise<string> | undefined;
 
   constructor(options: HasherOptions = {}) {
     this.cost = options.cost ?? fullScryptCost;
-    this.limit = pLimit(options.concurrency ?? 2);
+    this.concurrency = options.concurrency ?? 2;
     this.maxWaiting = options.maxWaiting ?? 100;
+    this.maxWaitingHashes = options.maxWaitingHashes ?? Math.floor(this.maxWaiting / 2);
     this.maxWaitingPerClient = options.maxWaitingPerClient ?? 2;
     this.onBusy = options.onBusy ?? (() => {});
   }
 
   /** `client` names who asks (the request's address), for its share of the queue. */
   hash(password: string, client?: string): Promise<string> {
-    return this.run(async () => {
-      const salt = randomBytes(saltBytes);
-      return encode(this.cost, salt, await derive(password, salt, keyBytes, this.cost));
-    }, client);
+    return this.newHash(password, 'hash', client);
   }
 
   /**
@@ -118,7 +133,7 @@ export class PasswordHasher {
    */
   async verify(password: string, stored: string | undefined, client?: string): Promise<boolean> {
     if (stored === undefined) {
-      this.decoy ??= this.hash('no account has this password').catch((error: unknown) => {
+      this.decoy ??= this.newHash('no account has this password', 'check').catch((error: unknown) => {
         this.decoy = undefined;
         throw error;
       });
@@ -127,24 +142,59 @@ export class PasswordHasher {
     }
     const decoded = decode(stored);
     if (decoded === undefined) return false;
-    const key = await this.run(() => derive(password, decoded.salt, decoded.key.length, decoded.cost), client);
+    const key = await this.run('check', () => derive(password, decoded.salt, decoded.key.length, decoded.cost), client);
     return timingSafeEqual(key, decoded.key);
   }
 
-  private run<T>(work: () => Promise<T>, client: string | undefined): Promise<T> {
-    const willWait = this.limit.activeCount >= this.limit.concurrency || this.limit.pendingCount > 0;
-    const waiting = client === undefined ? 0 : (this.waitingOf.get(client) ?? 0);
-    if (willWait && (this.limit.pendingCount >= this.maxWaiting || waiting >= this.maxWaitingPerClient)) {
+  private newHash(password: string, line: Line, client?: string): Promise<string> {
+    return this.run(line, async () => {
+      const salt = randomBytes(saltBytes);
+      return encode(this.cost, salt, await derive(password, salt, keyBytes, this.cost));
+    }, client);
+  }
+
+  private run<T>(line: Line, work: () => Promise<T>, client: string | undefined): Promise<T> {
+    const waitingNow = this.lines.check.length + this.lines.hash.length;
+    if (this.running < this.concurrency && waitingNow === 0) {
+      this.running += 1;
+      return this.finish(work);
+    }
+    const ofClient = client === undefined ? 0 : (this.waitingOf.get(client) ?? 0);
+    const lineFull = line === 'hash' && this.lines.hash.length >= this.maxWaitingHashes;
+    if (waitingNow >= this.maxWaiting || lineFull || ofClient >= this.maxWaitingPerClient) {
       this.onBusy();
       return Promise.reject(new HasherBusyError());
     }
-    if (!willWait || client === undefined) return this.limit(work);
-    this.waitingOf.set(client, waiting + 1);
-    return this.limit(() => {
-      const left = (this.waitingOf.get(client) ?? 1) - 1;
-      if (left === 0) this.waitingOf.delete(client);
-      else this.waitingOf.set(client, left);
-      return work();
-    });
+    if (client !== undefined) this.waitingOf.set(client, ofClient + 1);
+    return new Promise<void>((start) => this.lines[line].push({ start, client })).then(() => this.finish(work));
+  }
+
+  /** Runs work that holds a turn, and gives the turn to the next in line when it is done. */
+  private async finish<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } finally {
+      this.running -= 1;
+      this.startNext();
+    }
+  }
+
+  private startNext(): void {
+    while (this.running < this.concurrency) {
+      // The lines take turns: the other line first, when anyone waits in it.
+      const other: Line = this.lastServed === 'check' ? 'hash' : 'check';
+      const line = this.lines[other].length > 0 ? other : this.lastServed;
+      const next = this.lines[line].shift();
+      if (next === undefined) return;
+      this.lastServed = line;
+      // The turn is taken now, so that a request arriving before `next` resumes cannot take it too.
+      this.running += 1;
+      if (next.client !== undefined) {
+        const left = (this.waitingOf.get(next.client) ?? 1) - 1;
+        if (left === 0) this.waitingOf.delete(next.client);
+        else this.waitingOf.set(next.client, left);
+      }
+      next.start();
+    }
   }
 }

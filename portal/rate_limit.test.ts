@@ -21,16 +21,14 @@ describe('WindowLimiter', () => {
     expect(limits.isBlocked('a')).toBe(true);
   });
 
-  it('forgets a key on reset, and one event on forgetOne', () => {
+  it('forgets one event on forgetOne', () => {
     const { limits } = limiter(2);
     limits.record('a');
     limits.record('a');
     limits.forgetOne('a');
     expect(limits.isBlocked('a')).toBe(false);
     limits.record('a');
-    limits.reset('a');
-    limits.record('a');
-    expect(limits.isBlocked('a')).toBe(false);
+    expect(limits.isBlocked('a')).toBe(true);
   });
 
   it('keeps a blocked key however many new keys come within the window, and lets their memory go after it', () => {

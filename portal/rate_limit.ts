@@ -6,8 +6,8 @@ export interface WindowLimitOptions {
 }
 
 /**
- * Counts events per key (a login's account and client address, a reset's address) over a
- * sliding window, in memory. Past the limit a key is blocked until its oldest event in the
+ * Counts events per key (a sign-up's client address, a reset's address) over a sliding window,
+ * in memory. Past the limit a key is blocked until its oldest event in the
  * window is older than the window. Nothing is forgotten before its time, so that a flood of
  * new keys cannot push a key out and free it: memory is bounded by what can happen within one
  * window, and keys whose events have all aged out are swept away once per window.
@@ -44,14 +44,6 @@ export class WindowLimiter {
     const times = this.recent(key);
     times.pop();
     if (times.length === 0) this.events.delete(key);
-  }
-
-  reset(key: string): void {
-    this.events.delete(key);
-  }
-
-  resetWhere(matches: (key: string) => boolean): void {
-    for (const key of this.events.keys()) if (matches(key)) this.events.delete(key);
   }
 
   /** Keys held, for the tests of its memory. */

@@ -205,3 +205,17 @@ CREATE TRIGGER IF NOT EXISTS booking_versions_on_notification AFTER INSERT ON bo
     SELECT user_id, (SELECT coalesce(max(version), 0) + 1 FROM booking_versions) FROM bookings WHERE id = NEW.booking_id AND true
     ON CONFLICT (user_id) DO UPDATE SET version = excluded.version;
 END;
+
+-- Passwords checked at login and found wrong, which the login limits count per account, per client
+-- address, and per both (portal/failed_logins.ts). account_hash is the SHA-256 of the address the
+-- login named, lower-cased, whether or not an account uses it, so that nothing typed is kept as it
+-- was typed; at is in ms since the epoch. The sweep removes rows that no limit counts any longer.
+CREATE TABLE IF NOT EXISTS failed_logins (
+  id           INTEGER PRIMARY KEY,
+  account_hash TEXT NOT NULL,
+  client       TEXT NOT NULL,
+  at           INTEGER NOT NULL
+) STRICT;
+
+CREATE INDEX IF NOT EXISTS failed_logins_by_client ON failed_logins (client, account_hash, at);
+CREATE INDEX IF NOT EXISTS failed_logins_by_account ON failed_logins (account_hash, at);

@@ -1,9 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AccountService, loginMessages, resetMessages, signUpRefusals } from '../account_service.ts';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { AccountService, loginMessages, resetMessages, signUpLimits, signUpRefusals } from '../account_service.ts';
 import { tokenHash } from '../accounts.ts';
 import type { Database } from '../db.ts';
 import { testScryptCost } from '../passwords.ts';
@@ -33,8 +34,13 @@ function signUpForm(fields: Record<string, string> = {}): Record<string, string>
   };
 }
 
+let signUps = 0;
+
+/** Signs up from an address of its own, so that the tests' many sign-ups stay within each address's limit. */
 async function signUp(app: FastifyInstance, form: Record<string, string>) {
-  const response = await app.inject(formRequest('addUser.php', form));
+  signUps += 1;
+  const remoteAddress = `10.200.${Math.floor(signUps / 250)}.${(signUps % 250) + 1}`;
+  const response = await app.inject({ ...formRequest('addUser.php', form), remoteAddress });
   return { status: response.statusCode, body: JSON.parse(response.body) as unknown };
 }
 
@@ -165,6 +171,31 @@ describe('sign-up', () => {
   });
 });
 
+describe('sign-ups from one client address', () => {
+  const { app, db, clock } = clockedServer();
+
+  const signUpFrom = async (remoteAddress: string, form: Record<string, string>) => {
+    const response = await app.inject({ ...formRequest('addUser.php', form), remoteAddress });
+    return { status: response.statusCode, body: JSON.parse(response.body) as unknown };
+  };
+
+  it('are a few an hour, past which a sign-up fails with an error answer and makes no account; taken addresses are still told', async () => {
+    const made = [];
+    for (let count = 0; count < signUpLimits.perClientAnHour; count++) made.push(await signUpFrom('10.3.0.1', signUpForm()));
+    expect(made.every((answer) => answer.status === 200 && JSON.stringify(answer.body) === '["Verification link sent"]')).toBe(true);
+
+    const refused = signUpForm();
+    expect(await signUpFrom('10.3.0.1', refused)).toEqual({ status: 429, body: { error: 'Too many sign-ups from this address; please try again in an hour' } });
+    expect(db.prepare('SELECT count(*) FROM users WHERE username = ?').pluck().get(refused.Username)).toBe(0);
+    const taken = db.prepare('SELECT email FROM users LIMIT 1').pluck().get() as string;
+    expect(await signUpFrom('10.3.0.1', signUpForm({ Email: taken }))).toEqual({ status: 200, body: [signUpRefusals.email] });
+    expect((await signUpFrom('10.3.0.2', signUpForm())).body).toEqual(['Verification link sent']);
+
+    clock.now += 3_600_001;
+    expect((await signUpFrom('10.3.0.1', refused)).body).toEqual(['Verification link sent']);
+  });
+});
+
 describe('login', () => {
   // Room in the hashing queue for the logins that one client sends at once.
   const { app, outboxDir, clock } = clockedServer({ accounts: { hashing: { maxWaitingPerClient: 20 } } });
@@ -266,6 +297,30 @@ describe('verification link', () => {
   });
 });
 
+/** A log stream whose lines the test reads; `slowOver` lines holding the text take 40 ms each, as on a slow disk. */
+function logLines(slowOver?: string) {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      const text = chunk.toString('utf8');
+      if (slowOver !== undefined && text.includes(slowOver)) for (const until = performance.now() + 40; performance.now() < until;);
+      lines.push(...text.split('\n').filter((line) => line !== ''));
+      done();
+    },
+  });
+  return { lines, stream };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function timedReset(app: FastifyInstance, remoteAddress: string, email: string) {
+  const started = performance.now();
+  const response = await app.inject({ ...formRequest('send_password_reset.php', { email }), remoteAddress });
+  return { status: response.statusCode, body: response.body, took: performance.now() - started };
+}
+
+const sentAnswer = { status: 200, body: JSON.stringify({ success: true, message: resetMessages.sent }) };
+
 describe('password reset e-mails', () => {
   const { app, outboxDir, clock } = clockedServer();
 
@@ -303,10 +358,46 @@ describe('password reset e-mails', () => {
       }
       clock.now += 3_600_001;
     }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
     // Every answer waits as long as the work takes at its slowest, and at least 50 ms.
     expect(Math.min(...times.unknown)).toBeGreaterThanOrEqual(49);
     expect(Math.abs(median(times.known) - median(times.unknown))).toBeLessThan(20);
+  });
+});
+
+describe('the time of a reset answer', () => {
+  const log = logLines('outboxFile');
+  const { app, db, clock } = clockedServer({ logger: { stream: log.stream } });
+
+  it('covers the log line of the e-mail it wrote, so that it goes when an answer for an address without an account goes', async () => {
+    const known = insertTestUser(db);
+    const times: Record<'known' | 'unknown', number[]> = { known: [], unknown: [] };
+    for (let round = 0; round < 6; round++) {
+      times.known.push((await timedReset(app, `10.7.${round}.1`, known.email)).took);
+      times.unknown.push((await timedReset(app, `10.7.${round}.2`, `nobody${round}@mail.kelvara.example`)).took);
+      clock.now += 3_600_001;
+    }
+    expect(log.lines.filter((line) => line.includes('outboxFile'))).toHaveLength(6);
+    expect(Math.abs(median(times.known) - median(times.unknown))).toBeLessThan(20);
+  });
+});
+
+describe('a reset request when the outbox cannot be written', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'portal-broken-outbox-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  writeFileSync(join(dir, 'a-file'), '');
+  const log = logLines();
+  const { app, db } = testServer({ seed: false, logger: { stream: log.stream }, accounts: { outboxDir: join(dir, 'a-file', 'outbox') } });
+
+  it('is answered as for an address without an account, after the same time, and the fault is logged', async () => {
+    const known = insertTestUser(db);
+    const answers = [await timedReset(app, '10.8.0.1', known.email), await timedReset(app, '10.8.0.2', 'nobody@mail.kelvara.example')];
+    for (const { took, ...answer } of answers) {
+      expect(answer).toEqual(sentAnswer);
+      expect(took).toBeGreaterThanOrEqual(49);
+    }
+    // The sweep at start-up fails on the outbox too; the request's own fault is logged once.
+    const faults = log.lines.map((line) => JSON.parse(line) as { level: number; reqId?: string; msg: string; err?: { message: string } }).filter((entry) => entry.level >= 50 && entry.reqId !== undefined);
+    expect(faults).toEqual([expect.objectContaining({ msg: expect.stringContaining('Could not write a password reset e-mail'), err: expect.objectContaining({ message: expect.stringContaining('ENOTDIR') }) })]);
   });
 });
 
@@ -539,12 +630,17 @@ describe('the sweep', () => {
     await signUp(app, unverified);
     await app.inject(formRequest('send_password_reset.php', { email: verified.Email! }));
     const longAgo = insertTestUser(db, { verified: false, passwordHash: testPasswordHash(password), dateCreated: '2026-11-01 10:00:00' });
+    await logIn(app, verified.Email!, 'Wrong#2031');
+    const failedLogins = () => db.prepare('SELECT count(*) FROM failed_logins').pluck().get();
 
     expect(await sweeper.sweep()).toEqual({ tokens: 0, accounts: 1, mails: 0 });
     expect(db.prepare('SELECT count(*) FROM users WHERE id = ?').pluck().get(longAgo.id)).toBe(0);
+    expect(failedLogins()).toBe(1);
 
     clock.now += 2 * 3_600_000;
     expect(await sweeper.sweep()).toEqual({ tokens: 1, accounts: 0, mails: 0 });
+    // A wrong password is kept only as long as a login limit counts it.
+    expect(failedLogins()).toBe(0);
 
     clock.now += 7 * 24 * 3_600_000;
     expect(await sweeper.sweep()).toEqual({ tokens: 1, accounts: 1, mails: 3 });

@@ -69,22 +69,39 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
     },
   });
 
+  // A reset's answer takes the same time whether or not an account uses the address, counted from
+  // the moment the request comes in.
+  const receivedAt = new WeakMap<FastifyRequest, number>();
+  const noteArrival = async (request: FastifyRequest) => void receivedAt.set(request, performance.now());
   endpoint(app, '/send_password_reset.php', { POST: schemas.passwordReset }, {
     POST: async (request, reply) => {
-      const outcome = await accounts.requestPasswordReset(field(fields(request), 'email'), request.ip);
-      if (outcome.mailFile !== undefined) request.log.info({ outboxFile: outcome.mailFile }, 'Wrote a password reset e-mail to the outbox');
-      return answer(reply, { success: outcome.success, message: outcome.message });
+      const outcome = await accounts.requestPasswordReset(field(fields(request), 'email'), {
+        client: request.ip,
+        startedAt: receivedAt.get(request) ?? performance.now(),
+        report: {
+          written: (outboxFile) => request.log.info({ outboxFile }, 'Wrote a password reset e-mail to the outbox'),
+          failed: (error) => request.log.error({ err: error }, 'Could not write a password reset e-mail; answered as if it was sent, as for an address without an account'),
+        },
+      });
+      return answer(reply, outcome);
     },
-  });
+  }, noteArrival);
 }
 
 /**
- * Registers the handlers of one path, and a 405 for the other methods. The forms' faults are
- * answered in the app's own words by the handlers, so their schemas describe them only.
+ * Registers the handlers of one path (with a hook that sees each request come in, if given), and a
+ * 405 for the other methods. The forms' faults are answered in the app's own words by the
+ * handlers, so their schemas describe them only.
  */
-function endpoint(app: FastifyInstance, url: string, routeSchemas: Partial<Record<'POST' | 'DELETE', FastifySchema>>, handlers: Partial<Record<'POST' | 'DELETE', RouteHandlerMethod>>): void {
+function endpoint(
+  app: FastifyInstance,
+  url: string,
+  routeSchemas: Partial<Record<'POST' | 'DELETE', FastifySchema>>,
+  handlers: Partial<Record<'POST' | 'DELETE', RouteHandlerMethod>>,
+  onRequest?: (request: FastifyRequest) => Promise<void>,
+): void {
   const methods = Object.keys(handlers) as ('POST' | 'DELETE')[];
-  for (const method of methods) app.route({ method, url, schema: routeSchemas[method], ...describeOnly, handler: handlers[method] as RouteHandlerMethod });
+  for (const method of methods) app.route({ method, url, schema: routeSchemas[method], ...describeOnly, onRequest, handler: handlers[method] as RouteHandlerMethod });
   app.route({
     method: everyMethod.filter((method) => !(methods as HTTPMethods[]).includes(method)),
     url,
