@@ -95,7 +95,7 @@ export async function book(form: BookingForm): Promise<BookOutcome> {
  * elements are handed on as they are; the list decides what it can draw of each.
  */
 export async function getBookingList(userId: string): Promise<readonly unknown[]> {
-  const answer = await sendRequest({ method: 'POST', url: bookingListUrl(userId) });
+  const answer = await sendRequest({ method: 'POST', url: bookingListUrl(userId), share: true });
   const value: unknown = JSON.parse(answer.body);
   if (!Array.isArray(value)) throw new TypeError('The booking list is not a JSON array');
   return value;
@@ -129,6 +129,6 @@ export async function cancelBooking(userId: string, referenceNumber: string): Pr
 
 /** The user's notifications: the decoded answer, whatever its status and shape. Fails without an answer or on a body that is not JSON. */
 export async function getNotifications(userId: string): Promise<unknown> {
-  const answer = await sendRequest({ method: 'POST', url: notificationsUrl(userId) });
+  const answer = await sendRequest({ method: 'POST', url: notificationsUrl(userId), share: true });
   return JSON.parse(answer.body) as unknown;
 }

@@ -8,7 +8,6 @@ import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { textStyles } from '../../theme.ts';
 import { iconMessage, keptEmptyView, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
 import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
-import { useUserListLoad } from '../../Reusable_Widgets/user_list_load.ts';
 import { getFormattedDate, getFormattedTime, notAvailable, notificationsByDate, referenceOf, statusBadge } from './notification_dates.ts';
 import { NotificationsState } from './notifications_state.ts';
 
@@ -93,7 +92,10 @@ export const Notifications = observer(function Notifications() {
   useEffect(() => () => state.leave(), [state]);
   const scroller = useRef<HTMLDivElement>(null);
   const loggedIn = CurrentUser.isLoggedIn;
-  useUserListLoad(loggedIn, () => void state.getBookingDetails());
+  // Asked as the list is first drawn, and again each time the user logs in while it is shown.
+  useEffect(() => {
+    if (loggedIn) void state.getBookingDetails();
+  }, [loggedIn, state]);
 
   const outcome = state.notifications;
   const kept = state.kept;

@@ -4,16 +4,18 @@ import { afterNextFrame } from '../../platform/next_frame.ts';
 import { getNotifications } from '../../portal_api/bookings.ts';
 import { keepAnswer, keptAnswer, readList, type KeptAnswer } from '../../shared_state/kept_answers.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
-import { askUserListAhead, takeUserListAhead } from '../../shared_state/asked_ahead.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { keptNotificationsKey } from '../../store_keys.ts';
 import { unseenNotifications } from './unseen_notifications.ts';
 
 /**
  * Asks for the logged-in user's notifications in the tap that opens the notifications section,
- * before the section is drawn (the bench's "notifications (2004): tap → first row").
+ * before the section is drawn: its load then shares the request out (the bench's "notifications
+ * (2004): tap → first row").
  */
-export const askNotificationsAhead = (): void => askUserListAhead('notifications', getNotifications);
+export function askNotificationsAhead(): void {
+  if (CurrentUser.isLoggedIn) getNotifications(CurrentUser.id).catch(() => undefined);
+}
 
 export class NotificationsState {
   private readonly loads = new ObservableLoad<unknown, KeptAnswer<readonly unknown[]>>();
@@ -46,7 +48,7 @@ export class NotificationsState {
     const userId = CurrentUser.id;
     // Written out once the list is on screen (the bench's "notifications (2,004): tap → first row").
     const load = async () => {
-      const answer = await (takeUserListAhead<unknown>('notifications', userId) ?? getNotifications(userId));
+      const answer = await getNotifications(userId);
       if (Array.isArray(answer)) afterNextFrame(() => void keepAnswer(keptNotificationsKey, userId, answer));
       return answer;
     };
