@@ -3,15 +3,19 @@
 // (screens.tsx), so that nothing here imports a screen.
 import type { ReactNode } from 'react';
 import type { AboutPageName } from './institutionsPages/about_page_names.ts';
-import type { FindaidsArguments } from './institutionsPages/nationalArchives/findaids_arguments.ts';
-import type { _NationalArchivaliaState } from './institutionsPages/nationalArchives/national_archivalia_state.ts';
-import type { _NationalFindaidsState } from './institutionsPages/nationalArchives/national_findaids_state.ts';
 import type { PartnerKey } from './institutions.ts';
-import type { CommonSection } from './frame/frame_state.ts';
 import { navigation, type Page } from './platform/navigation.ts';
-import type { RecordDetails } from './Reusable_Widgets/record_details.ts';
+import type { RecordDetails } from './model/record_details.ts';
 
-/** Each page's name and the type of its arguments (`void` for a page that takes none). */
+/** The sections every frame has after its own home member, which the page table draws. */
+export type CommonSection = 'notifications' | 'viewBookings' | 'loginAccount' | 'settings';
+
+/**
+ * Each page's name and the type of its arguments (`void` for a page that takes none). The
+ * national archives' two lists, opened with the state whose load their tap started, add their
+ * rows where those states live (institutionsPages/nationalArchives/national_pages.ts), so that
+ * nothing here names a screen's state.
+ */
 export interface PageArguments {
   /** The app frame, `HomePage`. */
   homePage: void;
@@ -20,16 +24,6 @@ export interface PageArguments {
   national: void;
   partner: { member: PartnerKey };
   aboutPage: { page: AboutPageName };
-  /**
-   * The archivalia list, with its state: its load starts with the tap, before the screen is drawn.
-   * A page opened again after a reload has none, and starts its own.
-   */
-  nationalArchivalia: { state?: _NationalArchivaliaState };
-  /**
-   * A record's finding aids, with their state: its load starts with the tap, before the screen is
-   * drawn. A page opened again after a reload has none, and starts its own.
-   */
-  nationalFindaids: FindaidsArguments & { state?: _NationalFindaidsState };
   /** The booking register of one record, opened from its details dialog. */
   bookingRegister: { institution: string; details: RecordDetails };
   /** The bookings list as a page, opened from a notification: only its booking, or all without a reference. */

@@ -4,7 +4,7 @@ import { eye, home, lockClosed, notifications, person, personCircle, settings } 
 import { observer } from 'mobx-react-lite';
 import { CurrentUser } from '../current_user.ts';
 import { menuGrey } from '../theme.ts';
-import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
+import { unseenNotifications } from '../shared_state/unseen_notifications.ts';
 import type { FrameState, MenuHighlight } from './frame_state.ts';
 import './drawer.css';
 

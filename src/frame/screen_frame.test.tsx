@@ -9,7 +9,7 @@ import { renderApp } from '../test/render.tsx';
 import { frameSections, FrameState } from './frame_state.ts';
 import { appFrameLook, HomePage, HomePageState } from '../navigationPages/homePage/home_page.tsx';
 import { ScreenFrame } from './screen_frame.tsx';
-import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
+import { unseenNotifications } from '../shared_state/unseen_notifications.ts';
 
 const sections = () => within(screen.getByRole('navigation', { name: 'Sections' }));
 

@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, Ref } from 'react';
 import { ionElement } from '../Reusable_Widgets/ion_element.ts';
 import type { ScreenContext } from '../Reusable_Widgets/screen_context.tsx';
-import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
+import { unseenNotifications } from '../shared_state/unseen_notifications.ts';
 import { drawerList, sidebarHeader } from './drawer.tsx';
 import type { FrameLook, FrameState } from './frame_state.ts';
 

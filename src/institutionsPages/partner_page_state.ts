@@ -1,4 +1,4 @@
-import { archiveDescsOf, type ArchiveDesc } from '../frame/archives_desc.ts';
+import { archiveDescsOf, type ArchiveDesc } from '../model/archives_desc.ts';
 import { frameSections, FrameState, type CommonSection } from '../frame/frame_state.ts';
 import { openPage } from '../pages.ts';
 import { debugLog } from '../platform/log.ts';

@@ -1,7 +1,7 @@
 import { apiBaseUrl } from '../app_settings.ts';
 import { encodeQueryValue, sendRequest } from '../platform/http.ts';
-import type { RecordDetails } from '../Reusable_Widgets/record_details.ts';
-import { isJsonObject } from './json.ts';
+import { bookingStatus, type BookingUser } from '../model/booking.ts';
+import { isJsonObject } from '../model/json.ts';
 
 // The four booking endpoints: book a visit, list the user's bookings, cancel one, and list the
 // institutions' answers. The user is named by id; no request carries a password or token.
@@ -22,9 +22,6 @@ export function notificationsUrl(userId: string): string {
   return `${apiBaseUrl}/app/notifications.php?user_id=${encodeQueryValue(userId)}`;
 }
 
-/** The status texts the app knows; the portal may send others. */
-export const bookingStatus = { pending: 'Pending', approved: 'Approved', declined: 'Declined', cancelled: 'Cancelled' } as const;
-
 /** The book request's nine fields, in the order they are sent. */
 export interface BookingForm {
   user_id: string;
@@ -38,22 +35,6 @@ export interface BookingForm {
   Book_Date: string;
   /** HH:mm */
   Time: string;
-}
-
-/** Who books, as `CurrentUser` holds it. */
-export interface BookingUser {
-  id: string;
-  username: string;
-  name: string;
-  email: string;
-  number: string;
-}
-
-/** "Label: value|" for every entry of the record, in order, with no escaping. */
-export function bookingSummary(record: RecordDetails): string {
-  let summary = '';
-  for (const [label, value] of record) summary += `${label}: ${value}|`;
-  return summary;
 }
 
 export function bookingForm(user: BookingUser, institutionId: string, summary: string, day: string, time: string): BookingForm {

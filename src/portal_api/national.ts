@@ -1,16 +1,8 @@
 import { apiBaseUrl } from '../app_settings.ts';
 import { downloadAhead, encodeQueryValue, sendRequest } from '../platform/http.ts';
-import { parseObjectArray, type JsonObject } from './json.ts';
+import { parseObjectArray } from '../model/json.ts';
+import type { InstitutionEntry } from '../model/records.ts';
 import { loading, requireOk } from './load_error.ts';
-
-/** One entry of the institution list; only "Name" and whether "Image" is null are looked at. */
-export type InstitutionEntry = JsonObject & { Name?: unknown; Image?: unknown };
-/** A hit of the national description search. */
-export type DescriptionHit = JsonObject;
-/** A finding aid of the national archives. */
-export type FindaidRecord = JsonObject;
-/** An archivalia record of the national archives. */
-export type ArchivaliaRecord = JsonObject;
 
 export const institutionsUrl = () => `${apiBaseUrl}/app/getInstitution.php`;
 export const nationalSearchUrl = () => `${apiBaseUrl}/app/national_search.php`;

@@ -1,7 +1,8 @@
 // The live search of the national descriptions, shared by the home and national archives screens.
-import { nationalSearchUrl, type DescriptionHit } from '../portal_api/national.ts';
+import { nationalSearchUrl } from '../portal_api/national.ts';
 import { searchNationalDescriptions } from '../workers/national_search_client.ts';
 import { LiveSearch } from './live_search.ts';
+import type { DescriptionHit } from '../model/records.ts';
 
 /**
  * The national description search: an answer that is not 200 changes nothing on screen; a search

@@ -1,6 +1,4 @@
 import { afterNextFrame } from '../platform/next_frame.ts';
-import type { ArchivaliaRecord, FindaidRecord } from '../portal_api/national.ts';
-import { LoadError } from '../portal_api/load_error.ts';
 import type { WorkerCalls } from './worker_calls.ts';
 import { archivaliaWorkerCalls } from './national_search_start.ts';
 import { getFindaidsForCode } from '../portal_api/national_archivalia.ts';
@@ -13,6 +11,8 @@ import {
   type ArchivaliaSource,
   type FindaidsJob,
 } from './archivalia_jobs.ts';
+import type { ArchivaliaRecord, FindaidRecord } from '../model/records.ts';
+import { LoadError } from '../model/load_error.ts';
 
 export type { ArchivaliaGoOn, ArchivaliaJob, ArchivaliaReply, FindaidsJob } from './archivalia_jobs.ts';
 

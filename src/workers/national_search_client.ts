@@ -1,7 +1,7 @@
-import type { DescriptionHit } from '../portal_api/national.ts';
 import type { NationalSearcher } from '../portal_api/national_findaids.ts';
 import { searchWorkerCalls, type CancelRequest, type SearchReply, type SearchRequest } from './national_search_start.ts';
 import type { WorkerCalls } from './worker_calls.ts';
+import type { DescriptionHit } from '../model/records.ts';
 
 type Searcher = Pick<NationalSearcher, 'search'>;
 

@@ -1,9 +1,9 @@
 // The search worker's start, with the page (see main.tsx): the worker is made and asked to
 // download the finding aids before anything else of the app has run. Only the worker's calls are
 // here, so that the page's first script stays small.
-import type { DescriptionHit } from '../portal_api/national.ts';
 import type { ArchivaliaReply } from './archivalia_jobs.ts';
 import { startWorker, workerCalls, type WorkerCalls } from './worker_calls.ts';
+import type { DescriptionHit } from '../model/records.ts';
 
 export interface SearchRequest {
   id: number;

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { cardImages } from '../../assets/index.ts';
-import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from '../../frame/merged_card.tsx';
+import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from '../../Reusable_Widgets/merged_card.tsx';
 import type { FrameLook } from '../../frame/frame_state.ts';
 import { ScreenFrame } from '../../frame/screen_frame.tsx';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';

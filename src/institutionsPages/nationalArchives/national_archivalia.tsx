@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { openPage, preloadPage } from '../../pages.ts';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
-import { detailText } from '../../Reusable_Widgets/record_details.ts';
+import { detailText } from '../../model/record_details.ts';
 import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
-import type { ArchivaliaRecord } from '../../portal_api/national.ts';
-import { findaidsArgumentsOf } from './findaids_arguments.ts';
+import { findaidsArgumentsOf } from '../../model/findaids_arguments.ts';
 import { _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { _NationalFindaidsState } from './national_findaids_state.ts';
 import { listTitle, recordCard, RecordsPage, type CardTile } from './record_cards.tsx';
+import type { ArchivaliaRecord } from '../../model/records.ts';
 
 /** The tiles of an archivalia card, in this order, each shown when its value is not empty. */
 const archivaliaTiles = [

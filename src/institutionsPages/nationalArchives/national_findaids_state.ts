@@ -1,8 +1,8 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { FindaidRecord } from '../../portal_api/national.ts';
 import { loadFindaidsForCode } from '../../workers/national_archivalia_client.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
+import type { FindaidRecord } from '../../model/records.ts';
 
 export class _NationalFindaidsState {
   /** The finding aids last shown; replaced by every load that gives some. */

@@ -9,11 +9,11 @@ import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
 import { lazyPart } from '../../Reusable_Widgets/lazy_part.tsx';
 import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import { useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
-import type { InstitutionEntry } from '../../portal_api/national.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
 import './home.css';
+import type { InstitutionEntry } from '../../model/records.ts';
 
 const HomeResults = lazyPart(() => import('./home_results.tsx').then((results) => results.default));
 const SearchFailure = lazyPart(() => import('./home_results.tsx').then((results) => results.SearchFailure));

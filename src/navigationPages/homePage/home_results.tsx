@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import type { ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { institutionNameForId } from '../../institutions.ts';
-import type { DescriptionHit } from '../../portal_api/national.ts';
 import { primaryColor1 } from '../../theme.ts';
-import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from '../../frame/merged_card.tsx';
+import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from '../../Reusable_Widgets/merged_card.tsx';
+import type { DescriptionHit } from '../../model/records.ts';
 
 /**
  * The home's search results. Its code (the result cards, their list and their details dialog)

@@ -3,11 +3,12 @@ import { cardImages } from '../../assets/index.ts';
 import { institutionNamed, institutions } from '../../institutions.ts';
 import { openPage } from '../../pages.ts';
 import { sharedPreferences } from '../../platform/store.ts';
-import { getInstitutionList, parseInstitutionList, type InstitutionEntry } from '../../portal_api/national.ts';
+import { getInstitutionList, parseInstitutionList } from '../../portal_api/national.ts';
 import { descriptionSearch } from '../../shared_state/description_search.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { institutionsCacheKey } from '../../store_keys.ts';
+import type { InstitutionEntry } from '../../model/records.ts';
 
 /** The built-in institution list; positions 1 to 9 are the portal's institution numbers, 0 is never shown. */
 export const builtInInstitutions: readonly { Name: string; Image: string }[] = [

@@ -8,7 +8,7 @@ import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { textStyles } from '../../theme.ts';
 import { iconMessage, keptEmptyView, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
 import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
-import { getFormattedDate, getFormattedTime, notAvailable, notificationsByDate, referenceOf, statusBadge } from './notification_dates.ts';
+import { getFormattedDate, getFormattedTime, notAvailable, notificationsByDate, referenceOf, statusBadge } from '../../model/notification_dates.ts';
 import { NotificationsState } from './notifications_state.ts';
 
 export { askNotificationsAhead } from './notifications_state.ts';

@@ -6,7 +6,7 @@ import { keepAnswer, keptAnswer, readList, type KeptAnswer } from '../../shared_
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { keptNotificationsKey } from '../../store_keys.ts';
-import { unseenNotifications } from './unseen_notifications.ts';
+import { unseenNotifications } from '../../shared_state/unseen_notifications.ts';
 
 /**
  * Asks for the logged-in user's notifications in the tap that opens the notifications section,

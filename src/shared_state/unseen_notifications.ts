@@ -1,12 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { CurrentUser } from '../../current_user.ts';
-import { clock } from '../../platform/clock.ts';
-import { sharedPreferences } from '../../platform/store.ts';
-import { getNotifications } from '../../portal_api/bookings.ts';
-import { isJsonObject } from '../../portal_api/json.ts';
-import { keepAnswer } from '../../shared_state/kept_answers.ts';
-import { keptNotificationsKey, notificationsSeenKey } from '../../store_keys.ts';
-import { answeredAt } from './notification_dates.ts';
+import { CurrentUser } from '../current_user.ts';
+import { clock } from '../platform/clock.ts';
+import { sharedPreferences } from '../platform/store.ts';
+import { getNotifications } from '../portal_api/bookings.ts';
+import { isJsonObject } from '../model/json.ts';
+import { keepAnswer } from './kept_answers.ts';
+import { keptNotificationsKey, notificationsSeenKey } from '../store_keys.ts';
+import { answeredAt } from '../model/notification_dates.ts';
 
 // The side menu's count of decisions the user has not seen. What was seen is marked by the
 // portal's own times (the newest answer shown, and which answers of that minute), not by the

@@ -1,12 +1,12 @@
 // The result cards shared by the home and national archives screens.
-import { buildPopupDialog } from '../Reusable_Widgets/build_popup_dialog.tsx';
-import { recordDetails, summaryLabels } from '../Reusable_Widgets/record_details.ts';
-import type { ScreenContext } from '../Reusable_Widgets/screen_context.tsx';
-import { LongList } from '../Reusable_Widgets/long_list.tsx';
-import { ConnectionError, NoResultsFound, RetryableStatus } from '../Reusable_Widgets/status_views.tsx';
-import type { DescriptionHit } from '../portal_api/national.ts';
+import { buildPopupDialog } from './build_popup_dialog.tsx';
+import { recordDetails, summaryLabels } from '../model/record_details.ts';
+import type { ScreenContext } from './screen_context.tsx';
+import { LongList } from './long_list.tsx';
+import { ConnectionError, NoResultsFound, RetryableStatus } from './status_views.tsx';
 import { textStyles } from '../theme.ts';
 import './merged_card.css';
+import type { DescriptionHit } from '../model/records.ts';
 
 function line(label: string, value: unknown) {
   if (typeof value !== 'string' || value === '') return null;
