@@ -49,8 +49,6 @@ export interface ScreenTable {
   preload(name: PageName): void;
   /** Starts fetching a section's code ahead of its first showing; settles when it is in (or failed). */
   preloadSection(section: CommonSection): Promise<void>;
-  /** In the tap that opens a section, asks for what it shows, where its code is in to do so. */
-  askSectionAhead(section: CommonSection): void;
 }
 
 let table: ScreenTable | undefined;
@@ -98,8 +96,4 @@ export function preloadPage(name: PageName): void {
 
 export function preloadSection(section: CommonSection): Promise<void> {
   return screens().preloadSection(section);
-}
-
-export function askSectionAhead(section: CommonSection): void {
-  screens().askSectionAhead(section);
 }

@@ -41,11 +41,12 @@ describe('the app frame', () => {
       { reference_number: 'R-2', booking_status: 'Declined', response_date_time: '2031-03-06 10:00:00' },
     ];
     server.use(http.post(`${api}/app/notifications.php`, () => HttpResponse.json(decisions)));
-    renderApp(() => <HomePage />);
-    await unseenNotifications.refresh();
+    const { root } = renderApp(() => <HomePage />);
+    const unseen = root.part(unseenNotifications);
+    await unseen.refresh();
     const entry = await sections().findByRole('button', { name: 'Notifications, 2 new' });
     expect(entry.querySelector('.menu-item-count')).toHaveAttribute('data-count', '2');
-    await unseenNotifications.seen('u-badge', decisions);
+    await unseen.seen('u-badge', decisions);
     expect(await sections().findByRole('button', { name: 'Notifications' })).toHaveTextContent(/^Notifications$/);
   });
 

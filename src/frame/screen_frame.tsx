@@ -5,11 +5,13 @@ import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { aheadAfterHomeUp } from '../ahead_turns.ts';
-import { askSectionAhead, preloadSection, sectionView } from '../pages.ts';
+import { preloadSection, sectionView } from '../pages.ts';
 import { CurrentUser } from '../current_user.ts';
 import { fetchFaces } from '../platform/faces_ahead.ts';
 import { navigation } from '../platform/navigation.ts';
 import { AppPage, useScreenContext, type ScreenContext } from '../Reusable_Widgets/screen_context.tsx';
+import { useAppState } from '../shared_state/app_context.ts';
+import type { UserList } from '../shared_state/app_state.ts';
 import { BrokenScreenMessage, ScreenErrorBoundary } from '../Reusable_Widgets/screen_error_boundary.tsx';
 import { sectionRoles, type CommonSection, type FrameLook, type FrameState } from './frame_state.ts';
 import './screen_frame.css';
@@ -85,8 +87,12 @@ export function ScreenFrame<S extends string>(props: ScreenFrameProps<S>) {
 
 const commonSections: readonly CommonSection[] = ['notifications', 'viewBookings', 'loginAccount', 'settings'];
 
+/** The sections that show a list of the logged-in user's. */
+const listOfSection: Partial<Record<CommonSection, UserList>> = { notifications: 'notifications', viewBookings: 'bookings' };
+
 const FrameContent = observer(function FrameContent<S extends string>({ state, look, home, homeButton }: ScreenFrameProps<S>) {
   const context = useScreenContext();
+  const app = useAppState();
   const menuRef = useRef<HTMLIonMenuElement | null>(null);
   const contentId = `frame-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const menuWidth = context.width / (look.kind === 'app' ? 1.8 : 2);
@@ -147,9 +153,10 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   useEffect(() => onMenuClosed, []);
 
   const onEntry = (entry: number) => {
-    // A section about to be drawn asks for its answer first, ahead of the frame's drawing of it.
+    // A list about to be drawn is asked for first, ahead of the frame's drawing of its section.
     const chosen = sectionRoles[entry - 1];
-    if (chosen !== undefined && chosen !== 'home' && chosen !== state.role) askSectionAhead(chosen);
+    const list = chosen === undefined || chosen === 'home' || chosen === state.role ? undefined : listOfSection[chosen];
+    if (list !== undefined) app.askListAhead(list);
     if (menuRef.current) closeSideMenu(menuRef.current);
     state.selectEntry(entry);
   };

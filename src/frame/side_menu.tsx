@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, Ref } from 'react';
 import { ionElement } from '../Reusable_Widgets/ion_element.ts';
 import type { ScreenContext } from '../Reusable_Widgets/screen_context.tsx';
+import { useAppState } from '../shared_state/app_context.ts';
 import { unseenNotifications } from '../shared_state/unseen_notifications.ts';
 import { drawerList, sidebarHeader } from './drawer.tsx';
 import type { FrameLook, FrameState } from './frame_state.ts';
@@ -28,6 +29,7 @@ export interface SideMenuProps<S extends string> {
 }
 
 const SideMenu = observer(function SideMenu<S extends string>({ menuRef, contentId, width, state, look, context, onWillOpen, onDidClose, onEntry }: SideMenuProps<S>) {
+  const unseen = useAppState().part(unseenNotifications);
   return (
     <IonMenu
       ref={menuRef}
@@ -36,7 +38,7 @@ const SideMenu = observer(function SideMenu<S extends string>({ menuRef, content
       className="frame-menu"
       onIonWillOpen={() => {
         // The count of new decisions is asked for as the menu opens, and at most once a minute.
-        void unseenNotifications.refresh();
+        void unseen.refresh();
         onWillOpen();
       }}
       onIonDidClose={onDidClose}
@@ -44,7 +46,7 @@ const SideMenu = observer(function SideMenu<S extends string>({ menuRef, content
     >
       <IonContent>
         {sidebarHeader(context, look.headerColor)}
-        {drawerList(state, look.highlight, context.height, onEntry)}
+        {drawerList(state, look.highlight, context.height, onEntry, unseen.count)}
       </IonContent>
     </IonMenu>
   );

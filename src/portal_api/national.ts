@@ -16,31 +16,35 @@ export function searchRequestUrl(searchUrl: string, text: string): string {
 
 type InstitutionList = { body: string; entries: InstitutionEntry[] };
 
-const fetchInstitutionList = (): Promise<InstitutionList> =>
+/** The institution list and the body it came in (which the home screen caches as it is). */
+export const getInstitutionList = (): Promise<InstitutionList> =>
   loading(async () => {
     const answer = await sendRequest({ method: 'GET', url: institutionsUrl() });
     requireOk(answer);
     return { body: answer.body, entries: parseObjectArray(answer.body) };
   });
 
-let askedEarly: Promise<InstitutionList> | undefined;
-
 /**
- * Asks for the institution list ahead of the home screen, during the splash screen; the next
- * getInstitutionList takes this answer. Buys the bench's "cold start: navigation → home drawn".
+ * The institution list asked for ahead of the home screen, during the splash screen: the home's
+ * next read takes that answer. Buys the bench's "cold start: navigation → home drawn".
  */
-export function askInstitutionListEarly(): void {
-  if (askedEarly) return;
-  askedEarly = fetchInstitutionList();
-  // Whoever takes it sees its failure.
-  askedEarly.catch(() => undefined);
-}
+export class InstitutionListAhead {
+  private asked: Promise<InstitutionList> | undefined;
 
-/** The institution list and the body it came in (which the home screen caches as it is). */
-export async function getInstitutionList(): Promise<InstitutionList> {
-  const early = askedEarly;
-  askedEarly = undefined;
-  return early ?? fetchInstitutionList();
+  /** Asks now, unless an answer asked ahead is still waiting to be taken. */
+  askEarly(): void {
+    if (this.asked) return;
+    this.asked = getInstitutionList();
+    // Whoever takes it sees its failure.
+    this.asked.catch(() => undefined);
+  }
+
+  /** The answer asked ahead, once; else a fresh one. */
+  read(): Promise<InstitutionList> {
+    const early = this.asked;
+    this.asked = undefined;
+    return early ?? getInstitutionList();
+  }
 }
 
 /** Reads an institution list cached earlier. */

@@ -114,5 +114,5 @@ export class UnseenNotifications {
   }
 }
 
-/** One count for the app, as there is one logged-in user: every frame's menu shows it. */
-export const unseenNotifications = new UnseenNotifications();
+/** The app's one count, as there is one logged-in user: every frame's menu shows it (`app.part(unseenNotifications)`). */
+export const unseenNotifications = () => new UnseenNotifications();

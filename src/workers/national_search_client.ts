@@ -1,30 +1,34 @@
 import type { NationalSearcher } from '../portal_api/national_findaids.ts';
-import { searchWorkerCalls, type CancelRequest, type SearchReply, type SearchRequest } from './national_search_start.ts';
+import type { CancelRequest, NationalWorker, SearchReply, SearchRequest } from './national_search_start.ts';
 import type { WorkerCalls } from './worker_calls.ts';
 import type { DescriptionHit } from '../model/records.ts';
 
-type Searcher = Pick<NationalSearcher, 'search'>;
-
-let inPage: Promise<Searcher> | undefined;
-
-/**
- * The page's own searcher, for where no worker runs, fetched when first asked for: its code stays
- * out of the home's first script (the bench's "bytes fetched before home").
- */
-function inPageSearcher(): Promise<Searcher> {
-  if (!inPage) {
-    const fetched = import('../portal_api/national_findaids.ts').then((findaids) => findaids.createNationalSearcher());
-    // A failed fetch of its code is tried again by the next search.
-    fetched.catch(() => inPage === fetched && (inPage = undefined));
-    inPage = fetched;
-  }
-  return inPage;
+/** One national search: its hits decided while the finding aids still arrive go to `onDecided`; once `signal` aborts, it gives up its request and fails. */
+export interface NationalSearch {
+  search(searchUrl: string, text: string, onDecided?: (hits: DescriptionHit[]) => void, signal?: AbortSignal): Promise<DescriptionHit[] | undefined>;
 }
 
-const searchInPage: Searcher = { search: (searchUrl, text, onDecided, signal) => inPageSearcher().then((searcher) => searcher.search(searchUrl, text, onDecided, signal)) };
+/**
+ * The page's own searcher, for where no worker runs, its code fetched when first asked for: it
+ * stays out of the home's first script (the bench's "bytes fetched before home").
+ */
+function inPageSearcher(): NationalSearch {
+  let searcher: Promise<Pick<NationalSearcher, 'search'>> | undefined;
+  const fetched = () => {
+    if (!searcher) {
+      const asked = import('../portal_api/national_findaids.ts').then((findaids) => findaids.createNationalSearcher());
+      // A failed fetch of its code is tried again by the next search.
+      asked.catch(() => searcher === asked && (searcher = undefined));
+      searcher = asked;
+    }
+    return searcher;
+  };
+  return { search: (searchUrl, text, onDecided, signal) => fetched().then((found) => found.search(searchUrl, text, onDecided, signal)) };
+}
 
-/** Sends searches to the search worker and hands each reply to the search that asked; the page searches where it cannot. */
-function workerSearcher(calls: WorkerCalls<SearchReply>): Searcher {
+/** Sends searches to the worker and hands each reply to the search that asked; the page searches where it cannot. */
+function workerSearcher(calls: WorkerCalls<SearchReply>): NationalSearch {
+  const inPage = inPageSearcher();
   return {
     search: (searchUrl, text, onDecided, signal) =>
       new Promise((resolve, reject) => {
@@ -41,31 +45,14 @@ function workerSearcher(calls: WorkerCalls<SearchReply>): Searcher {
             else reject(new Error(reply.message));
             return true;
           },
-          inPage: () => void searchInPage.search(searchUrl, text, onDecided, signal).then(resolve, reject),
+          inPage: () => void inPage.search(searchUrl, text, onDecided, signal).then(resolve, reject),
         });
       }),
   };
 }
 
-function startSearcher(): Searcher {
-  const calls = searchWorkerCalls();
-  // Without a worker the same searcher runs in the page.
-  return calls ? workerSearcher(calls) : searchInPage;
-}
-
-let searcher: Searcher | undefined;
-
-/**
- * One national search, in the search worker where the platform has one, else in the page; the
- * hits decided while the finding aids still arrive go to `onDecided` as they grow. Once `signal`
- * aborts, the search gives up its request and fails.
- */
-export function searchNationalDescriptions(
-  searchUrl: string,
-  text: string,
-  onDecided?: (hits: DescriptionHit[]) => void,
-  signal?: AbortSignal,
-): Promise<DescriptionHit[] | undefined> {
-  searcher ??= startSearcher();
-  return searcher.search(searchUrl, text, onDecided, signal);
+/** The national searches, in the national worker where the platform has one, else in the page. */
+export function nationalSearcher(worker: NationalWorker): NationalSearch {
+  // A reply goes to the call whose id it bears, so the searches only ever see search replies.
+  return worker ? workerSearcher(worker as WorkerCalls<SearchReply>) : inPageSearcher();
 }

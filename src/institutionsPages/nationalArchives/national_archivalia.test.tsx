@@ -12,6 +12,8 @@ import { NationalArchivalia } from './national_archivalia.tsx';
 import { findaidsArgumentsOf } from '../../model/findaids_arguments.ts';
 import { _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { _NationalFindaidsState } from './national_findaids_state.ts';
+import { AppState } from '../../shared_state/app_state.ts';
+import { archivaliaLoads } from '../../workers/national_archivalia_client.ts';
 
 const full = {
   archivalia_id: '17',
@@ -284,6 +286,6 @@ describe('a store that fails', () => {
   it.each(['read', 'write'] as const)('still gives the portal\u2019s list when the store cannot %s', async (failOn) => {
     portal({ body: [full] });
     sharedPreferences.bind(failing(failOn));
-    expect(await new _NationalArchivaliaState().fetchArchivaliaDetails()).toEqual([full]);
+    expect(await new _NationalArchivaliaState(new AppState().part(archivaliaLoads)).fetchArchivaliaDetails()).toEqual([full]);
   });
 });

@@ -6,9 +6,11 @@ import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { ConnectionError, LoadingSpinner, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import { nationalArchivesName } from '../../institutions.ts';
 import type { FindaidsArguments } from '../../model/findaids_arguments.ts';
+import { useAppState } from '../../shared_state/app_context.ts';
 import { _NationalFindaidsState } from './national_findaids_state.ts';
 import { listTitle, recordCard, RecordsPage, type CardTile } from './record_cards.tsx';
 import type { FindaidRecord } from '../../model/records.ts';
+import { archivaliaLoads } from '../../workers/national_archivalia_client.ts';
 
 export type { FindaidsArguments } from '../../model/findaids_arguments.ts';
 
@@ -75,7 +77,8 @@ const FindaidsBody = observer(function FindaidsBody({ state, args }: { state: _N
  * the tap started) or a state of its own; each opens its details dialog, the way to booking it.
  */
 export const NationalFindaids = observer(function NationalFindaids({ state: given, ...args }: FindaidsArguments & { state?: _NationalFindaidsState }) {
-  const [state] = useState(() => given ?? new _NationalFindaidsState());
+  const app = useAppState();
+  const [state] = useState(() => given ?? new _NationalFindaidsState(app.part(archivaliaLoads)));
   return (
     <RecordsPage>
       <div className="national-records-scroller">

@@ -9,6 +9,7 @@ import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
 import { lazyPart } from '../../Reusable_Widgets/lazy_part.tsx';
 import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import { useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
+import { useAppState } from '../../shared_state/app_context.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
@@ -138,7 +139,8 @@ const HomeContent = observer(function HomeContent({ state, context, isSearching 
 /** The home screen: logo, search, and the institutions or the search results; a test may hand it its state. */
 export const Home = observer(function Home({ state: given }: { state?: HomeState }) {
   const context = useScreenContext();
-  const [state] = useState(() => given ?? new HomeState());
+  const app = useAppState();
+  const [state] = useState(() => given ?? new HomeState(app));
   // The results' code comes once the home's pictures are drawn, ahead of a first search.
   useEffect(
     () =>

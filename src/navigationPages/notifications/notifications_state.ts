@@ -6,23 +6,15 @@ import { keepAnswer, keptAnswer, readList, type KeptAnswer } from '../../shared_
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { keptNotificationsKey } from '../../store_keys.ts';
-import { unseenNotifications } from '../../shared_state/unseen_notifications.ts';
-
-/**
- * Asks for the logged-in user's notifications in the tap that opens the notifications section,
- * before the section is drawn: its load then shares the request out (the bench's "notifications
- * (2004): tap → first row").
- */
-export function askNotificationsAhead(): void {
-  if (CurrentUser.isLoggedIn) getNotifications(CurrentUser.id).catch(() => undefined);
-}
+import type { UnseenNotifications } from '../../shared_state/unseen_notifications.ts';
 
 export class NotificationsState {
   private readonly loads = new ObservableLoad<unknown, KeptAnswer<readonly unknown[]>>();
   private cancelSeenMark: (() => void) | undefined = undefined;
 
-  constructor() {
-    makeAutoObservable<NotificationsState, 'loads' | 'cancelSeenMark'>(this, { loads: false, cancelSeenMark: false });
+  /** `unseen`: the app's count of decisions not yet seen (`app.part(unseenNotifications)`), which what is shown clears. */
+  constructor(private readonly unseen: UnseenNotifications) {
+    makeAutoObservable<NotificationsState, 'loads' | 'cancelSeenMark' | 'unseen'>(this, { loads: false, cancelSeenMark: false, unseen: false });
   }
 
   /** The screen is gone: a list it never showed is not marked as seen. */
@@ -59,7 +51,7 @@ export class NotificationsState {
         // Marked once the list is on screen: the mark goes through every notification (the
         // bench's "notifications (2004): tap → first row").
         this.cancelSeenMark?.();
-        if (shown !== undefined) this.cancelSeenMark = afterNextFrame(() => void unseenNotifications.seen(userId, shown));
+        if (shown !== undefined) this.cancelSeenMark = afterNextFrame(() => void this.unseen.seen(userId, shown));
       },
     });
   }

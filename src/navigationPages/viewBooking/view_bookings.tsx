@@ -16,7 +16,6 @@ import { iconMessage, keptEmptyView, lastUpdatedLine, userListStatus } from '../
 import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
 import { ViewBookingsState } from './view_bookings_state.ts';
 
-export { askBookingsAhead } from './view_bookings_state.ts';
 import './view_bookings.css';
 
 const CalendarGlyph = inlineIcon(calendarOutline);

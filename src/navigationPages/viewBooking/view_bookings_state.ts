@@ -8,15 +8,6 @@ import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { keptBookingsKey } from '../../store_keys.ts';
 
-/**
- * Asks for the logged-in user's bookings in the tap that opens the bookings section, before the
- * section is drawn: its load then shares the request out (the bench's "bookings (505): tap →
- * first row").
- */
-export function askBookingsAhead(): void {
-  if (CurrentUser.isLoggedIn) getBookingList(CurrentUser.id).catch(() => undefined);
-}
-
 export class ViewBookingsState {
   /** When set, only the booking with this reference is listed. */
   readonly referenceNumber: string | undefined;
