@@ -108,8 +108,12 @@ export async function cancelBooking(userId: string, referenceNumber: string): Pr
   }
 }
 
-/** The user's notifications: the decoded answer, whatever its status and shape. Fails without an answer or on a body that is not JSON. */
-export async function getNotifications(userId: string): Promise<unknown> {
-  const answer = await sendRequest({ method: 'POST', url: notificationsUrl(userId), share: true });
+/**
+ * The user's notifications: the decoded answer, whatever its status and shape. Fails without an
+ * answer or on a body that is not JSON. `share`: whether an ask while the same one is out takes
+ * its answer (the list's load and the tap that opens it); the menu's count asks on its own.
+ */
+export async function getNotifications(userId: string, share = true): Promise<unknown> {
+  const answer = await sendRequest({ method: 'POST', url: notificationsUrl(userId), share });
   return JSON.parse(answer.body) as unknown;
 }

@@ -12,6 +12,11 @@ export interface LiveSearchOptions {
   dropResultsWhenEmptied: boolean;
 }
 
+/** How a live search sends one search: `shown` takes what it has decided before its answer; `signal` aborts once it is no longer the latest. */
+export interface SearchRequests<T> {
+  send(text: string, shown: (results: T) => void, signal: AbortSignal): Promise<T | undefined>;
+}
+
 /**
  * A search field that searches as it is typed in: every change of a non-empty text sends its own
  * request; only the answer to the latest request sent since the field was last emptied is stored,
@@ -30,10 +35,14 @@ export class LiveSearch<T> {
   /** Gives up the latest search's requests still out, once a newer one is sent or the field emptied. */
   private giveUp = new AbortController();
 
+  private readonly requests: SearchRequests<T>;
+
+  /** `request`: sends one search (a function, or requests of their own with `send`). */
   constructor(
-    private readonly request: (text: string, shown: (results: T) => void, signal: AbortSignal) => Promise<T | undefined>,
+    request: SearchRequests<T> | SearchRequests<T>['send'],
     private readonly options: LiveSearchOptions,
   ) {
+    this.requests = typeof request === 'function' ? { send: request } : request;
     makeObservable<LiveSearch<T>, 'store' | 'show'>(this, {
       results: observable.ref,
       text: observable,
@@ -69,7 +78,7 @@ export class LiveSearch<T> {
     const { signal } = this.giveUp;
     await this.searches.run(
       // Its signal aborts once it is no longer the latest.
-      () => settle(() => this.request(text, (results) => !signal.aborted && runInAction(() => this.show(results)), signal)),
+      () => settle(() => this.requests.send(text, (results) => !signal.aborted && runInAction(() => this.show(results)), signal)),
       (outcome) => runInAction(() => this.store(outcome)),
     );
   }

@@ -94,7 +94,8 @@ export class UnseenNotifications {
     this.askedAt = { userId, at: now };
     let answer: unknown;
     try {
-      answer = await getNotifications(userId);
+      // Not shared with the list's load: the list opened meanwhile asks the portal itself.
+      answer = await getNotifications(userId, false);
     } catch {
       return;
     }

@@ -12,47 +12,53 @@ export interface NationalSearch {
  * The page's own searcher, for where no worker runs, its code fetched when first asked for: it
  * stays out of the home's first script (the bench's "bytes fetched before home").
  */
-function inPageSearcher(): NationalSearch {
-  let searcher: Promise<Pick<NationalSearcher, 'search'>> | undefined;
-  const fetched = () => {
-    if (!searcher) {
+class InPageSearch implements NationalSearch {
+  private searcher: Promise<Pick<NationalSearcher, 'search'>> | undefined;
+
+  private fetched(): Promise<Pick<NationalSearcher, 'search'>> {
+    if (!this.searcher) {
       const asked = import('../portal_api/national_findaids.ts').then((findaids) => findaids.createNationalSearcher());
       // A failed fetch of its code is tried again by the next search.
-      asked.catch(() => searcher === asked && (searcher = undefined));
-      searcher = asked;
+      asked.catch(() => this.searcher === asked && (this.searcher = undefined));
+      this.searcher = asked;
     }
-    return searcher;
-  };
-  return { search: (searchUrl, text, onDecided, signal) => fetched().then((found) => found.search(searchUrl, text, onDecided, signal)) };
+    return this.searcher;
+  }
+
+  search(searchUrl: string, text: string, onDecided?: (hits: DescriptionHit[]) => void, signal?: AbortSignal): Promise<DescriptionHit[] | undefined> {
+    return this.fetched().then((searcher) => searcher.search(searchUrl, text, onDecided, signal));
+  }
 }
 
 /** Sends searches to the worker and hands each reply to the search that asked; the page searches where it cannot. */
-function workerSearcher(calls: WorkerCalls<SearchReply>): NationalSearch {
-  const inPage = inPageSearcher();
-  return {
-    search: (searchUrl, text, onDecided, signal) =>
-      new Promise((resolve, reject) => {
-        calls.call((id): SearchRequest => {
-          signal?.addEventListener('abort', () => calls.post({ cancel: id } satisfies CancelRequest), { once: true });
-          return { id, searchUrl, text };
-        }, {
-          reply(reply) {
-            if (reply.ok && reply.decided) {
-              if (reply.hits) onDecided?.(reply.hits);
-              return false;
-            }
-            if (reply.ok) resolve(reply.hits);
-            else reject(new Error(reply.message));
-            return true;
-          },
-          inPage: () => void inPage.search(searchUrl, text, onDecided, signal).then(resolve, reject),
-        });
-      }),
-  };
+class WorkerSearch implements NationalSearch {
+  private readonly inPage = new InPageSearch();
+
+  constructor(private readonly calls: WorkerCalls<SearchReply>) {}
+
+  search(searchUrl: string, text: string, onDecided?: (hits: DescriptionHit[]) => void, signal?: AbortSignal): Promise<DescriptionHit[] | undefined> {
+    return new Promise((resolve, reject) => {
+      this.calls.call((id): SearchRequest => {
+        signal?.addEventListener('abort', () => this.calls.post({ cancel: id } satisfies CancelRequest), { once: true });
+        return { id, searchUrl, text };
+      }, {
+        reply(reply) {
+          if (reply.ok && reply.decided) {
+            if (reply.hits) onDecided?.(reply.hits);
+            return false;
+          }
+          if (reply.ok) resolve(reply.hits);
+          else reject(new Error(reply.message));
+          return true;
+        },
+        inPage: () => void this.inPage.search(searchUrl, text, onDecided, signal).then(resolve, reject),
+      });
+    });
+  }
 }
 
 /** The national searches, in the national worker where the platform has one, else in the page. */
 export function nationalSearcher(worker: NationalWorker): NationalSearch {
   // A reply goes to the call whose id it bears, so the searches only ever see search replies.
-  return worker ? workerSearcher(worker as WorkerCalls<SearchReply>) : inPageSearcher();
+  return worker ? new WorkerSearch(worker as WorkerCalls<SearchReply>) : new InPageSearch();
 }
