@@ -1,5 +1,4 @@
-// A booking: the status texts the portal lists it with, who books, and the record it names.
-import type { RecordDetails } from './record_details.ts';
+// A booking: the status texts the portal lists it with, and who books.
 
 /** The status texts the app knows; the portal may send others. */
 export const bookingStatus = { pending: 'Pending', approved: 'Approved', declined: 'Declined', cancelled: 'Cancelled' } as const;
@@ -11,11 +10,4 @@ export interface BookingUser {
   name: string;
   email: string;
   number: string;
-}
-
-/** "Label: value|" for every entry of the record, in order, with no escaping. */
-export function bookingSummary(record: RecordDetails): string {
-  let summary = '';
-  for (const [label, value] of record) summary += `${label}: ${value}|`;
-  return summary;
 }

@@ -1,6 +1,7 @@
 import { apiBaseUrl } from '../app_settings.ts';
 import { encodeQueryValue, sendRequest } from '../platform/http.ts';
 import { bookingStatus, type BookingUser } from '../model/booking.ts';
+import type { RecordDetails } from '../model/record_details.ts';
 import { isJsonObject } from '../model/json.ts';
 
 // The four booking endpoints: book a visit, list the user's bookings, cancel one, and list the
@@ -35,6 +36,13 @@ export interface BookingForm {
   Book_Date: string;
   /** HH:mm */
   Time: string;
+}
+
+/** "Label: value|" for every entry of the record, in order, with no escaping. */
+export function bookingSummary(record: RecordDetails): string {
+  let summary = '';
+  for (const [label, value] of record) summary += `${label}: ${value}|`;
+  return summary;
 }
 
 export function bookingForm(user: BookingUser, institutionId: string, summary: string, day: string, time: string): BookingForm {

@@ -1,11 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { CurrentUser } from '../../current_user.ts';
 import { institutions } from '../../institutions.ts';
-import { book, bookingForm, type BookOutcome } from '../../portal_api/bookings.ts';
+import { book, bookingForm, bookingSummary, type BookOutcome } from '../../portal_api/bookings.ts';
 import type { RecordDetails } from '../../model/record_details.ts';
 import { showErrorToast, showSuccessToast } from '../../Reusable_Widgets/toasts.ts';
 import { formatDay, formatTimeOfDay, institutionNow, popups, refusePickedDay, refusePickedTime, refuseSubmit, type Popup, type TimeOfDay } from './booking_rules.ts';
-import { bookingSummary } from '../../model/booking.ts';
 
 /** The portal's number of each institution, by its exact name. */
 export const institutionIds: ReadonlyMap<string, string> = new Map(institutions.map(({ name, number }) => [name, String(number)]));
