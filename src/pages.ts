@@ -2,7 +2,6 @@
 // state classes open pages through here; the start-up binds the table that draws them
 // (screens.tsx), so that nothing here imports a screen.
 import type { ReactNode } from 'react';
-import type { AboutPageName } from './institutionsPages/about_page_names.ts';
 import type { PartnerKey } from './institutions.ts';
 import { navigation, type Page } from './platform/navigation.ts';
 import type { RecordDetails } from './model/record_details.ts';
@@ -11,10 +10,10 @@ import type { RecordDetails } from './model/record_details.ts';
 export type CommonSection = 'notifications' | 'viewBookings' | 'loginAccount' | 'settings';
 
 /**
- * Each page's name and the type of its arguments (`void` for a page that takes none). The
- * national archives' two lists, opened with the state whose load their tap started, add their
- * rows where those states live (institutionsPages/nationalArchives/national_pages.ts), so that
- * nothing here names a screen's state.
+ * Each page's name and the type of its arguments (`void` for a page that takes none). The pages
+ * whose arguments are types of the institutions' wing (an about page's name, the national
+ * archives' two lists with the state whose load their tap started) add their rows beside those
+ * types (institutionsPages/page_rows.ts), so that nothing here imports a screen's room.
  */
 export interface PageArguments {
   /** The app frame, `HomePage`. */
@@ -23,7 +22,6 @@ export interface PageArguments {
   homeRoute: void;
   national: void;
   partner: { member: PartnerKey };
-  aboutPage: { page: AboutPageName };
   /** The booking register of one record, opened from its details dialog. */
   bookingRegister: { institution: string; details: RecordDetails };
   /** The bookings list as a page, opened from a notification: only its booking, or all without a reference. */
