@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { LatestOnly } from './latest_only.ts';
 import { settle, type LoadOutcome } from './load_outcome.ts';
 
 export interface LiveSearchOptions {
@@ -31,9 +30,12 @@ export class LiveSearch<T> {
   results: T | undefined = undefined;
   /** The latest search failed; the next one sent clears it. */
   failed = false;
-  private readonly searches = new LatestOnly();
-  /** Gives up the latest search's requests still out, once a newer one is sent or the field emptied. */
+  /**
+   * Gives up the latest search's requests still out, once a newer one is sent or the field emptied:
+   * its signal aborted, a search is no longer the latest, and its answer is dropped.
+   */
   private giveUp = new AbortController();
+  private finished = 0;
 
   private readonly requests: SearchRequests<T>;
 
@@ -76,11 +78,9 @@ export class LiveSearch<T> {
     this.giveUp.abort();
     this.giveUp = new AbortController();
     const { signal } = this.giveUp;
-    await this.searches.run(
-      // Its signal aborts once it is no longer the latest.
-      () => settle(() => this.requests.send(text, (results) => !signal.aborted && runInAction(() => this.show(results)), signal)),
-      (outcome) => runInAction(() => this.store(outcome)),
-    );
+    const outcome = await settle(() => this.requests.send(text, (results) => !signal.aborted && runInAction(() => this.show(results)), signal));
+    if (!signal.aborted) runInAction(() => this.store(outcome));
+    this.finished++;
   }
 
   /** The user asked to send the failed search again, for the text in the field. */
@@ -102,12 +102,11 @@ export class LiveSearch<T> {
   /** Drops the answers on their way, and gives up their requests. */
   private forget(): void {
     this.giveUp.abort();
-    this.searches.forget();
   }
 
   /** How many searches have been answered and handled, or have failed: tests wait for it to change. */
   get handled(): number {
-    return this.searches.handled;
+    return this.finished;
   }
 
   private show(results: T): void {

@@ -14,10 +14,16 @@ import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
 import './home.css';
-import type { InstitutionEntry } from '../../model/records.ts';
+import type { DescriptionHit, InstitutionEntry } from '../../model/records.ts';
+import { institutionNameForId } from '../../institutions.ts';
 
-const HomeResults = lazyPart(() => import('./home_results.tsx').then((results) => results.default));
-const SearchFailure = lazyPart(() => import('./home_results.tsx').then((results) => results.SearchFailure));
+// The results' code (the cards, their list and their details dialog) is fetched after the home is
+// drawn, not before it (the bench's "bytes fetched before home").
+const HomeResults = lazyPart(() => import('../../Reusable_Widgets/merged_card.tsx').then((results) => results.SearchResults));
+const SearchFailure = lazyPart(() => import('../../Reusable_Widgets/merged_card.tsx').then((results) => results.SearchFailure));
+
+const homeCards = { institutionLine: true, badgeColor: primaryColor1 };
+const holdingInstitution = (hit: DescriptionHit) => institutionNameForId(hit.Institution_ID);
 
 /** Loads the institution list each time the view that shows it is built. */
 function useInstitutions(state: HomeState): LoadOutcome<InstitutionEntry[]> {
@@ -125,7 +131,7 @@ const HomeContent = observer(function HomeContent({ state, context, isSearching 
   else
     content = (
       <Suspense fallback={<LoadingSpinner />}>
-        <HomeResults hits={searchResults} context={context} />
+        <HomeResults hits={searchResults} context={context} institutionOf={holdingInstitution} options={homeCards} />
       </Suspense>
     );
   return (
