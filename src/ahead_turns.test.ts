@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AheadTurns } from './ahead_turns.ts';
+import { aheadTurns } from './ahead_turns.ts';
 
 vi.mock('./boot_splash.ts', () => ({ bootSplashGone: () => Promise.resolve() }));
 vi.mock('./assets/index.ts', () => ({ cardImages: {} }));
@@ -15,8 +15,7 @@ describe('fetches ahead after the home is up', () => {
   afterEach(() => vi.useRealTimers());
 
   it('go one at a time, in their order, each once the one before has settled; a cancelled one is skipped', async () => {
-    const turns = new AheadTurns(() => false);
-    const aheadAfterHomeUp = turns.after.bind(turns);
+    const aheadAfterHomeUp = aheadTurns(() => false).after;
     const began: string[] = [];
     const [icons, results, menu, faces] = ['icons', 'results', 'menu', 'faces'].map((name) => fetchAhead(name, began));
     aheadAfterHomeUp('menuIcons', icons.fetch);
@@ -36,8 +35,7 @@ describe('fetches ahead after the home is up', () => {
 
   it('do not wait for ever behind one that hangs', async () => {
     vi.useFakeTimers();
-    const turns = new AheadTurns(() => false);
-    const aheadAfterHomeUp = turns.after.bind(turns);
+    const aheadAfterHomeUp = aheadTurns(() => false).after;
     const began: string[] = [];
     aheadAfterHomeUp('searchResults', fetchAhead('hangs', began).fetch);
     aheadAfterHomeUp('sideMenu', fetchAhead('next', began).fetch);

@@ -10,10 +10,8 @@ import { CurrentUser } from '../current_user.ts';
 import { fetchFaces } from '../platform/faces_ahead.ts';
 import { navigation } from '../platform/navigation.ts';
 import { AppPage, useScreenContext, type ScreenContext } from '../Reusable_Widgets/screen_context.tsx';
-import { useAppState } from '../shared_state/app_context.ts';
-import type { UserList } from '../shared_state/app_state.ts';
 import { BrokenScreenMessage, ScreenErrorBoundary } from '../Reusable_Widgets/screen_error_boundary.tsx';
-import { sectionRoles, type CommonSection, type FrameLook, type FrameState } from './frame_state.ts';
+import type { CommonSection, FrameLook, FrameState } from './frame_state.ts';
 import './screen_frame.css';
 
 type SideMenuCode = typeof import('./side_menu.tsx').default;
@@ -87,12 +85,8 @@ export function ScreenFrame<S extends string>(props: ScreenFrameProps<S>) {
 
 const commonSections: readonly CommonSection[] = ['notifications', 'viewBookings', 'loginAccount', 'settings'];
 
-/** The sections that show a list of the logged-in user's. */
-const listOfSection: Partial<Record<CommonSection, UserList>> = { notifications: 'notifications', viewBookings: 'bookings' };
-
 const FrameContent = observer(function FrameContent<S extends string>({ state, look, home, homeButton }: ScreenFrameProps<S>) {
   const context = useScreenContext();
-  const app = useAppState();
   const menuRef = useRef<HTMLIonMenuElement | null>(null);
   const contentId = `frame-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const menuWidth = context.width / (look.kind === 'app' ? 1.8 : 2);
@@ -153,10 +147,6 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   useEffect(() => onMenuClosed, []);
 
   const onEntry = (entry: number) => {
-    // A list about to be drawn is asked for first, ahead of the frame's drawing of its section.
-    const chosen = sectionRoles[entry - 1];
-    const list = chosen === undefined || chosen === 'home' || chosen === state.role ? undefined : listOfSection[chosen];
-    if (list !== undefined) app.askListAhead(list);
     if (menuRef.current) closeSideMenu(menuRef.current);
     state.selectEntry(entry);
   };

@@ -2,15 +2,9 @@
 // down by context (app_context.ts). What the app keeps for the whole of its run lives here, not in
 // module variables, so that a value can be followed from the screen that uses it to the request.
 import { CurrentUser, type CurrentUserRecord } from '../current_user.ts';
-import { getBookingList, getNotifications } from '../portal_api/bookings.ts';
 import { InstitutionListAhead } from '../portal_api/national.ts';
 import { nationalSearcher, type NationalSearch } from '../workers/national_search_client.ts';
 import type { NationalWorker } from '../workers/national_search_start.ts';
-
-/** The logged-in user's lists, which a tap in the side menu asks for ahead of their section. */
-export type UserList = 'bookings' | 'notifications';
-
-const listReads: Record<UserList, (userId: string) => Promise<unknown>> = { bookings: getBookingList, notifications: getNotifications };
 
 /** Makes a part of the app's state from the national worker's calls (see AppState.part). */
 export type PartMaker<T> = (nationalWorker: NationalWorker) => T;
@@ -37,14 +31,5 @@ export class AppState {
   part<T>(make: PartMaker<T>): T {
     if (!this.parts.has(make)) this.parts.set(make, make(this.nationalWorker));
     return this.parts.get(make) as T;
-  }
-
-  /**
-   * Asks for the logged-in user's `list` in the tap that opens the section showing it, before the
-   * section is drawn; the section's own load then shares the request out (platform/http.ts). Buys
-   * the bench's "bookings (505): tap → first row" and "notifications (2004): tap → first row".
-   */
-  askListAhead(list: UserList): void {
-    if (this.currentUser.isLoggedIn) listReads[list](this.currentUser.id).catch(() => undefined);
   }
 }
