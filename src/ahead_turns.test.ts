@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { aheadTurns } from './ahead_turns.ts';
 
 vi.mock('./boot_splash.ts', () => ({ bootSplashGone: () => Promise.resolve() }));
 vi.mock('./assets/index.ts', () => ({ cardImages: {} }));
-vi.mock('./current_user.ts', () => ({ CurrentUser: { isLoggedIn: false } }));
 
 /** A fetch ahead that settles when told, noting when it began. */
 function fetchAhead(name: string, began: string[]) {
@@ -12,11 +12,10 @@ function fetchAhead(name: string, began: string[]) {
 }
 
 describe('fetches ahead after the home is up', () => {
-  beforeEach(() => vi.resetModules());
   afterEach(() => vi.useRealTimers());
 
   it('go one at a time, in their order, each once the one before has settled; a cancelled one is skipped', async () => {
-    const { aheadAfterHomeUp } = await import('./ahead_turns.ts');
+    const aheadAfterHomeUp = aheadTurns(() => false).after;
     const began: string[] = [];
     const [icons, results, menu, faces] = ['icons', 'results', 'menu', 'faces'].map((name) => fetchAhead(name, began));
     aheadAfterHomeUp('menuIcons', icons.fetch);
@@ -36,7 +35,7 @@ describe('fetches ahead after the home is up', () => {
 
   it('do not wait for ever behind one that hangs', async () => {
     vi.useFakeTimers();
-    const { aheadAfterHomeUp } = await import('./ahead_turns.ts');
+    const aheadAfterHomeUp = aheadTurns(() => false).after;
     const began: string[] = [];
     aheadAfterHomeUp('searchResults', fetchAhead('hangs', began).fetch);
     aheadAfterHomeUp('sideMenu', fetchAhead('next', began).fetch);

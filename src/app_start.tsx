@@ -4,6 +4,9 @@ import { followSignOutElsewhere, restoreCurrentUser } from './current_user.ts';
 import { MyApp } from './my_app.tsx';
 import { bindScreens } from './pages.ts';
 import { sharedPreferences } from './platform/store.ts';
+import { AppStateContext } from './shared_state/app_context.ts';
+import { AppState } from './shared_state/app_state.ts';
+import type { NationalWorker } from './workers/national_search_start.ts';
 import { lazyScreens, resumedPages } from './screens.tsx';
 
 import '@ionic/react/css/core.css';
@@ -15,13 +18,19 @@ import './theme.css';
 /**
  * Start-up, each step finished before the next: the toolkit, the store and the user it holds (with
  * another tab's sign-out followed from then on), the table of screens that pages are opened from,
- * the app. It runs behind the splash screen that the page draws before any script (see main.tsx).
+ * the app's root state (on the national worker main.tsx started), the app. It runs behind the
+ * splash screen that the page draws before any script (see main.tsx).
  */
-export async function startApp(): Promise<void> {
+export async function startApp(nationalWorker: NationalWorker): Promise<void> {
   // Pages, sheets, menus and toasts appear without moving for those who ask for less motion.
   setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
   await restoreCurrentUser(sharedPreferences());
   followSignOutElsewhere(sharedPreferences());
   bindScreens(lazyScreens);
-  createRoot(document.getElementById('root')!).render(<MyApp resumed={resumedPages()} />);
+  const app = new AppState(nationalWorker);
+  createRoot(document.getElementById('root')!).render(
+    <AppStateContext.Provider value={app}>
+      <MyApp resumed={resumedPages()} />
+    </AppStateContext.Provider>,
+  );
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { dynamicImportsOf, forbiddenChains, modulesInLoops, packageImportsOf, readImportGraph, staticImportsOf, wingCrossings } from './test/import_graph.ts';
+import { dynamicImportsOf, forbiddenChains, importsOutside, importsUp, modulesInLoops, packageImportsOf, readImportGraph, staticImportsOf, wingCrossings } from './test/import_graph.ts';
 
 const root = join(process.cwd(), 'src');
 const graph = readImportGraph(root);
@@ -11,6 +11,10 @@ const graphWithTypes = readImportGraph(root, true);
 const startUp = ['main.tsx', 'app_start.tsx', 'my_app.tsx', 'screens.tsx', 'routes.tsx'];
 const screens = dynamicImportsOf(readFileSync(join(root, 'screens.tsx'), 'utf8')).map((specifier) => specifier.replace(/^\.\//, ''));
 const forbidden = new Set([...startUp, ...screens]);
+
+/** The screens' rooms and the widget kits: what the rooms below them never import. */
+const wings = ['navigationPages/', 'institutionsPages/', 'splash_screen/'];
+const screensAndWidgets = [...wings, 'Reusable_Widgets/', 'frame/', ...startUp, 'pages.ts', 'lazy_screen.tsx', 'open_pages.tsx', 'toast_host.tsx', 'routes.tsx'];
 
 /** Widgets, adapters, requests, shared state and every state class. */
 function isWidgetOrState(module: string): boolean {
@@ -34,6 +38,12 @@ describe('the import graph', () => {
 
   it('keeps the two screen wings apart: shared facts and kits live below both', () => {
     expect(wingCrossings(graphWithTypes)).toEqual([]);
+  });
+
+  it('has no import back up: the requests, shared state and workers import no screen or widget, the frame no wing, and the model only itself', () => {
+    expect(importsUp(graphWithTypes, ['portal_api/', 'shared_state/', 'workers/', 'model/'], screensAndWidgets)).toEqual([]);
+    expect(importsUp(graphWithTypes, ['frame/'], wings)).toEqual([]);
+    expect(importsOutside(graphWithTypes, 'model/', [])).toEqual([]);
   });
 });
 
@@ -75,6 +85,18 @@ describe('the import graph check', () => {
       'Reusable_Widgets/button.tsx → helpers.ts → navigationPages/x/screen.tsx',
     ]);
     expect(modulesInLoops(bad)).toEqual(['Reusable_Widgets/button.tsx', 'helpers.ts', 'navigationPages/x/screen.tsx']);
+  });
+
+  it('catches an import back up from a lower room, and from the model into anything but itself', () => {
+    const climbing = new Map([
+      ['model/record.ts', ['model/json.ts', 'platform/http.ts']],
+      ['portal_api/x.ts', ['model/record.ts', 'Reusable_Widgets/dialog.tsx']],
+      ['frame/kit.tsx', ['Reusable_Widgets/dialog.tsx', 'navigationPages/a/a.tsx']],
+      ['navigationPages/a/a.tsx', ['frame/kit.tsx', 'portal_api/x.ts']],
+    ]);
+    expect(importsUp(climbing, ['portal_api/', 'model/'], ['Reusable_Widgets/', 'navigationPages/'])).toEqual(['portal_api/x.ts → Reusable_Widgets/dialog.tsx']);
+    expect(importsUp(climbing, ['frame/'], ['navigationPages/'])).toEqual(['frame/kit.tsx → navigationPages/a/a.tsx']);
+    expect(importsOutside(climbing, 'model/', [])).toEqual(['model/record.ts → platform/http.ts']);
   });
 
   it('catches an import from one screen wing into the other, either way, and nothing below them', () => {

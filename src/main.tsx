@@ -9,7 +9,7 @@ markBoot();
 // worker, behind the app's own code (the request goes at low priority): on a slow network a
 // first search or archivalia list otherwise waits for most of them after the home is up. Buys
 // the bench's "first search after a cold start" and "archivalia after a cold start".
-prepareNationalSearch();
+const nationalWorker = prepareNationalSearch();
 
 /** Lets the page draw and answer before the next step. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -24,7 +24,7 @@ async function start(): Promise<void> {
     await nextTask();
   }
   const app = await import('./app_start.tsx');
-  await app.startApp();
+  await app.startApp(nationalWorker);
 }
 
 start().catch(() => showBootFailure());

@@ -2,6 +2,8 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { _NationalArchivaliaState } from './institutionsPages/nationalArchives/national_archivalia_state.ts';
 import { OpenPageMarker, OpenPages, pagesInNote } from './open_pages.tsx';
+import { AppState } from './shared_state/app_state.ts';
+import { archivaliaLoads } from './workers/national_archivalia_client.ts';
 
 describe('the open pages', () => {
   it('lists the pages drawn, bottom first, and a note of them gives them back with their arguments', () => {
@@ -38,7 +40,7 @@ describe('the open pages', () => {
   it('leaves out the state an archivalia page was opened with, so that the page opened again starts its own', () => {
     const list = new OpenPages();
     render(
-      <OpenPageMarker list={list} page={{ name: 'nationalArchivalia', args: { state: new _NationalArchivaliaState() } }}>
+      <OpenPageMarker list={list} page={{ name: 'nationalArchivalia', args: { state: new _NationalArchivaliaState(new AppState().part(archivaliaLoads)) } }}>
         <p>archivalia</p>
       </OpenPageMarker>,
     );

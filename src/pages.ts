@@ -2,16 +2,19 @@
 // state classes open pages through here; the start-up binds the table that draws them
 // (screens.tsx), so that nothing here imports a screen.
 import type { ReactNode } from 'react';
-import type { AboutPageName } from './institutionsPages/about_page_names.ts';
-import type { FindaidsArguments } from './institutionsPages/nationalArchives/findaids_arguments.ts';
-import type { _NationalArchivaliaState } from './institutionsPages/nationalArchives/national_archivalia_state.ts';
-import type { _NationalFindaidsState } from './institutionsPages/nationalArchives/national_findaids_state.ts';
 import type { PartnerKey } from './institutions.ts';
-import type { CommonSection } from './frame/frame_state.ts';
 import { navigation, type Page } from './platform/navigation.ts';
-import type { RecordDetails } from './Reusable_Widgets/record_details.ts';
+import type { RecordDetails } from './model/record_details.ts';
 
-/** Each page's name and the type of its arguments (`void` for a page that takes none). */
+/** The sections every frame has after its own home member, which the page table draws. */
+export type CommonSection = 'notifications' | 'viewBookings' | 'loginAccount' | 'settings';
+
+/**
+ * Each page's name and the type of its arguments (`void` for a page that takes none). The pages
+ * whose arguments are types of the institutions' wing (an about page's name, the national
+ * archives' two lists with the state whose load their tap started) add their rows beside those
+ * types (institutionsPages/page_rows.ts), so that nothing here imports a screen's room.
+ */
 export interface PageArguments {
   /** The app frame, `HomePage`. */
   homePage: void;
@@ -19,17 +22,6 @@ export interface PageArguments {
   homeRoute: void;
   national: void;
   partner: { member: PartnerKey };
-  aboutPage: { page: AboutPageName };
-  /**
-   * The archivalia list, with its state: its load starts with the tap, before the screen is drawn.
-   * A page opened again after a reload has none, and starts its own.
-   */
-  nationalArchivalia: { state?: _NationalArchivaliaState };
-  /**
-   * A record's finding aids, with their state: its load starts with the tap, before the screen is
-   * drawn. A page opened again after a reload has none, and starts its own.
-   */
-  nationalFindaids: FindaidsArguments & { state?: _NationalFindaidsState };
   /** The booking register of one record, opened from its details dialog. */
   bookingRegister: { institution: string; details: RecordDetails };
   /** The bookings list as a page, opened from a notification: only its booking, or all without a reference. */
@@ -55,8 +47,6 @@ export interface ScreenTable {
   preload(name: PageName): void;
   /** Starts fetching a section's code ahead of its first showing; settles when it is in (or failed). */
   preloadSection(section: CommonSection): Promise<void>;
-  /** In the tap that opens a section, asks for what it shows, where its code is in to do so. */
-  askSectionAhead(section: CommonSection): void;
 }
 
 let table: ScreenTable | undefined;
@@ -104,8 +94,4 @@ export function preloadPage(name: PageName): void {
 
 export function preloadSection(section: CommonSection): Promise<void> {
   return screens().preloadSection(section);
-}
-
-export function askSectionAhead(section: CommonSection): void {
-  screens().askSectionAhead(section);
 }

@@ -121,21 +121,8 @@ const PasswordReset = lazyPage(() => import('./navigationPages/loginAccount/pass
 const LoginAccount = lazySection(() => import('./navigationPages/loginAccount/login_account.tsx').then((m) => m.LoginAccount));
 const BookingRegister = lazyPage(() => import('./navigationPages/bookingRegister/booking_register.tsx').then((m) => m.BookingRegister));
 const ViewBookingsPage = lazyPage(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsPage));
-// The lists' sections ask for their answers in the tap that opens them, once their code is in
-// (the bench's "bookings (505): tap → first row" and "notifications (2004): tap → first row").
-const sectionAsks: Partial<Record<CommonSection, () => void>> = {};
-const ViewBookingsSection = lazySection(() =>
-  import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => {
-    sectionAsks.viewBookings = m.askBookingsAhead;
-    return m.ViewBookingsSection;
-  }),
-);
-const Notifications = lazySection(() =>
-  import('./navigationPages/notifications/notifications.tsx').then((m) => {
-    sectionAsks.notifications = m.askNotificationsAhead;
-    return m.Notifications;
-  }),
-);
+const ViewBookingsSection = lazySection(() => import('./navigationPages/viewBooking/view_bookings.tsx').then((m) => m.ViewBookingsSection));
+const Notifications = lazySection(() => import('./navigationPages/notifications/notifications.tsx').then((m) => m.Notifications));
 const Settings = lazySection(() => import('./navigationPages/settings/settings.tsx').then((m) => m.Settings));
 
 type PageDrawers = { [N in PageName]: (args: PageArguments[N]) => ReactElement };
@@ -192,5 +179,4 @@ export const lazyScreens: ScreenTable = {
   section: (section) => sections[section](),
   preload: (name) => preloaders[name]?.(),
   preloadSection: (section) => sectionPreloaders[section](),
-  askSectionAhead: (section) => sectionAsks[section]?.(),
 };

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { CurrentUser } from '../current_user.ts';
 import { renderApp } from '../test/render.tsx';
 import { buildPopupDialog } from './build_popup_dialog.tsx';
-import { recordDetails, summaryLabels } from './record_details.ts';
+import { recordDetails, summaryLabels } from '../model/record_details.ts';
 import { AppPage, useScreenContext } from './screen_context.tsx';
 
 const hit = {

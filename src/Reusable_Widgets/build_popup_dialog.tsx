@@ -4,7 +4,7 @@ import { CurrentUser } from '../current_user.ts';
 import { openPage } from '../pages.ts';
 import { textStyles } from '../theme.ts';
 import { DialogButton, DialogFrame } from './dialog.tsx';
-import { shownRows, type RecordDetails } from './record_details.ts';
+import { shownRows, type RecordDetails } from '../model/record_details.ts';
 import type { ScreenContext } from './screen_context.tsx';
 import { shareRecord } from './share_record.ts';
 import { showSnackBar } from './toasts.ts';

@@ -4,7 +4,6 @@ import { eye, home, lockClosed, notifications, person, personCircle, settings } 
 import { observer } from 'mobx-react-lite';
 import { CurrentUser } from '../current_user.ts';
 import { menuGrey } from '../theme.ts';
-import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
 import type { FrameState, MenuHighlight } from './frame_state.ts';
 import './drawer.css';
 
@@ -47,14 +46,17 @@ export function menuItem(id: number, title: string, icon: string, selected: bool
   );
 }
 
-/** The five entries, the divider after the third, and a space one seventeenth of the screen high. */
-export function drawerList<S extends string>(state: FrameState<S>, highlight: MenuHighlight, screenHeight: number, onTap: (id: number) => void) {
+/**
+ * The five entries, the divider after the third, and a space one seventeenth of the screen high;
+ * `newDecisions` sits on the notifications entry.
+ */
+export function drawerList<S extends string>(state: FrameState<S>, highlight: MenuHighlight, screenHeight: number, onTap: (id: number) => void, newDecisions = 0) {
   const entry = (id: number, title: string, icon: string, newCount?: number) =>
     menuItem(id, title, icon, state.currentSection === state.sections[id - 1], highlight, onTap, newCount);
   return (
     <nav className="drawer-list" aria-label="Sections">
       {entry(1, 'Home', home)}
-      {entry(2, 'Notifications', notifications, unseenNotifications.count)}
+      {entry(2, 'Notifications', notifications, newDecisions)}
       {entry(3, 'Bookings', eye)}
       <hr className="drawer-divider" />
       {entry(4, accountEntryTitle(), lockClosed)}

@@ -1,11 +1,12 @@
 // What every screen frame (the app frame and the nine institution frames) knows: its sections, the current one, its look.
 import { makeObservable, observable, action } from 'mobx';
+import type { CommonSection } from '../pages.ts';
 
 /** A frame's sections, in menu order: its home member, then notifications, bookings, account, settings. */
 export type FrameSections<S extends string> = readonly [home: S, notifications: S, viewBookings: S, loginAccount: S, settings: S];
 
-/** The sections every frame has after its own home member. */
-export type CommonSection = 'notifications' | 'viewBookings' | 'loginAccount' | 'settings';
+// The sections every frame has after its own home member, named in the page table that draws them.
+export type { CommonSection };
 
 /** A frame's sections in menu order, given its home member. */
 export function frameSections<H extends string>(home: H): FrameSections<H | CommonSection> {

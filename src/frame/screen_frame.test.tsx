@@ -9,7 +9,7 @@ import { renderApp } from '../test/render.tsx';
 import { frameSections, FrameState } from './frame_state.ts';
 import { appFrameLook, HomePage, HomePageState } from '../navigationPages/homePage/home_page.tsx';
 import { ScreenFrame } from './screen_frame.tsx';
-import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
+import { unseenNotifications } from '../shared_state/unseen_notifications.ts';
 
 const sections = () => within(screen.getByRole('navigation', { name: 'Sections' }));
 
@@ -41,11 +41,12 @@ describe('the app frame', () => {
       { reference_number: 'R-2', booking_status: 'Declined', response_date_time: '2031-03-06 10:00:00' },
     ];
     server.use(http.post(`${api}/app/notifications.php`, () => HttpResponse.json(decisions)));
-    renderApp(() => <HomePage />);
-    await unseenNotifications.refresh();
+    const { root } = renderApp(() => <HomePage />);
+    const unseen = root.part(unseenNotifications);
+    await unseen.refresh();
     const entry = await sections().findByRole('button', { name: 'Notifications, 2 new' });
     expect(entry.querySelector('.menu-item-count')).toHaveAttribute('data-count', '2');
-    await unseenNotifications.seen('u-badge', decisions);
+    await unseen.seen('u-badge', decisions);
     expect(await sections().findByRole('button', { name: 'Notifications' })).toHaveTextContent(/^Notifications$/);
   });
 

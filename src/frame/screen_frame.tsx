@@ -5,13 +5,13 @@ import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { aheadAfterHomeUp } from '../ahead_turns.ts';
-import { askSectionAhead, preloadSection, sectionView } from '../pages.ts';
+import { preloadSection, sectionView } from '../pages.ts';
 import { CurrentUser } from '../current_user.ts';
 import { fetchFaces } from '../platform/faces_ahead.ts';
 import { navigation } from '../platform/navigation.ts';
 import { AppPage, useScreenContext, type ScreenContext } from '../Reusable_Widgets/screen_context.tsx';
 import { BrokenScreenMessage, ScreenErrorBoundary } from '../Reusable_Widgets/screen_error_boundary.tsx';
-import { sectionRoles, type CommonSection, type FrameLook, type FrameState } from './frame_state.ts';
+import type { CommonSection, FrameLook, FrameState } from './frame_state.ts';
 import './screen_frame.css';
 
 type SideMenuCode = typeof import('./side_menu.tsx').default;
@@ -147,9 +147,6 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   useEffect(() => onMenuClosed, []);
 
   const onEntry = (entry: number) => {
-    // A section about to be drawn asks for its answer first, ahead of the frame's drawing of it.
-    const chosen = sectionRoles[entry - 1];
-    if (chosen !== undefined && chosen !== 'home' && chosen !== state.role) askSectionAhead(chosen);
     if (menuRef.current) closeSideMenu(menuRef.current);
     state.selectEntry(entry);
   };

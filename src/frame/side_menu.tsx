@@ -8,9 +8,11 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, Ref } from 'react';
 import { ionElement } from '../Reusable_Widgets/ion_element.ts';
 import type { ScreenContext } from '../Reusable_Widgets/screen_context.tsx';
-import { unseenNotifications } from '../navigationPages/notifications/unseen_notifications.ts';
+import { useAppState } from '../shared_state/app_context.ts';
+import { unseenNotifications } from '../shared_state/unseen_notifications.ts';
+import { askListAhead, type UserList } from '../shared_state/user_lists.ts';
 import { drawerList, sidebarHeader } from './drawer.tsx';
-import type { FrameLook, FrameState } from './frame_state.ts';
+import { sectionRoles, type FrameLook, type FrameState, type SectionRole } from './frame_state.ts';
 
 // Not @ionic/react's menu: taking anything from that module brings the element's code to the start.
 const IonMenu = /* @__PURE__ */ ionElement<HTMLIonMenuElement, IonJSX.IonMenu>('ion-menu', defineMenu);
@@ -27,7 +29,19 @@ export interface SideMenuProps<S extends string> {
   onEntry(entry: number): void;
 }
 
+/** The sections that show a list of the logged-in user's. */
+const listOfSection: Partial<Record<SectionRole, UserList>> = { notifications: 'notifications', viewBookings: 'bookings' };
+
 const SideMenu = observer(function SideMenu<S extends string>({ menuRef, contentId, width, state, look, context, onWillOpen, onDidClose, onEntry }: SideMenuProps<S>) {
+  const app = useAppState();
+  const unseen = app.part(unseenNotifications);
+  const onTap = (entry: number) => {
+    // A list about to be drawn is asked for first, ahead of the frame's drawing of its section.
+    const chosen = sectionRoles[entry - 1];
+    const list = chosen === undefined || chosen === state.role ? undefined : listOfSection[chosen];
+    if (list !== undefined) askListAhead(app.currentUser, list);
+    onEntry(entry);
+  };
   return (
     <IonMenu
       ref={menuRef}
@@ -36,7 +50,7 @@ const SideMenu = observer(function SideMenu<S extends string>({ menuRef, content
       className="frame-menu"
       onIonWillOpen={() => {
         // The count of new decisions is asked for as the menu opens, and at most once a minute.
-        void unseenNotifications.refresh();
+        void unseen.refresh();
         onWillOpen();
       }}
       onIonDidClose={onDidClose}
@@ -44,7 +58,7 @@ const SideMenu = observer(function SideMenu<S extends string>({ menuRef, content
     >
       <IonContent>
         {sidebarHeader(context, look.headerColor)}
-        {drawerList(state, look.highlight, context.height, onEntry)}
+        {drawerList(state, look.highlight, context.height, onTap, unseen.count)}
       </IonContent>
     </IonMenu>
   );

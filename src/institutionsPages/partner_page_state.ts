@@ -1,4 +1,4 @@
-import { archiveDescsOf, type ArchiveDesc } from '../frame/archives_desc.ts';
+import { archiveDescsOf, type ArchiveDesc } from '../model/archives_desc.ts';
 import { frameSections, FrameState, type CommonSection, type FrameLook } from '../frame/frame_state.ts';
 import { partners, type Partner, type PartnerKey, type PartnerOf } from '../institutions.ts';
 import { openPage } from '../pages.ts';

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { server } from '../test/msw.ts';
 import { manualClock } from '../test/fakes.ts';
 import { clock } from './clock.ts';
@@ -137,6 +137,57 @@ describe('sendRequest', () => {
     timers.advance(requestTimeoutMs - 1);
     timers.advance(1);
     await expect(sent).rejects.toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it('shares a read asked again while it is out, and sends it afresh once answered; writes, reads that can be given up and reads not marked go out each time', async () => {
+    const seen: string[] = [];
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.all(url, async ({ request }) => {
+        seen.push(`${request.method} ${await request.text()}`);
+        const number = seen.length;
+        await held;
+        return HttpResponse.text(`answer ${number}`);
+      }),
+    );
+    const reads = [
+      sendRequest({ method: 'POST', url, share: true }),
+      sendRequest({ method: 'POST', url, share: true }),
+      sendRequest({ method: 'GET', url, share: true }),
+      sendRequest({ method: 'GET', url, share: true }),
+    ];
+    const writes = [sendRequest({ method: 'POST', url, form: { a: '1' }, share: true }), sendRequest({ method: 'POST', url, form: { a: '1' }, share: true })];
+    const unshared = [
+      sendRequest({ method: 'GET', url, share: true, signal: new AbortController().signal }),
+      sendRequest({ method: 'GET', url, share: true, ahead: true }),
+      sendRequest({ method: 'POST', url }),
+    ];
+    await vi.waitFor(() => expect(seen).toHaveLength(7));
+    answer();
+    const bodies = (await Promise.all([...reads, ...writes, ...unshared])).map((read) => read.body);
+    expect(bodies[0]).toBe(bodies[1]);
+    expect(bodies[2]).toBe(bodies[3]);
+    expect(new Set(bodies).size).toBe(7);
+    expect(seen.filter((request) => request === 'POST a=1')).toHaveLength(2);
+    await sendRequest({ method: 'POST', url, share: true });
+    expect(seen).toHaveLength(8);
+  });
+
+  it('shares the failure of a read with whoever asked for it meanwhile', async () => {
+    let fail!: () => void;
+    const failing = new Promise<void>((resolve) => (fail = resolve));
+    server.use(
+      http.post(url, async () => {
+        await failing;
+        return HttpResponse.error();
+      }),
+    );
+    const first = sendRequest({ method: 'POST', url, share: true });
+    const second = sendRequest({ method: 'POST', url, share: true });
+    fail();
+    await expect(first).rejects.toThrow();
+    await expect(second).rejects.toThrow();
   });
 
   it('leaves no timer behind once the answer is read', async () => {

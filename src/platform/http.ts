@@ -1,5 +1,5 @@
 // The one way the app talks HTTP: fetch, with the portal's encodings and charset rule.
-// One time-out, no retries or caching of our own.
+// One time-out, no retries or caching of our own; a read asked again while it is out shares it.
 import { clock } from './clock.ts';
 import { seam } from './seam.ts';
 
@@ -11,6 +11,11 @@ export type HttpRequest = (
 ) & {
   /** Gives the request up, answer and body, when it aborts: its answer is no longer wanted. */
   signal?: AbortSignal;
+  /**
+   * A read whose answer may serve whoever asks for it again while it is out (see sendRequest).
+   * A search is never shared: each change of the field sends its own request.
+   */
+  share?: boolean;
 };
 
 export interface HttpAnswer {
@@ -209,7 +214,42 @@ export function openRequest(request: HttpRequest): Promise<OpenAnswer> {
   return httpClient().open(request);
 }
 
-export async function sendRequest(request: HttpRequest): Promise<HttpAnswer> {
-  const answer = await openRequest(request);
+async function readWhole(client: HttpClient, request: HttpRequest): Promise<HttpAnswer> {
+  const answer = await client.open(request);
   return { status: answer.status, body: await answer.readBody() };
+}
+
+/**
+ * The key under which a request is shared while it is out: a read marked `share` that carries no
+ * body and that nobody may give up (a GET asked for now, a POST with no form). Writes are never
+ * shared: two taps on "Book" are two bookings for the portal to tell apart.
+ */
+function sharedKey(request: HttpRequest): string | undefined {
+  if (request.share !== true || request.signal !== undefined) return undefined;
+  if (request.method === 'GET' && request.ahead !== true) return `GET ${request.url}`;
+  if (request.method === 'POST' && request.form === undefined) return `POST ${request.url}`;
+  return undefined;
+}
+
+/** The reads out, per client, by their key; each leaves as its answer is read or fails. */
+const outByClient = new WeakMap<HttpClient, Map<string, Promise<HttpAnswer>>>();
+
+/**
+ * Sends a request and reads its whole answer. The same shared read asked again while the first is
+ * out gets the first's answer (or failure) rather than going out twice: the tap that opens a list
+ * asks for it before the list is drawn, and the list's own load then takes that answer.
+ */
+export function sendRequest(request: HttpRequest): Promise<HttpAnswer> {
+  const client = httpClient();
+  const key = sharedKey(request);
+  if (key === undefined) return readWhole(client, request);
+  let out = outByClient.get(client);
+  if (!out) outByClient.set(client, (out = new Map()));
+  const shared = out.get(key);
+  if (shared) return shared;
+  const asked = readWhole(client, request);
+  out.set(key, asked);
+  const leave = () => void (out.get(key) === asked && out.delete(key));
+  asked.then(leave, leave);
+  return asked;
 }

@@ -3,7 +3,7 @@
 import { apiBaseUrl } from '../app_settings.ts';
 import { encodeQueryValue, sendRequest, type HttpAnswer, type HttpRequest } from '../platform/http.ts';
 import { debugLog } from '../platform/log.ts';
-import { isJsonObject } from './json.ts';
+import { isJsonObject } from '../model/json.ts';
 
 export const authUrl = () => `${apiBaseUrl}/app/auth.php`;
 export const addUserUrl = () => `${apiBaseUrl}/app/addUser.php`;

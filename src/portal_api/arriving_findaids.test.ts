@@ -1,12 +1,14 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, server } from '../test/msw.ts';
-import { textForm } from './json.ts';
-import { nationalSearchUrl, type DescriptionHit } from './national.ts';
+import { textForm } from '../model/json.ts';
+import { nationalSearchUrl } from './national.ts';
 import { produceArchivalia } from '../workers/archivalia_jobs.ts';
-import { applyArchivaliaRule, decidedArchivalia } from './national_archivalia.ts';
-import { applySearchRule, createNationalSearcher, decidedHits, getNationalFindaids, keptNationalFindaids } from './national_findaids.ts';
+import { createNationalSearcher, getNationalFindaids, keptNationalFindaids } from './national_findaids.ts';
 import { objectArrayReader } from './object_array_reader.ts';
+import type { DescriptionHit } from '../model/records.ts';
+import { applyArchivaliaRule, decidedArchivalia } from '../model/archivalia_rule.ts';
+import { applySearchRule, decidedHits } from '../model/search_rule.ts';
 
 // Hits and archivalia shown as the finding aids arrive: each once its code has come and every one
 // before it is decided, growing in answer order to the list the whole answer gives.

@@ -1,16 +1,8 @@
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, recordingPortal } from '../test/msw.ts';
-import {
-  book,
-  bookingForm,
-  bookingsWithReference,
-  bookingSummary,
-  cancelBooking,
-  getBookingList,
-  getNotifications,
-  type BookingUser,
-} from './bookings.ts';
+import { book, bookingForm, bookingsWithReference, bookingSummary, cancelBooking, getBookingList, getNotifications } from './bookings.ts';
+import type { BookingUser } from '../model/booking.ts';
 
 type Answer = { status?: number; body: string } | 'network error';
 

@@ -1,7 +1,8 @@
 import { apiBaseUrl } from '../app_settings.ts';
 import { encodeQueryValue, sendRequest } from '../platform/http.ts';
-import type { RecordDetails } from '../Reusable_Widgets/record_details.ts';
-import { isJsonObject } from './json.ts';
+import { bookingStatus, type BookingUser } from '../model/booking.ts';
+import type { RecordDetails } from '../model/record_details.ts';
+import { isJsonObject } from '../model/json.ts';
 
 // The four booking endpoints: book a visit, list the user's bookings, cancel one, and list the
 // institutions' answers. The user is named by id; no request carries a password or token.
@@ -22,9 +23,6 @@ export function notificationsUrl(userId: string): string {
   return `${apiBaseUrl}/app/notifications.php?user_id=${encodeQueryValue(userId)}`;
 }
 
-/** The status texts the app knows; the portal may send others. */
-export const bookingStatus = { pending: 'Pending', approved: 'Approved', declined: 'Declined', cancelled: 'Cancelled' } as const;
-
 /** The book request's nine fields, in the order they are sent. */
 export interface BookingForm {
   user_id: string;
@@ -38,15 +36,6 @@ export interface BookingForm {
   Book_Date: string;
   /** HH:mm */
   Time: string;
-}
-
-/** Who books, as `CurrentUser` holds it. */
-export interface BookingUser {
-  id: string;
-  username: string;
-  name: string;
-  email: string;
-  number: string;
 }
 
 /** "Label: value|" for every entry of the record, in order, with no escaping. */
@@ -95,7 +84,7 @@ export async function book(form: BookingForm): Promise<BookOutcome> {
  * elements are handed on as they are; the list decides what it can draw of each.
  */
 export async function getBookingList(userId: string): Promise<readonly unknown[]> {
-  const answer = await sendRequest({ method: 'POST', url: bookingListUrl(userId) });
+  const answer = await sendRequest({ method: 'POST', url: bookingListUrl(userId), share: true });
   const value: unknown = JSON.parse(answer.body);
   if (!Array.isArray(value)) throw new TypeError('The booking list is not a JSON array');
   return value;
@@ -127,8 +116,12 @@ export async function cancelBooking(userId: string, referenceNumber: string): Pr
   }
 }
 
-/** The user's notifications: the decoded answer, whatever its status and shape. Fails without an answer or on a body that is not JSON. */
-export async function getNotifications(userId: string): Promise<unknown> {
-  const answer = await sendRequest({ method: 'POST', url: notificationsUrl(userId) });
+/**
+ * The user's notifications: the decoded answer, whatever its status and shape. Fails without an
+ * answer or on a body that is not JSON. `share`: whether an ask while the same one is out takes
+ * its answer (the list's load and the tap that opens it); the menu's count asks on its own.
+ */
+export async function getNotifications(userId: string, share = true): Promise<unknown> {
+  const answer = await sendRequest({ method: 'POST', url: notificationsUrl(userId), share });
   return JSON.parse(answer.body) as unknown;
 }

@@ -1,10 +1,6 @@
 import { debugLog } from '../platform/log.ts';
 import type { HttpAnswer } from '../platform/http.ts';
-
-/** A loader's failure; its message always begins "Failed to load data". */
-export class LoadError extends Error {
-  override name = 'LoadError';
-}
+import { LoadError } from '../model/load_error.ts';
 
 /** Fails unless the answer has status 200, logging the body of the answer it refuses. */
 export function requireOk(answer: HttpAnswer): void {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseInstitutionList } from './national.ts';
-import { applySearchRule } from './national_findaids.ts';
-import { parseObjectArray, textForm } from './json.ts';
+import { parseObjectArray, textForm } from '../model/json.ts';
+import { applySearchRule } from '../model/search_rule.ts';
 
 const jsonObject = fc.dictionary(fc.oneof(fc.constant('archivalia_code'), fc.string()), fc.jsonValue());
 const code = fc.oneof(fc.constantFrom('A', 'B', 'C', '1'), fc.integer({ min: 0, max: 2 }), fc.constant(null), fc.boolean());

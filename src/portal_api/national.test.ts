@@ -2,8 +2,9 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, recordingPortal, server } from '../test/msw.ts';
 import { getInstitutionList, nationalSearchUrl } from './national.ts';
-import { applySearchRule, createNationalSearcher } from './national_findaids.ts';
+import { createNationalSearcher } from './national_findaids.ts';
 import { getArchivaliaList } from './national_archivalia.ts';
+import { applySearchRule } from '../model/search_rule.ts';
 
 const searchNationalDescriptions = (url: string, text: string) => createNationalSearcher().search(url, text);
 

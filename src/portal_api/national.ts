@@ -1,16 +1,8 @@
 import { apiBaseUrl } from '../app_settings.ts';
 import { downloadAhead, encodeQueryValue, sendRequest } from '../platform/http.ts';
-import { parseObjectArray, type JsonObject } from './json.ts';
+import { parseObjectArray } from '../model/json.ts';
+import type { InstitutionEntry } from '../model/records.ts';
 import { loading, requireOk } from './load_error.ts';
-
-/** One entry of the institution list; only "Name" and whether "Image" is null are looked at. */
-export type InstitutionEntry = JsonObject & { Name?: unknown; Image?: unknown };
-/** A hit of the national description search. */
-export type DescriptionHit = JsonObject;
-/** A finding aid of the national archives. */
-export type FindaidRecord = JsonObject;
-/** An archivalia record of the national archives. */
-export type ArchivaliaRecord = JsonObject;
 
 export const institutionsUrl = () => `${apiBaseUrl}/app/getInstitution.php`;
 export const nationalSearchUrl = () => `${apiBaseUrl}/app/national_search.php`;
@@ -24,31 +16,35 @@ export function searchRequestUrl(searchUrl: string, text: string): string {
 
 type InstitutionList = { body: string; entries: InstitutionEntry[] };
 
-const fetchInstitutionList = (): Promise<InstitutionList> =>
+/** The institution list and the body it came in (which the home screen caches as it is). */
+export const getInstitutionList = (): Promise<InstitutionList> =>
   loading(async () => {
     const answer = await sendRequest({ method: 'GET', url: institutionsUrl() });
     requireOk(answer);
     return { body: answer.body, entries: parseObjectArray(answer.body) };
   });
 
-let askedEarly: Promise<InstitutionList> | undefined;
-
 /**
- * Asks for the institution list ahead of the home screen, during the splash screen; the next
- * getInstitutionList takes this answer. Buys the bench's "cold start: navigation → home drawn".
+ * The institution list asked for ahead of the home screen, during the splash screen: the home's
+ * next read takes that answer. Buys the bench's "cold start: navigation → home drawn".
  */
-export function askInstitutionListEarly(): void {
-  if (askedEarly) return;
-  askedEarly = fetchInstitutionList();
-  // Whoever takes it sees its failure.
-  askedEarly.catch(() => undefined);
-}
+export class InstitutionListAhead {
+  private asked: Promise<InstitutionList> | undefined;
 
-/** The institution list and the body it came in (which the home screen caches as it is). */
-export async function getInstitutionList(): Promise<InstitutionList> {
-  const early = askedEarly;
-  askedEarly = undefined;
-  return early ?? fetchInstitutionList();
+  /** Asks now, unless an answer asked ahead is still waiting to be taken. */
+  askEarly(): void {
+    if (this.asked) return;
+    this.asked = getInstitutionList();
+    // Whoever takes it sees its failure.
+    this.asked.catch(() => undefined);
+  }
+
+  /** The answer asked ahead, once; else a fresh one. */
+  read(): Promise<InstitutionList> {
+    const early = this.asked;
+    this.asked = undefined;
+    return early ?? getInstitutionList();
+  }
 }
 
 /** Reads an institution list cached earlier. */

@@ -2,10 +2,11 @@ import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, server } from '../test/msw.ts';
-import { textForm, type JsonObject } from './json.ts';
-import { LoadError } from './load_error.ts';
-import { compareFindaids, selectFindaids, sortFindaids } from './findaid_selection.ts';
-import { applyArchivaliaRule, getArchivaliaList, getFindaidsForCode, parseStoredArchivalia } from './national_archivalia.ts';
+import { textForm, type JsonObject } from '../model/json.ts';
+import { compareFindaids, selectFindaids, sortFindaids } from '../model/findaid_selection.ts';
+import { getArchivaliaList, getFindaidsForCode, parseStoredArchivalia } from './national_archivalia.ts';
+import { LoadError } from '../model/load_error.ts';
+import { applyArchivaliaRule } from '../model/archivalia_rule.ts';
 
 const record = (n: number, code: unknown) => ({ archivalia_id: String(n), archivalia_code: code });
 const findaid = (code: unknown, more: JsonObject = {}) => ({ archivalia_code: code, ...more });

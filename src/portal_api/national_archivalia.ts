@@ -1,37 +1,12 @@
 import { sendRequest } from '../platform/http.ts';
-import { parseObjectArray } from './json.ts';
-import { LoadError, loading, requireOk } from './load_error.ts';
-import { selectFindaids } from './findaid_selection.ts';
-import { nationalArchivaliaUrl, type ArchivaliaRecord, type FindaidRecord } from './national.ts';
-import { findaidCodeSet, getNationalFindaids, keptNationalFindaids, type ArrivingCodes } from './national_findaids.ts';
-
-/** How many records of the archivalia answer follow the matching ones, whatever their codes. */
-export const archivaliaHeadLength = 30;
-
-/**
- * The archivalia list: every record whose "archivalia_code" is a text equal to the text form of
- * some finding aid's code, in answer order, then the first 30 records of the answer whatever their
- * codes (so a record can occur twice). The codes are gathered once into a set.
- */
-export function applyArchivaliaRule(archivalia: readonly ArchivaliaRecord[], findaids: readonly FindaidRecord[]): ArchivaliaRecord[] {
-  return decidedArchivalia(archivalia, findaidCodeSet(findaids), true);
-}
-
-/**
- * The start of the archivalia list that the codes seen so far decide: in answer order, the records
- * whose code is a text among `codes`, up to the first whose code is a text not seen yet, which may
- * still come. Once `complete`, the whole list (the rule above). As codes are added, it only grows.
- */
-export function decidedArchivalia(archivalia: readonly ArchivaliaRecord[], codes: ReadonlySet<string>, complete: boolean): ArchivaliaRecord[] {
-  const kept: ArchivaliaRecord[] = [];
-  for (const record of archivalia) {
-    const code = record.archivalia_code;
-    if (typeof code !== 'string') continue;
-    if (codes.has(code)) kept.push(record);
-    else if (!complete) return kept;
-  }
-  return complete ? [...kept, ...archivalia.slice(0, archivaliaHeadLength)] : kept;
-}
+import { parseObjectArray } from '../model/json.ts';
+import { LoadError } from '../model/load_error.ts';
+import { applyArchivaliaRule, decidedArchivalia } from '../model/archivalia_rule.ts';
+import type { ArchivaliaRecord, FindaidRecord } from '../model/records.ts';
+import { loading, requireOk } from './load_error.ts';
+import { selectFindaids } from '../model/findaid_selection.ts';
+import { nationalArchivaliaUrl } from './national.ts';
+import { getNationalFindaids, keptNationalFindaids, type ArrivingCodes } from './national_findaids.ts';
 
 /** The finding aids' codes as a searcher reads them (NationalSearcher.codes), where the list is made beside it. */
 export type ArrivingCodesSource = () => Promise<ArrivingCodes>;

@@ -1,10 +1,12 @@
 // The national finding aids as the searches, the archivalia and the finding aids screen read them,
-// and the search rule that merges them with the description search: apart from the home's first
-// script, which needs none of it.
+// merged with the description search by the search rule: apart from the home's first script,
+// which needs none of it.
 import { openRequest, sendRequest, type OpenAnswer } from '../platform/http.ts';
-import { parseObjectArray, textForm, type JsonObject } from './json.ts';
+import { parseObjectArray, textForm, type JsonObject } from '../model/json.ts';
+import type { DescriptionHit, FindaidRecord } from '../model/records.ts';
+import { decidedHits, findaidCodeSet, keepMatchingHits } from '../model/search_rule.ts';
 import { objectArrayReader } from './object_array_reader.ts';
-import { nationalFindaidsUrl, searchRequestUrl, type DescriptionHit, type FindaidRecord } from './national.ts';
+import { nationalFindaidsUrl, searchRequestUrl } from './national.ts';
 
 /** Reads an answer that must be a JSON array of objects, parsing it as it arrives (see objectArrayReader). */
 async function readObjectArray(answer: OpenAnswer): Promise<JsonObject[]> {
@@ -37,37 +39,6 @@ export async function getNationalFindaids(): Promise<{ status: number; records: 
   keptFindaids = answer.status === 200 && answer.etag !== null ? { etag: answer.etag, records } : undefined;
   return { status: answer.status, records };
 }
-
-/** The most hits a search shows. */
-export const searchResultLimit = 20;
-
-/** The text forms of the finding aids' codes, gathered once into a set. */
-export function findaidCodeSet(findaids: readonly FindaidRecord[]): ReadonlySet<string> {
-  const codes = new Set<string>();
-  for (const findaid of findaids) codes.add(textForm(findaid.archivalia_code));
-  return codes;
-}
-
-/**
- * The hits the search rule keeps that are decided by the codes seen so far: in answer order, the
- * first 20 whose "archivalia_code" is a text among `codes`, up to the first hit whose code is a text
- * not seen yet, which may still come (every later hit waits for it). Once `complete`, every hit is
- * decided: this is the search rule itself. As codes are added, the list only grows.
- */
-export function decidedHits(hits: readonly DescriptionHit[], codes: ReadonlySet<string>, complete: boolean): DescriptionHit[] {
-  const kept: DescriptionHit[] = [];
-  for (const hit of hits) {
-    if (kept.length === searchResultLimit) break;
-    const code = hit.archivalia_code;
-    if (typeof code !== 'string') continue;
-    if (codes.has(code)) kept.push(hit);
-    else if (!complete) break;
-  }
-  return kept;
-}
-
-/** Keeps, in answer order, the first 20 hits whose "archivalia_code" is a text among `codes`. */
-export const keepMatchingHits = (hits: readonly DescriptionHit[], codes: ReadonlySet<string>): DescriptionHit[] => decidedHits(hits, codes, true);
 
 /** The finding aids' codes as their answer arrives: those seen so far, and all of them once it is read. */
 export interface ArrivingCodes {
@@ -103,11 +74,6 @@ function arrivingCodes(answer: OpenAnswer, read: (records: FindaidRecord[]) => v
       return () => void listeners.delete(listener);
     },
   };
-}
-
-/** The search rule: hits whose code is the code of some finding aid, the first 20, in answer order. */
-export function applySearchRule(hits: readonly DescriptionHit[], findaids: readonly FindaidRecord[]): DescriptionHit[] {
-  return keepMatchingHits(hits, findaidCodeSet(findaids));
 }
 
 /**

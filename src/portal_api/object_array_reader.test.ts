@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseObjectArray } from './json.ts';
+import { parseObjectArray } from '../model/json.ts';
 import { objectArrayReader } from './object_array_reader.ts';
 
 /** What parseObjectArray gives for a body: its records, or its failure. */

@@ -1,5 +1,5 @@
 // Reading a large answer that must be a JSON array of objects as it arrives.
-import { isJsonObject, parseObjectArray, type JsonObject } from './json.ts';
+import { isJsonObject, parseObjectArray, type JsonObject } from '../model/json.ts';
 
 const isJsonSpace = (char: number) => char === 0x20 || char === 0x0a || char === 0x0d || char === 0x09;
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ArchiveDesc, archiveDescsOf } from '../frame/archives_desc.ts';
+import { ArchiveDesc, archiveDescsOf } from '../model/archives_desc.ts';
 import { api, recordingPortal } from '../test/msw.ts';
 import { partnerSearchRequestUrl, searchPartnerArchives } from './partner_search.ts';
 

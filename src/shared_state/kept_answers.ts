@@ -2,7 +2,7 @@ import { CurrentUser } from '../current_user.ts';
 import { clock } from '../platform/clock.ts';
 import { debugLog } from '../platform/log.ts';
 import { sharedPreferences } from '../platform/store.ts';
-import { isJsonObject } from '../portal_api/json.ts';
+import { isJsonObject } from '../model/json.ts';
 
 // A list answer kept in the device store so that it can be read offline. Each entry names the
 // user it was fetched for: another user's login never reads it, and the sign-out removes it.

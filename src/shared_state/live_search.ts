@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { LatestOnly } from './latest_only.ts';
 import { settle, type LoadOutcome } from './load_outcome.ts';
 
 export interface LiveSearchOptions {
@@ -10,6 +9,11 @@ export interface LiveSearchOptions {
   onFailure: 'show' | 'keep';
   /** Whether emptying the field also drops the results, rather than only the answers on their way. */
   dropResultsWhenEmptied: boolean;
+}
+
+/** How a live search sends one search: `shown` takes what it has decided before its answer; `signal` aborts once it is no longer the latest. */
+export interface SearchRequests<T> {
+  send(text: string, shown: (results: T) => void, signal: AbortSignal): Promise<T | undefined>;
 }
 
 /**
@@ -26,14 +30,21 @@ export class LiveSearch<T> {
   results: T | undefined = undefined;
   /** The latest search failed; the next one sent clears it. */
   failed = false;
-  private readonly searches = new LatestOnly();
-  /** Gives up the latest search's requests still out, once a newer one is sent or the field emptied. */
+  /**
+   * Gives up the latest search's requests still out, once a newer one is sent or the field emptied:
+   * its signal aborted, a search is no longer the latest, and its answer is dropped.
+   */
   private giveUp = new AbortController();
+  private finished = 0;
 
+  private readonly requests: SearchRequests<T>;
+
+  /** `request`: sends one search (a function, or requests of their own with `send`). */
   constructor(
-    private readonly request: (text: string, shown: (results: T) => void, signal: AbortSignal) => Promise<T | undefined>,
+    request: SearchRequests<T> | SearchRequests<T>['send'],
     private readonly options: LiveSearchOptions,
   ) {
+    this.requests = typeof request === 'function' ? { send: request } : request;
     makeObservable<LiveSearch<T>, 'store' | 'show'>(this, {
       results: observable.ref,
       text: observable,
@@ -67,11 +78,9 @@ export class LiveSearch<T> {
     this.giveUp.abort();
     this.giveUp = new AbortController();
     const { signal } = this.giveUp;
-    await this.searches.run(
-      // Its signal aborts once it is no longer the latest.
-      () => settle(() => this.request(text, (results) => !signal.aborted && runInAction(() => this.show(results)), signal)),
-      (outcome) => runInAction(() => this.store(outcome)),
-    );
+    const outcome = await settle(() => this.requests.send(text, (results) => !signal.aborted && runInAction(() => this.show(results)), signal));
+    if (!signal.aborted) runInAction(() => this.store(outcome));
+    this.finished++;
   }
 
   /** The user asked to send the failed search again, for the text in the field. */
@@ -93,12 +102,11 @@ export class LiveSearch<T> {
   /** Drops the answers on their way, and gives up their requests. */
   private forget(): void {
     this.giveUp.abort();
-    this.searches.forget();
   }
 
   /** How many searches have been answered and handled, or have failed: tests wait for it to change. */
   get handled(): number {
-    return this.searches.handled;
+    return this.finished;
   }
 
   private show(results: T): void {

@@ -1,5 +1,4 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { LatestOnly } from './latest_only.ts';
 import { loadingOutcome, settle, type LoadOutcome } from './load_outcome.ts';
 
 export interface LoadSteps<T, F> {
@@ -18,8 +17,9 @@ export class ObservableLoad<T, F = never> {
   outcome: LoadOutcome<T> = loadingOutcome;
   /** Beside a failure: what the fallback found; undefined otherwise. */
   fallback: F | undefined = undefined;
-  private readonly latest = new LatestOnly();
+  /** The loads started: only the latest one's progress and outcome are shown. */
   private started = 0;
+  private finished = 0;
 
   constructor() {
     makeObservable(this, { outcome: observable.ref, fallback: observable.ref });
@@ -35,23 +35,25 @@ export class ObservableLoad<T, F = never> {
       this.outcome = loadingOutcome;
       this.fallback = undefined;
     });
-    return this.latest.run(
-      async () => {
+    return (async () => {
+      try {
         const outcome = await settle(() => load(progress));
         const fallback = outcome.kind === 'failed' ? await steps.fallback?.() : undefined;
-        return { outcome, fallback };
-      },
-      ({ outcome, fallback }) =>
+        // A load started since then has the screen: this one's outcome is dropped.
+        if (run !== this.started) return;
         runInAction(() => {
           this.outcome = outcome;
           this.fallback = fallback;
           steps.applied?.(outcome, fallback);
-        }),
-    );
+        });
+      } finally {
+        this.finished++;
+      }
+    })();
   }
 
   /** How many loads have been answered and handled: tests wait for it to change. */
   get handled(): number {
-    return this.latest.handled;
+    return this.finished;
   }
 }

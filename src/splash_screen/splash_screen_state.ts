@@ -4,7 +4,7 @@ import { preloadPage, replaceWithPage } from '../pages.ts';
 import { clock } from '../platform/clock.ts';
 import { sharedPreferences } from '../platform/store.ts';
 import { homeFaces } from '../home_faces.ts';
-import { askInstitutionListEarly } from '../portal_api/national.ts';
+import type { InstitutionListAhead } from '../portal_api/national.ts';
 import { institutionsCacheKey } from '../store_keys.ts';
 
 export const splashDurationMs = 3000;
@@ -20,7 +20,8 @@ export class SplashScreenState {
   /** The page's own splash screen covers the app; it is kept over it from the start. */
   private readonly covered = bootSplashShowing();
 
-  constructor() {
+  /** `institutionList`: the app's (AppState.institutionList), which the home then reads. */
+  constructor(private readonly institutionList: InstitutionListAhead) {
     if (this.covered) holdBootSplash();
   }
 
@@ -64,6 +65,6 @@ export class SplashScreenState {
     const stored = await sharedPreferences()
       .getString(institutionsCacheKey)
       .catch(() => undefined);
-    if (stored === undefined) askInstitutionListEarly();
+    if (stored === undefined) this.institutionList.askEarly();
   }
 }

@@ -106,3 +106,26 @@ export function wingCrossings(graph: ImportGraph): string[] {
   }
   return found;
 }
+
+/** The rooms a module lies in: the folder prefix of each room (`model/`), or a file of its own. */
+const inRoom = (module: string, rooms: readonly string[]) => rooms.some((room) => (room.endsWith('/') ? module.startsWith(room) : module === room));
+
+/** The imports from a module of the `lower` rooms into one of the `higher` rooms, each as "a → b". */
+export function importsUp(graph: ImportGraph, lower: readonly string[], higher: readonly string[]): string[] {
+  const found: string[] = [];
+  for (const [module, targets] of graph) {
+    if (!inRoom(module, lower)) continue;
+    for (const target of targets) if (inRoom(target, higher)) found.push(`${module} → ${target}`);
+  }
+  return found;
+}
+
+/** The imports from a module of `room` into any module outside `allowed` (the room itself always allowed), each as "a → b". */
+export function importsOutside(graph: ImportGraph, room: string, allowed: readonly string[]): string[] {
+  const found: string[] = [];
+  for (const [module, targets] of graph) {
+    if (!inRoom(module, [room])) continue;
+    for (const target of targets) if (!inRoom(target, [room, ...allowed])) found.push(`${module} → ${target}`);
+  }
+  return found;
+}

@@ -7,6 +7,8 @@ import { navigation, type Page } from '../platform/navigation.ts';
 import { sharing, type ShareOutcome } from '../platform/share.ts';
 import { sharedPreferences } from '../platform/store.ts';
 import { toaster } from '../platform/toast.ts';
+import { AppStateContext } from '../shared_state/app_context.ts';
+import { AppState } from '../shared_state/app_state.ts';
 import { fakeAppInfo, manualClock, memoryStore, recordingLinks, recordingSharing, recordingToaster } from './fakes.ts';
 import { MemoryNavigation, MemoryNavigator } from './memory_navigation.tsx';
 
@@ -18,14 +20,17 @@ interface Fakes {
   linksSucceed?: boolean;
   /** How the share sheet answers, and whether the clipboard takes a text. */
   sharing?: { share?: ShareOutcome; copy?: boolean };
+  /** The app's root, when the test made it to build a state with; a fresh one otherwise. */
+  root?: AppState;
 }
 
 /**
- * Renders `root` as the first page of a fresh app with every platform adapter faked; the tests'
- * set-up puts the adapters back after each test.
+ * Renders `first` as the first page of a fresh app (a fresh root state, unless the test gives its
+ * own) with every platform adapter faked; the tests' set-up puts the adapters back after each test.
  */
-export function renderApp(root: Page, fakes: Fakes = {}) {
-  const stack = new MemoryNavigation(root);
+export function renderApp(first: Page, fakes: Fakes = {}) {
+  const root = fakes.root ?? new AppState();
+  const stack = new MemoryNavigation(first);
   const opened = recordingLinks(fakes.linksSucceed ?? true);
   const store = memoryStore(fakes.store);
   const toasts = recordingToaster();
@@ -39,9 +44,11 @@ export function renderApp(root: Page, fakes: Fakes = {}) {
   toaster.bind(toasts);
   if (fakes.appInfo) appInfo.bind(fakeAppInfo(fakes.appInfo.getPackageInfo));
   const view = render(
-    <IonApp>
-      <MemoryNavigator navigation={stack} />
-    </IonApp>,
+    <AppStateContext.Provider value={root}>
+      <IonApp>
+        <MemoryNavigator navigation={stack} />
+      </IonApp>
+    </AppStateContext.Provider>,
   );
-  return { ...view, navigation: stack, links: opened, store, toasts: toasts.shown, clock: timers, sharing: shares };
+  return { ...view, root, navigation: stack, links: opened, store, toasts: toasts.shown, clock: timers, sharing: shares };
 }

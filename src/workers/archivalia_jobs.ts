@@ -1,7 +1,7 @@
 // The national worker's side of its archivalia talk with the page: the list made and handed over in
 // pieces, and the finding aids of one record picked.
 import { getArchivaliaList, getFindaidsForCode, parseStoredArchivalia, type ArrivingCodesSource } from '../portal_api/national_archivalia.ts';
-import type { ArchivaliaRecord, FindaidRecord } from '../portal_api/national.ts';
+import type { ArchivaliaRecord, FindaidRecord } from '../model/records.ts';
 
 /** Where the list to show comes from: a text stored earlier, or the portal. */
 export type ArchivaliaSource = { kind: 'stored'; text: string } | { kind: 'portal' };

@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, server } from '../test/msw.ts';
-import { LoadError } from '../portal_api/load_error.ts';
 import { archivaliaJobs, inPieces, produceArchivalia, storableTextLength, type ArchivaliaSource } from './archivalia_jobs.ts';
 import { workerCalls } from './worker_calls.ts';
-import { loadArchivalia, workerLoader, workerLoads, type ArchivaliaGoOn, type ArchivaliaJob, type ArchivaliaReply, type FindaidsJob } from './national_archivalia_client.ts';
+import { archivaliaLoads, workerLoader, workerLoads, type ArchivaliaGoOn, type ArchivaliaJob, type ArchivaliaReply, type FindaidsJob } from './national_archivalia_client.ts';
+import { LoadError } from '../model/load_error.ts';
 
 const record = (n: number, more: Record<string, unknown> = {}) => ({ archivalia_id: String(n), archivalia_code: `A${n}`, ...more });
 const json = (body: unknown, status = 200) => HttpResponse.text(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
@@ -145,6 +145,6 @@ describe('loading through the worker', () => {
 
   it('runs in the page where there is no worker at all', async () => {
     expect(typeof Worker).toBe('undefined');
-    expect(await loadArchivalia({ kind: 'stored', text: 'null' })).toEqual({ list: undefined, end: { kind: 'none' } });
+    expect(await archivaliaLoads(undefined).archivalia({ kind: 'stored', text: 'null' }, () => undefined)).toEqual({ list: undefined, end: { kind: 'none' } });
   });
 });

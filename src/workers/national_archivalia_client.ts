@@ -1,8 +1,6 @@
 import { afterNextFrame } from '../platform/next_frame.ts';
-import type { ArchivaliaRecord, FindaidRecord } from '../portal_api/national.ts';
-import { LoadError } from '../portal_api/load_error.ts';
 import type { WorkerCalls } from './worker_calls.ts';
-import { archivaliaWorkerCalls } from './national_search_start.ts';
+import type { NationalWorker } from './national_search_start.ts';
 import { getFindaidsForCode } from '../portal_api/national_archivalia.ts';
 import {
   produceArchivalia,
@@ -13,6 +11,8 @@ import {
   type ArchivaliaSource,
   type FindaidsJob,
 } from './archivalia_jobs.ts';
+import type { ArchivaliaRecord, FindaidRecord } from '../model/records.ts';
+import { LoadError } from '../model/load_error.ts';
 
 export type { ArchivaliaGoOn, ArchivaliaJob, ArchivaliaReply, FindaidsJob } from './archivalia_jobs.ts';
 
@@ -39,14 +39,6 @@ function gathering(onPiece: PieceListener) {
   };
 }
 
-/** The same load on the page's own thread. */
-async function loadInPage(source: ArchivaliaSource, onPiece: PieceListener): Promise<LoadedArchivalia> {
-  const gathered = gathering(onPiece);
-  let loaded: LoadedArchivalia | undefined;
-  await produceArchivalia(source, (records, end) => void (loaded = gathered.take(records, end)));
-  return loaded!;
-}
-
 export type ArchivaliaLoad = (source: ArchivaliaSource, onPiece: PieceListener) => Promise<LoadedArchivalia>;
 export type FindaidsLoad = (code: string) => Promise<FindaidRecord[]>;
 
@@ -56,7 +48,16 @@ export interface Loads {
   findaids: FindaidsLoad;
 }
 
-const inPage: Loads = { archivalia: loadInPage, findaids: getFindaidsForCode };
+/** The same load on the page's own thread. */
+async function loadInPage(source: ArchivaliaSource, onPiece: PieceListener): Promise<LoadedArchivalia> {
+  const gathered = gathering(onPiece);
+  let loaded: LoadedArchivalia | undefined;
+  await produceArchivalia(source, (records, end) => void (loaded = gathered.take(records, end)));
+  return loaded!;
+}
+
+/** The loads on the page's own thread. */
+export const inPageLoads: Loads = { archivalia: loadInPage, findaids: getFindaidsForCode };
 
 /** Sends loads to the worker behind `calls` and gathers each one's pieces. */
 export function workerLoader(calls: WorkerCalls<ArchivaliaReply>): ArchivaliaLoad {
@@ -108,31 +109,15 @@ export function workerLoads(calls: WorkerCalls<ArchivaliaReply>): Loads {
   };
 }
 
-function startLoader(): Loads {
-  // The national worker, which reads the finding aids for the searches too; without one the same load runs in the page.
-  const calls = archivaliaWorkerCalls();
-  return calls ? workerLoads(calls) : inPage;
-}
-
-let loader: Loads | undefined;
-
 /**
- * Reads a stored list, or asks the portal for one, in the national worker where the platform
- * has one (else in the page): the answers are decoded, parsed and made into the list there, and
- * the records come back in pieces. Fails as `produceArchivalia` does.
+ * The archivalia list (a stored one read, or the portal's made) and a record's finding aids, in
+ * the national worker where the platform has one (else in the page): the answers are decoded,
+ * parsed and made into the list there, and the records come back in pieces; the finding-aid answer
+ * is large, and parsing it on the page's thread held it for half a second at a phone's speed (the
+ * bench's "finding aids screen: longest main-thread task"). Each fails as `produceArchivalia` and
+ * `getFindaidsForCode` do. A reply goes to the call whose id it bears, so these loads only ever see
+ * archivalia replies. The app's one is `app.part(archivaliaLoads)`.
  */
-export function loadArchivalia(source: ArchivaliaSource, onPiece: PieceListener = () => undefined): Promise<LoadedArchivalia> {
-  loader ??= startLoader();
-  return loader.archivalia(source, onPiece);
-}
-
-/**
- * The finding aids to show for one archivalia code (getFindaidsForCode), picked in the national
- * worker where the platform has one: the finding-aid answer is large, and parsing it on the page's
- * thread held it for half a second at a phone's speed (the bench's "finding aids screen: longest
- * main-thread task").
- */
-export function loadFindaidsForCode(code: string): Promise<FindaidRecord[]> {
-  loader ??= startLoader();
-  return loader.findaids(code);
+export function archivaliaLoads(worker: NationalWorker | undefined): Loads {
+  return worker ? workerLoads(worker as WorkerCalls<ArchivaliaReply>) : inPageLoads;
 }

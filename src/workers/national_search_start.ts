@@ -1,9 +1,9 @@
-// The search worker's start, with the page (see main.tsx): the worker is made and asked to
-// download the finding aids before anything else of the app has run. Only the worker's calls are
-// here, so that the page's first script stays small.
-import type { DescriptionHit } from '../portal_api/national.ts';
-import type { ArchivaliaReply } from './archivalia_jobs.ts';
+// The national worker's start, with the page (see main.tsx): the worker is made and asked to
+// download the finding aids before anything else of the app has run; the app's root then sends its
+// searches and archivalia jobs on the calls made here. Only the worker's calls are here, so that
+// the page's first script stays small.
 import { startWorker, workerCalls, type WorkerCalls } from './worker_calls.ts';
+import type { DescriptionHit } from '../model/records.ts';
 
 export interface SearchRequest {
   id: number;
@@ -25,38 +25,26 @@ export interface PrepareRequest {
 /** A search's answer; before it, while the finding aids arrive, any number of replies `decided` with the hits shown so far. */
 export type SearchReply = { id: number; ok: true; hits: DescriptionHit[] | undefined; decided?: true } | { id: number; ok: false; message: string };
 
-let calls: WorkerCalls<SearchReply> | null | undefined;
+/** The national worker's calls, which the searches and the archivalia jobs share; undefined where no worker runs. */
+export type NationalWorker = WorkerCalls<unknown> | undefined;
 
-/** The calls to the search worker, made on the first use; undefined where the platform has none. */
-export function searchWorkerCalls(): WorkerCalls<SearchReply> | undefined {
-  if (calls === undefined) {
-    const worker = startWorker(() => new Worker(new URL('./national_search_worker.ts', import.meta.url), { type: 'module', name: 'national' }));
-    calls = worker ? workerCalls<SearchReply>(worker) : null;
-  }
-  return calls ?? undefined;
-}
+let started: { worker: NationalWorker } | undefined;
 
 /**
- * The same worker's calls for the archivalia jobs it runs beside the searches (see
- * national_search_worker.ts). A reply goes to the call whose id it bears, so each kind of call
- * only ever sees its own kind of reply.
+ * Starts the national worker and has it download and read the national finding aids ahead of a
+ * first search (see NationalSearcher.prepare); once, however often it is asked. Without a worker,
+ * or should it fail, the page downloads them alone, since reading them there would hold it up.
+ * Gives the worker's calls, for the app's root to send its searches and archivalia jobs on. Buys
+ * the bench's "first search after a cold start" and "archivalia after a cold start".
  */
-export const archivaliaWorkerCalls = (): WorkerCalls<ArchivaliaReply> | undefined => searchWorkerCalls() as WorkerCalls<unknown> as WorkerCalls<ArchivaliaReply> | undefined;
-
-let prepared = false;
-
-/**
- * Downloads the national finding aids ahead of a first search, and reads them in the search
- * worker where there is one (see NationalSearcher.prepare); once. Without a worker, or should it
- * fail, the page downloads them alone, since reading them there would hold it up. Buys the
- * bench's "first search after a cold start" and "archivalia after a cold start".
- */
-export function prepareNationalSearch(): void {
-  if (prepared) return;
-  prepared = true;
+export function prepareNationalSearch(): NationalWorker {
+  if (started) return started.worker;
+  const made = startWorker(() => new Worker(new URL('./national_search_worker.ts', import.meta.url), { type: 'module', name: 'national' }));
+  const worker: NationalWorker = made ? workerCalls<{ id: number }>(made) : undefined;
+  started = { worker };
   const inPage = () => void import('../portal_api/national.ts').then((national) => national.downloadFindaidsAhead());
-  const worker = searchWorkerCalls();
   // A call that is never answered.
   if (worker) worker.call((id): PrepareRequest => ({ id, prepare: true }), { reply: () => false, inPage });
   else inPage();
+  return worker;
 }

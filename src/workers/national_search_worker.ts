@@ -4,9 +4,9 @@
 // first such job: the list is decided from the codes its searcher reads, so that the finding aids
 // are read once for both, and the first cards come while they still arrive.
 import { createNationalSearcher } from '../portal_api/national_findaids.ts';
-import type { DescriptionHit } from '../portal_api/national.ts';
 import type { ArchivaliaGoOn, ArchivaliaJob, ArchivaliaReply, FindaidsJob } from './archivalia_jobs.ts';
 import type { CancelRequest, PrepareRequest, SearchReply, SearchRequest } from './national_search_start.ts';
+import type { DescriptionHit } from '../model/records.ts';
 
 const searcher = createNationalSearcher();
 const scope = self as unknown as DedicatedWorkerGlobalScope;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from '../../frame/merged_card.tsx';
+import { buildMergedCard, displayArchiveDesc2, displaySearchFailure } from '../../Reusable_Widgets/merged_card.tsx';
 import type { FrameLook } from '../../frame/frame_state.ts';
 import { ScreenFrame } from '../../frame/screen_frame.tsx';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
@@ -8,6 +8,7 @@ import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
 import { openPage } from '../../pages.ts';
+import { useAppState } from '../../shared_state/app_context.ts';
 import { institutionByKey } from '../../institutions.ts';
 import { NationalState } from './national_state.ts';
 import './national.css';
@@ -65,6 +66,7 @@ const NationalHome = observer(function NationalHome({ state }: { state: National
 
 /** The national archives' own frame: search, the about page and the archivalia. */
 export function National() {
-  const [state] = useState(() => new NationalState());
+  const app = useAppState();
+  const [state] = useState(() => new NationalState(app));
   return <ScreenFrame state={state.frame} look={nationalFrameLook} home={() => <NationalHome state={state} />} homeButton={floatingButton} />;
 }

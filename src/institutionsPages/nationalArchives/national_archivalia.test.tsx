@@ -2,16 +2,18 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../portal_api/json.ts';
+import type { JsonObject } from '../../model/json.ts';
 import { sharedPreferences, type KeyValueStore } from '../../platform/store.ts';
 import { memoryStore } from '../../test/fakes.ts';
 import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
 import { National } from './national.tsx';
 import { NationalArchivalia } from './national_archivalia.tsx';
-import { findaidsArgumentsOf } from './findaids_arguments.ts';
+import { findaidsArgumentsOf } from '../../model/findaids_arguments.ts';
 import { _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { _NationalFindaidsState } from './national_findaids_state.ts';
+import { AppState } from '../../shared_state/app_state.ts';
+import { archivaliaLoads } from '../../workers/national_archivalia_client.ts';
 
 const full = {
   archivalia_id: '17',
@@ -284,6 +286,6 @@ describe('a store that fails', () => {
   it.each(['read', 'write'] as const)('still gives the portal\u2019s list when the store cannot %s', async (failOn) => {
     portal({ body: [full] });
     sharedPreferences.bind(failing(failOn));
-    expect(await new _NationalArchivaliaState().fetchArchivaliaDetails()).toEqual([full]);
+    expect(await new _NationalArchivaliaState(new AppState().part(archivaliaLoads)).fetchArchivaliaDetails()).toEqual([full]);
   });
 });

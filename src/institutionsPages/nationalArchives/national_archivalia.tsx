@@ -2,13 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { openPage, preloadPage } from '../../pages.ts';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
-import { detailText } from '../../Reusable_Widgets/record_details.ts';
+import { detailText } from '../../model/record_details.ts';
 import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
-import type { ArchivaliaRecord } from '../../portal_api/national.ts';
-import { findaidsArgumentsOf } from './findaids_arguments.ts';
+import { findaidsArgumentsOf } from '../../model/findaids_arguments.ts';
 import { _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { _NationalFindaidsState } from './national_findaids_state.ts';
 import { listTitle, recordCard, RecordsPage, type CardTile } from './record_cards.tsx';
+import type { ArchivaliaRecord } from '../../model/records.ts';
+import { useAppState } from '../../shared_state/app_context.ts';
+import { archivaliaLoads, type Loads } from '../../workers/national_archivalia_client.ts';
 
 /** The tiles of an archivalia card, in this order, each shown when its value is not empty. */
 const archivaliaTiles = [
@@ -26,11 +28,11 @@ export function archivaliaCardTiles(record: ArchivaliaRecord): CardTile[] {
 }
 
 /** Opens a record's finding aids, their load started with the tap, while the screen is still being drawn. */
-function openRecord(record: ArchivaliaRecord): (() => void) | undefined {
+function openRecord(loads: Loads, record: ArchivaliaRecord): (() => void) | undefined {
   const args = findaidsArgumentsOf(record);
   if (!args) return undefined;
   return () => {
-    const state = new _NationalFindaidsState();
+    const state = new _NationalFindaidsState(loads);
     void state.loadFindaids(args.archivaliaCode);
     void openPage('nationalFindaids', { ...args, state });
   };
@@ -38,6 +40,7 @@ function openRecord(record: ArchivaliaRecord): (() => void) | undefined {
 
 /** The cards, drawn in the page's scroller: only those near the view when the list is long. */
 function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRecord[]; scroller: RefObject<HTMLDivElement | null> }) {
+  const loads = useAppState().part(archivaliaLoads);
   return (
     <LongList
       items={records}
@@ -53,7 +56,7 @@ function ArchivaliaCards({ records, scroller }: { records: readonly ArchivaliaRe
       // drawn alone (the bench's "archivalia after a cold start: tap → first card"; 3,584 ms with it,
       // 3,767 without, medians of 5).
       oneRowPerFrame
-      render={(record) => recordCard(archivaliaCardTiles(record), openRecord(record))}
+      render={(record) => recordCard(archivaliaCardTiles(record), openRecord(loads, record))}
     />
   );
 }
@@ -99,7 +102,8 @@ const noRecords: readonly ArchivaliaRecord[] = [];
  * first record").
  */
 export const NationalArchivalia = observer(function NationalArchivalia({ state: given }: { state?: _NationalArchivaliaState }) {
-  const [state] = useState(() => given ?? new _NationalArchivaliaState());
+  const app = useAppState();
+  const [state] = useState(() => given ?? new _NationalArchivaliaState(app.part(archivaliaLoads)));
   useEffect(() => preloadPage('nationalFindaids'), []);
   return (
     <RecordsPage>

@@ -1,20 +1,21 @@
 import { makeAutoObservable } from 'mobx';
 import { debugLog } from '../../platform/log.ts';
 import { sharedPreferences, type KeyValueStore } from '../../platform/store.ts';
-import type { ArchivaliaRecord } from '../../portal_api/national.ts';
 import type { ArchivaliaEnd } from '../../workers/archivalia_jobs.ts';
-import { loadArchivalia, type PieceListener } from '../../workers/national_archivalia_client.ts';
+import type { Loads, PieceListener } from '../../workers/national_archivalia_client.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { archivaliaCacheKey } from '../../store_keys.ts';
+import type { ArchivaliaRecord } from '../../model/records.ts';
 
 export class _NationalArchivaliaState {
   readonly archivaliaCacheKey = archivaliaCacheKey;
   // The records stay as parsed: the list is drawn from them, never changed.
   private readonly loads = new ObservableLoad<ArchivaliaRecord[] | undefined>();
 
-  constructor() {
-    makeAutoObservable<_NationalArchivaliaState, 'loads'>(this, { loads: false });
+  /** `loads`: the app's archivalia loads (`app.part(archivaliaLoads)`). */
+  constructor(private readonly archivaliaLoads: Loads) {
+    makeAutoObservable<_NationalArchivaliaState, 'loads' | 'archivaliaLoads'>(this, { loads: false, archivaliaLoads: false });
   }
 
   /** Not written in the note of the open pages: a page opened again after a reload starts a load of its own. */
@@ -62,14 +63,14 @@ export class _NationalArchivaliaState {
    * be stored is still shown. Reading, parsing and matching run in the national worker;
    * `onPiece` sees the list so far while it comes back.
    */
-  async fetchArchivaliaDetails(onPiece?: PieceListener): Promise<ArchivaliaRecord[] | undefined> {
+  async fetchArchivaliaDetails(onPiece: PieceListener = () => undefined): Promise<ArchivaliaRecord[] | undefined> {
     const store = sharedPreferences();
     const stored = await this._readStoredList(store);
     if (stored !== undefined) {
-      const fromStore = await loadArchivalia({ kind: 'stored', text: stored }, onPiece);
+      const fromStore = await this.archivaliaLoads.archivalia({ kind: 'stored', text: stored }, onPiece);
       if (fromStore.list?.length !== 0) return fromStore.list;
     }
-    const { list = [], end } = await loadArchivalia({ kind: 'portal' }, onPiece);
+    const { list = [], end } = await this.archivaliaLoads.archivalia({ kind: 'portal' }, onPiece);
     // Written in a task of its own, after the whole list is shown: the write holds the page up
     // while it runs.
     if (list.length > 0) setTimeout(() => void this._storeList(store, end), 0);

@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { buildPopupDialog } from '../../Reusable_Widgets/build_popup_dialog.tsx';
-import { detailText, recordDetails, summaryLabels, type RecordDetails } from '../../Reusable_Widgets/record_details.ts';
+import { detailText, recordDetails, summaryLabels, type RecordDetails } from '../../model/record_details.ts';
 import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { ConnectionError, LoadingSpinner, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
-import type { FindaidRecord } from '../../portal_api/national.ts';
 import { nationalArchivesName } from '../../institutions.ts';
-import type { FindaidsArguments } from './findaids_arguments.ts';
+import type { FindaidsArguments } from '../../model/findaids_arguments.ts';
+import { useAppState } from '../../shared_state/app_context.ts';
 import { _NationalFindaidsState } from './national_findaids_state.ts';
 import { listTitle, recordCard, RecordsPage, type CardTile } from './record_cards.tsx';
+import type { FindaidRecord } from '../../model/records.ts';
+import { archivaliaLoads } from '../../workers/national_archivalia_client.ts';
 
-export type { FindaidsArguments } from './findaids_arguments.ts';
+export type { FindaidsArguments } from '../../model/findaids_arguments.ts';
 
 const findaidTileLabels: Readonly<Record<string, string>> = {
   findaid_description: 'Findaid Description',
@@ -75,7 +77,8 @@ const FindaidsBody = observer(function FindaidsBody({ state, args }: { state: _N
  * the tap started) or a state of its own; each opens its details dialog, the way to booking it.
  */
 export const NationalFindaids = observer(function NationalFindaids({ state: given, ...args }: FindaidsArguments & { state?: _NationalFindaidsState }) {
-  const [state] = useState(() => given ?? new _NationalFindaidsState());
+  const app = useAppState();
+  const [state] = useState(() => given ?? new _NationalFindaidsState(app.part(archivaliaLoads)));
   return (
     <RecordsPage>
       <div className="national-records-scroller">

@@ -1,17 +1,18 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { FindaidRecord } from '../../portal_api/national.ts';
-import { loadFindaidsForCode } from '../../workers/national_archivalia_client.ts';
+import type { Loads } from '../../workers/national_archivalia_client.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
+import type { FindaidRecord } from '../../model/records.ts';
 
 export class _NationalFindaidsState {
   /** The finding aids last shown; replaced by every load that gives some. */
   findaids: FindaidRecord[] = [];
   private readonly loads = new ObservableLoad<FindaidRecord[] | undefined>();
 
-  constructor() {
+  /** `archivaliaLoads`: the app's archivalia loads (`app.part(archivaliaLoads)`), which pick a record's finding aids. */
+  constructor(private readonly archivaliaLoads: Loads) {
     // The records stay as parsed: their key order is what the cards show.
-    makeAutoObservable<_NationalFindaidsState, 'loads'>(this, { findaids: observable.ref, loads: false });
+    makeAutoObservable<_NationalFindaidsState, 'loads' | 'archivaliaLoads'>(this, { findaids: observable.ref, loads: false, archivaliaLoads: false });
   }
 
   /** The latest load: none ("No records found"), or some, which are then also the ones shown. */
@@ -51,7 +52,7 @@ export class _NationalFindaidsState {
   /** The finding aids of the archivalia record with this code, sorted; none, without asking, for "". */
   async fetchArchivaliaDetails(code: string): Promise<FindaidRecord[] | undefined> {
     if (code === '') return undefined;
-    return loadFindaidsForCode(code);
+    return this.archivaliaLoads.findaids(code);
   }
 
   _showFindaids(findaids: FindaidRecord[]): void {

@@ -1,7 +1,11 @@
 import { openPage } from '../../pages.ts';
 import { _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { drawerSections, frameSections, FrameState, type SectionOf } from '../../frame/frame_state.ts';
+import type { DescriptionHit } from '../../model/records.ts';
+import type { AppState } from '../../shared_state/app_state.ts';
 import { descriptionSearch } from '../../shared_state/description_search.ts';
+import type { LiveSearch } from '../../shared_state/live_search.ts';
+import { archivaliaLoads } from '../../workers/national_archivalia_client.ts';
 
 /** The sections of the national archives' frame, in menu order. */
 export const DrawerSections = drawerSections('nationalHome');
@@ -10,8 +14,12 @@ export type DrawerSections = SectionOf<typeof DrawerSections>;
 export class NationalState {
   /** The frame's section; the search below lives as long as the screen, whichever section is shown. */
   readonly frame = new FrameState<DrawerSections>(frameSections(DrawerSections.nationalHome));
-  readonly search = descriptionSearch();
+  readonly search: LiveSearch<DescriptionHit[]>;
   readonly cardLabels = ['About Us', 'List of Archivalia'] as const;
+
+  constructor(private readonly app: AppState) {
+    this.search = descriptionSearch(app.nationalSearch);
+  }
 
   onSearchTextChanged(text: string): void {
     this.search.change(text);
@@ -31,7 +39,7 @@ export class NationalState {
 
   /** Opens the archivalia list, its load started at once rather than once the screen is drawn. */
   openArchivalia(): void {
-    const state = new _NationalArchivaliaState();
+    const state = new _NationalArchivaliaState(this.app.part(archivaliaLoads));
     void state.loadArchivalia();
     void openPage('nationalArchivalia', { state });
   }

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { CurrentUser } from '../../current_user.ts';
 import { openPage } from '../../pages.ts';
-import type { RecordDetails } from '../../Reusable_Widgets/record_details.ts';
+import type { RecordDetails } from '../../model/record_details.ts';
 import type { ToastMessage } from '../../platform/toast.ts';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
 import { localReading, setLocalZone } from '../../test/local_zone.ts';

@@ -6,7 +6,7 @@ import { CurrentUser } from '../../current_user.ts';
 import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { buildPopupNotification } from '../../Reusable_Widgets/build_popup_notification.tsx';
 import { lazyPart } from '../../Reusable_Widgets/lazy_part.tsx';
-import type { RecordDetails } from '../../Reusable_Widgets/record_details.ts';
+import type { RecordDetails } from '../../model/record_details.ts';
 import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
 import { textStyles } from '../../theme.ts';

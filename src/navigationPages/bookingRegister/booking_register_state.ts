@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { CurrentUser } from '../../current_user.ts';
 import { institutionIds } from '../../institutions.ts';
 import { book, bookingForm, bookingSummary, type BookOutcome } from '../../portal_api/bookings.ts';
-import type { RecordDetails } from '../../Reusable_Widgets/record_details.ts';
+import type { RecordDetails } from '../../model/record_details.ts';
 import { showErrorToast, showSuccessToast } from '../../Reusable_Widgets/toasts.ts';
 import { formatDay, formatTimeOfDay, institutionNow, popups, refusePickedDay, refusePickedTime, refuseSubmit, type Popup, type TimeOfDay } from './booking_rules.ts';
 

@@ -8,6 +8,7 @@ import { api, server } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
 import { gridColumns, Home } from './home.tsx';
 import { HomeState } from './home_state.ts';
+import { AppState } from '../../shared_state/app_state.ts';
 
 const institutionsBody = JSON.stringify([
   { Name: 'City of Ostemark', Image: 'a.png' },
@@ -43,14 +44,15 @@ function portal({ hits = [hit(1)], institutions = () => HttpResponse.text(instit
 }
 
 function renderHome(store: Record<string, string> = {}) {
-  const state = new HomeState();
+  const root = new AppState();
+  const state = new HomeState(root);
   const app = renderApp(
     () => (
       <AppPage>
         <Home state={state} />
       </AppPage>
     ),
-    { store },
+    { store, root },
   );
   return { ...app, state };
 }

@@ -9,14 +9,21 @@ import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
 import { lazyPart } from '../../Reusable_Widgets/lazy_part.tsx';
 import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import { useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
-import type { InstitutionEntry } from '../../portal_api/national.ts';
+import { useAppState } from '../../shared_state/app_context.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
 import './home.css';
+import type { DescriptionHit, InstitutionEntry } from '../../model/records.ts';
+import { institutionNameForId } from '../../institutions.ts';
 
-const HomeResults = lazyPart(() => import('./home_results.tsx').then((results) => results.default));
-const SearchFailure = lazyPart(() => import('./home_results.tsx').then((results) => results.SearchFailure));
+// The results' code (the cards, their list and their details dialog) is fetched after the home is
+// drawn, not before it (the bench's "bytes fetched before home").
+const HomeResults = lazyPart(() => import('../../Reusable_Widgets/merged_card.tsx').then((results) => results.SearchResults));
+const SearchFailure = lazyPart(() => import('../../Reusable_Widgets/merged_card.tsx').then((results) => results.SearchFailure));
+
+const homeCards = { institutionLine: true, badgeColor: primaryColor1 };
+const holdingInstitution = (hit: DescriptionHit) => institutionNameForId(hit.Institution_ID);
 
 /** Loads the institution list each time the view that shows it is built. */
 function useInstitutions(state: HomeState): LoadOutcome<InstitutionEntry[]> {
@@ -124,7 +131,7 @@ const HomeContent = observer(function HomeContent({ state, context, isSearching 
   else
     content = (
       <Suspense fallback={<LoadingSpinner />}>
-        <HomeResults hits={searchResults} context={context} />
+        <HomeResults hits={searchResults} context={context} institutionOf={holdingInstitution} options={homeCards} />
       </Suspense>
     );
   return (
@@ -138,7 +145,8 @@ const HomeContent = observer(function HomeContent({ state, context, isSearching 
 /** The home screen: logo, search, and the institutions or the search results; a test may hand it its state. */
 export const Home = observer(function Home({ state: given }: { state?: HomeState }) {
   const context = useScreenContext();
-  const [state] = useState(() => given ?? new HomeState());
+  const app = useAppState();
+  const [state] = useState(() => given ?? new HomeState(app));
   // The results' code comes once the home's pictures are drawn, ahead of a first search.
   useEffect(
     () =>

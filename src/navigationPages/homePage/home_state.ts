@@ -2,11 +2,14 @@ import { action, makeObservable, observable } from 'mobx';
 import { institutionNamed, institutions } from '../../institutions.ts';
 import { openPage } from '../../pages.ts';
 import { sharedPreferences } from '../../platform/store.ts';
-import { getInstitutionList, parseInstitutionList, type InstitutionEntry } from '../../portal_api/national.ts';
+import { parseInstitutionList, type InstitutionListAhead } from '../../portal_api/national.ts';
+import type { AppState } from '../../shared_state/app_state.ts';
 import { descriptionSearch } from '../../shared_state/description_search.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { institutionsCacheKey } from '../../store_keys.ts';
+import type { DescriptionHit, InstitutionEntry } from '../../model/records.ts';
+import type { LiveSearch } from '../../shared_state/live_search.ts';
 
 /** The built-in institution list; positions 1 to 9 are the portal's institution numbers, 0 is never shown. */
 export const builtInInstitutions: readonly { Name: string; Image: string }[] = [
@@ -21,10 +24,13 @@ export class HomeState {
   viewMode: ViewMode = 0;
   readonly institutionsCacheKey = institutionsCacheKey;
   readonly institutions = builtInInstitutions;
-  readonly search = descriptionSearch();
+  readonly search: LiveSearch<DescriptionHit[]>;
   private readonly institutionLoads = new ObservableLoad<InstitutionEntry[]>();
+  private readonly institutionList: InstitutionListAhead;
 
-  constructor() {
+  constructor(app: AppState) {
+    this.search = descriptionSearch(app.nationalSearch);
+    this.institutionList = app.institutionList;
     makeObservable(this, { viewMode: observable, setViewMode: action });
   }
 
@@ -74,7 +80,7 @@ export class HomeState {
         await sharedPreferences().remove(this.institutionsCacheKey).catch(() => undefined);
       }
     }
-    const { body, entries } = await getInstitutionList();
+    const { body, entries } = await this.institutionList.read();
     if (entries.length > 0) await sharedPreferences().setString(this.institutionsCacheKey, body).catch(() => undefined);
     return entries;
   }

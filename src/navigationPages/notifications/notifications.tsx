@@ -8,11 +8,11 @@ import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { textStyles } from '../../theme.ts';
 import { iconMessage, keptEmptyView, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
 import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
-import { useUserListLoad } from '../../Reusable_Widgets/user_list_load.ts';
-import { getFormattedDate, getFormattedTime, notAvailable, notificationsByDate, referenceOf, statusBadge } from './notification_dates.ts';
+import { useAppState } from '../../shared_state/app_context.ts';
+import { unseenNotifications } from '../../shared_state/unseen_notifications.ts';
+import { getFormattedDate, getFormattedTime, notAvailable, notificationsByDate, referenceOf, statusBadge } from '../../model/notification_dates.ts';
 import { NotificationsState } from './notifications_state.ts';
 
-export { askNotificationsAhead } from './notifications_state.ts';
 import './notifications.css';
 
 /** One notification as listed; the first of each day carries the day's heading. */
@@ -89,11 +89,15 @@ function NotificationList({ notifications, scroller, fetchedAt }: NotificationLi
 
 /** The institutions' answers to the user's bookings, by day, newest day first. */
 export const Notifications = observer(function Notifications() {
-  const [state] = useState(() => new NotificationsState());
+  const app = useAppState();
+  const [state] = useState(() => new NotificationsState(app.part(unseenNotifications)));
   useEffect(() => () => state.leave(), [state]);
   const scroller = useRef<HTMLDivElement>(null);
   const loggedIn = CurrentUser.isLoggedIn;
-  useUserListLoad(loggedIn, () => void state.getBookingDetails());
+  // Asked as the list is first drawn, and again each time the user logs in while it is shown.
+  useEffect(() => {
+    if (loggedIn) void state.getBookingDetails();
+  }, [loggedIn, state]);
 
   const outcome = state.notifications;
   const kept = state.kept;

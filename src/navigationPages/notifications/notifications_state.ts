@@ -4,23 +4,17 @@ import { afterNextFrame } from '../../platform/next_frame.ts';
 import { getNotifications } from '../../portal_api/bookings.ts';
 import { keepAnswer, keptAnswer, readList, type KeptAnswer } from '../../shared_state/kept_answers.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
-import { askUserListAhead, takeUserListAhead } from '../../shared_state/asked_ahead.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { keptNotificationsKey } from '../../store_keys.ts';
-import { unseenNotifications } from './unseen_notifications.ts';
-
-/**
- * Asks for the logged-in user's notifications in the tap that opens the notifications section,
- * before the section is drawn (the bench's "notifications (2004): tap → first row").
- */
-export const askNotificationsAhead = (): void => askUserListAhead('notifications', getNotifications);
+import type { UnseenNotifications } from '../../shared_state/unseen_notifications.ts';
 
 export class NotificationsState {
   private readonly loads = new ObservableLoad<unknown, KeptAnswer<readonly unknown[]>>();
   private cancelSeenMark: (() => void) | undefined = undefined;
 
-  constructor() {
-    makeAutoObservable<NotificationsState, 'loads' | 'cancelSeenMark'>(this, { loads: false, cancelSeenMark: false });
+  /** `unseen`: the app's count of decisions not yet seen (`app.part(unseenNotifications)`), which what is shown clears. */
+  constructor(private readonly unseen: UnseenNotifications) {
+    makeAutoObservable<NotificationsState, 'loads' | 'cancelSeenMark' | 'unseen'>(this, { loads: false, cancelSeenMark: false, unseen: false });
   }
 
   /** The screen is gone: a list it never showed is not marked as seen. */
@@ -46,7 +40,7 @@ export class NotificationsState {
     const userId = CurrentUser.id;
     // Written out once the list is on screen (the bench's "notifications (2,004): tap → first row").
     const load = async () => {
-      const answer = await (takeUserListAhead<unknown>('notifications', userId) ?? getNotifications(userId));
+      const answer = await getNotifications(userId);
       if (Array.isArray(answer)) afterNextFrame(() => void keepAnswer(keptNotificationsKey, userId, answer));
       return answer;
     };
@@ -57,7 +51,7 @@ export class NotificationsState {
         // Marked once the list is on screen: the mark goes through every notification (the
         // bench's "notifications (2004): tap → first row").
         this.cancelSeenMark?.();
-        if (shown !== undefined) this.cancelSeenMark = afterNextFrame(() => void unseenNotifications.seen(userId, shown));
+        if (shown !== undefined) this.cancelSeenMark = afterNextFrame(() => void this.unseen.seen(userId, shown));
       },
     });
   }

@@ -1,7 +1,7 @@
-import { isJsonObject } from '../../portal_api/json.ts';
-import { bookingStatus } from '../../portal_api/bookings.ts';
+import { isJsonObject } from '../../model/json.ts';
 import { formatBookedTime } from '../../Reusable_Widgets/format_booked_time.ts';
 import { formatDay, readDay, readTimeOfDay, type TimeOfDay } from '../bookingRegister/booking_rules.ts';
+import { bookingStatus } from '../../model/booking.ts';
 
 /** Stands for a value that a booking lacks or that is not a text. */
 export const notAvailable = 'Not available';

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { bookmarkOutline, calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
 import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
@@ -14,10 +14,8 @@ import { addToCalendar } from './add_to_calendar.ts';
 import { bookingCard, type BookingCard } from './booking_card.ts';
 import { iconMessage, keptEmptyView, lastUpdatedLine, userListStatus } from '../../Reusable_Widgets/icon_message.tsx';
 import { OwnScrollerScreen } from '../../Reusable_Widgets/section_layout.tsx';
-import { useUserListLoad } from '../../Reusable_Widgets/user_list_load.ts';
 import { ViewBookingsState } from './view_bookings_state.ts';
 
-export { askBookingsAhead } from './view_bookings_state.ts';
 import './view_bookings.css';
 
 const CalendarGlyph = inlineIcon(calendarOutline);
@@ -126,7 +124,10 @@ const BookingsBody = observer(function BookingsBody({ state }: { state: ViewBook
   const context = useScreenContext();
   const scroller = useRef<HTMLDivElement>(null);
   const loggedIn = CurrentUser.isLoggedIn;
-  useUserListLoad(loggedIn, () => void state.getBookingDetails());
+  // Asked as the list is first drawn, and again each time the user logs in while it is shown.
+  useEffect(() => {
+    if (loggedIn) void state.getBookingDetails();
+  }, [loggedIn, state]);
 
   const askToCancel = (reference: string) => context.showDialog(confirmCancelDialog(context, () => void state.cancelBooking(reference)));
 

@@ -5,15 +5,8 @@ import { bookingsWithReference, cancelBooking, getBookingList, type CancelOutcom
 import { showErrorToast, showSuccessToast } from '../../Reusable_Widgets/toasts.ts';
 import { keepAnswer, keptAnswer, readList, type KeptAnswer } from '../../shared_state/kept_answers.ts';
 import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
-import { askUserListAhead, takeUserListAhead } from '../../shared_state/asked_ahead.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { keptBookingsKey } from '../../store_keys.ts';
-
-/**
- * Asks for the logged-in user's bookings in the tap that opens the bookings section, before the
- * section is drawn (the bench's "bookings (505): tap → first row").
- */
-export const askBookingsAhead = (): void => askUserListAhead('bookings', getBookingList);
 
 export class ViewBookingsState {
   /** When set, only the booking with this reference is listed. */
@@ -47,7 +40,7 @@ export class ViewBookingsState {
     const userId = CurrentUser.id;
     const only = (list: readonly unknown[]) => (reference === undefined ? list : bookingsWithReference(list, reference));
     const load = async () => {
-      const list = await (takeUserListAhead<readonly unknown[]>('bookings', userId) ?? getBookingList(userId));
+      const list = await getBookingList(userId);
       // Written out once the list is on screen (the bench's "bookings (505): tap → first row").
       afterNextFrame(() => void keepAnswer(keptBookingsKey, userId, list));
       return only(list);

@@ -3,9 +3,9 @@
 import { TZDate } from '@date-fns/tz';
 import ical, { ICalAlarmType, ICalCalendarMethod, ICalEventStatus } from 'ical-generator';
 import { tzlib_get_ical_block } from 'timezones-ical-library';
-import { bookingStatus } from '../../portal_api/bookings.ts';
 import type { SharedFile } from '../../platform/share.ts';
 import type { CalendarVisit } from './booking_card.ts';
+import { bookingStatus } from '../../model/booking.ts';
 
 export interface VisitEventOptions {
   /** The institution's zone, in which the visit's day and time are read. */

@@ -1,12 +1,14 @@
-// The result cards shared by the home and national archives screens.
-import { buildPopupDialog } from '../Reusable_Widgets/build_popup_dialog.tsx';
-import { recordDetails, summaryLabels } from '../Reusable_Widgets/record_details.ts';
-import type { ScreenContext } from '../Reusable_Widgets/screen_context.tsx';
-import { LongList } from '../Reusable_Widgets/long_list.tsx';
-import { ConnectionError, NoResultsFound, RetryableStatus } from '../Reusable_Widgets/status_views.tsx';
-import type { DescriptionHit } from '../portal_api/national.ts';
+// The result cards shared by the home and national archives screens, and the home's results as it
+// fetches them apart from itself.
+import { useEffect } from 'react';
+import { buildPopupDialog } from './build_popup_dialog.tsx';
+import { recordDetails, summaryLabels } from '../model/record_details.ts';
+import type { ScreenContext } from './screen_context.tsx';
+import { LongList } from './long_list.tsx';
+import { ConnectionError, NoResultsFound, RetryableStatus } from './status_views.tsx';
 import { textStyles } from '../theme.ts';
 import './merged_card.css';
+import type { DescriptionHit } from '../model/records.ts';
 
 function line(label: string, value: unknown) {
   if (typeof value !== 'string' || value === '') return null;
@@ -58,4 +60,25 @@ export function displaySearchFailure(onRetry: () => void) {
       <ConnectionError className={`${textStyles.primarySmall} no-results`} />
     </RetryableStatus>
   );
+}
+
+/**
+ * A search's results where their code is fetched apart from the screen (the home's, after it is
+ * drawn, not before: the bench's "bytes fetched before home"): a card per hit, each naming the
+ * institution `institutionOf` gives. A user-timing mark once they are drawn, so that the time from
+ * a keystroke to them can be measured.
+ */
+export function SearchResults({ hits, context, institutionOf, options }: {
+  hits: readonly DescriptionHit[];
+  context: ScreenContext;
+  institutionOf: (hit: DescriptionHit) => string;
+  options: MergedCardOptions;
+}) {
+  useEffect(() => void performance.mark('search-results-shown'), [hits]);
+  return displayArchiveDesc2(hits, (hit) => buildMergedCard(context, hit, institutionOf(hit), options));
+}
+
+/** What stands in the results' place when the search got no usable answer, where the results' code is fetched apart. */
+export function SearchFailure({ onRetry }: { onRetry: () => void }) {
+  return displaySearchFailure(onRetry);
 }

@@ -1,5 +1,5 @@
 // The partner search hit, shown in every frame's result list.
-import { isJsonObject, type JsonObject } from '../portal_api/json.ts';
+import { isJsonObject, type JsonObject } from './json.ts';
 
 /** The keys every partner search hit must carry as texts, in the order they are checked. */
 const requiredTexts = ['DescriptionCode', 'Description', 'Archive', 'Collection', 'Institution'] as const;

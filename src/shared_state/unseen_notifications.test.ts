@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { CurrentUser, signOut } from '../../current_user.ts';
-import { clock } from '../../platform/clock.ts';
-import { sharedPreferences } from '../../platform/store.ts';
-import { manualClock, memoryStore } from '../../test/fakes.ts';
-import { api, server } from '../../test/msw.ts';
+import { CurrentUser, signOut } from '../current_user.ts';
+import { clock } from '../platform/clock.ts';
+import { sharedPreferences } from '../platform/store.ts';
+import { manualClock, memoryStore } from '../test/fakes.ts';
+import { api, server } from '../test/msw.ts';
 import { countUnseen, markAfter, UnseenNotifications, unseenRefreshInterval } from './unseen_notifications.ts';
 
 const answer = (reference: string, at: string | null, status = 'Approved') => ({ reference_number: reference, booking_status: status, response_date_time: at });

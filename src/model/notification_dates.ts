@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../portal_api/json.ts';
+import { isJsonObject } from './json.ts';
 
 // When an institution answered a booking, read from "response_date_time" and shown in U.S. form,
 // and the notifications grouped by that day.

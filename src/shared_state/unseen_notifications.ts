@@ -1,12 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { CurrentUser } from '../../current_user.ts';
-import { clock } from '../../platform/clock.ts';
-import { sharedPreferences } from '../../platform/store.ts';
-import { getNotifications } from '../../portal_api/bookings.ts';
-import { isJsonObject } from '../../portal_api/json.ts';
-import { keepAnswer } from '../../shared_state/kept_answers.ts';
-import { keptNotificationsKey, notificationsSeenKey } from '../../store_keys.ts';
-import { answeredAt } from './notification_dates.ts';
+import { CurrentUser } from '../current_user.ts';
+import { clock } from '../platform/clock.ts';
+import { sharedPreferences } from '../platform/store.ts';
+import { getNotifications } from '../portal_api/bookings.ts';
+import { isJsonObject } from '../model/json.ts';
+import { keepAnswer } from './kept_answers.ts';
+import { keptNotificationsKey, notificationsSeenKey } from '../store_keys.ts';
+import { answeredAt } from '../model/notification_dates.ts';
 
 // The side menu's count of decisions the user has not seen. What was seen is marked by the
 // portal's own times (the newest answer shown, and which answers of that minute), not by the
@@ -94,7 +94,8 @@ export class UnseenNotifications {
     this.askedAt = { userId, at: now };
     let answer: unknown;
     try {
-      answer = await getNotifications(userId);
+      // Not shared with the list's load: the list opened meanwhile asks the portal itself.
+      answer = await getNotifications(userId, false);
     } catch {
       return;
     }
@@ -114,5 +115,5 @@ export class UnseenNotifications {
   }
 }
 
-/** One count for the app, as there is one logged-in user: every frame's menu shows it. */
-export const unseenNotifications = new UnseenNotifications();
+/** The app's one count, as there is one logged-in user: every frame's menu shows it (`app.part(unseenNotifications)`). */
+export const unseenNotifications = () => new UnseenNotifications();

@@ -1,7 +1,7 @@
 // Which finding aids one archivalia record shows, and in what order.
 import { textForm } from './json.ts';
 import { LoadError } from './load_error.ts';
-import type { FindaidRecord } from './national.ts';
+import type { FindaidRecord } from './records.ts';
 
 /** The most finding aids one archivalia record shows. */
 export const findaidListLimit = 30;

@@ -1,5 +1,5 @@
+import type { ArchivaliaRecord } from './records.ts';
 // What the finding-aid screen is opened with, read from a tapped archivalia record.
-import type { ArchivaliaRecord } from '../../portal_api/national.ts';
 
 /** The six texts the finding-aid screen is opened with, in the order the archivalia record gives them. */
 export interface FindaidsArguments {
