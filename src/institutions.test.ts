@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { institutionIds, institutionNamed, institutionNameForId, institutions, type Institution } from './institutions.ts';
+import { institutionLogo } from './institutionsPages/institution_logos.ts';
 
 describe('the institution records', () => {
   it("are in the portal's numbering: the record of number n at place n, each name sent as its number and read back from it", () => {
@@ -14,7 +15,7 @@ describe('the institution records', () => {
     ['key', (institution) => institution.key],
     ['name', (institution) => institution.name],
     ['card picture', (institution) => institution.card],
-    ['logo', (institution) => institution.logo],
+    ['logo', (institution) => institutionLogo(institution)],
     ['about page', (institution) => institution.about.page],
     ['about folder', (institution) => institution.about.folder],
     ['screen', (institution) => ('partner' in institution ? institution.partner.screen : undefined)],

@@ -1,6 +1,6 @@
 // The nine institutions of the portal, one record each: all the app tells about an institution is
-// written here once (its number and names, its colours, its pictures, where its about page's
-// content lives), and the home tiles, the partner screens, the about pages and the booking register
+// written here once (its number and names, its colours, its card picture, where its about page's
+// content lives; its logo is assets/logos/<key>.svg), and the home tiles, the partner screens, the about pages and the booking register
 // are made from these records. A new institution is a new record, its two pictures and its about
 // content.
 import harvikCard from './assets/cards/harvik.svg';
@@ -12,15 +12,6 @@ import rodwynCard from './assets/cards/rodwyn.svg';
 import scientificCard from './assets/cards/scientific.svg';
 import sorbelCard from './assets/cards/sorbel.svg';
 import tovrinCard from './assets/cards/tovrin.svg';
-import harvikLogo from './assets/logos/harvik.svg';
-import ilvoBraskLogo from './assets/logos/ilvoBrask.svg';
-import marskLogo from './assets/logos/marsk.svg';
-import nationalLogo from './assets/logos/national.svg';
-import ostemarkLogo from './assets/logos/ostemark.svg';
-import rodwynLogo from './assets/logos/rodwyn.svg';
-import scientificLogo from './assets/logos/scientific.svg';
-import sorbelLogo from './assets/logos/sorbel.svg';
-import tovrinLogo from './assets/logos/tovrin.svg';
 
 /** The colours of a frame's selected side-menu entry. */
 interface Highlight {
@@ -62,8 +53,6 @@ interface InstitutionRecord {
   name: string;
   /** The roughly square picture of the home grid. */
   card: string;
-  /** The wide logo (3:1) across the top of the institution's screen and about page. */
-  logo: string;
   about: AboutPageRecord;
   /** The eight partners' screens are one screen made from this; the national archives have screens of their own. */
   partner?: PartnerScreenRecord;
@@ -84,7 +73,6 @@ export const institutions = [
     key: 'ostemark',
     name: 'City of Ostemark',
     card: ostemarkCard,
-    logo: ostemarkLogo,
     partner: {
       screen: 'CityOfOstemark',
       homeSection: 'trelHome',
@@ -100,7 +88,6 @@ export const institutions = [
     key: 'tovrin',
     name: 'Evangelical Lutheran Church in Kelvara',
     card: tovrinCard,
-    logo: tovrinLogo,
     partner: { screen: 'Tovrin', homeSection: 'tovrinHome', cardListMethod: 'tovrinCardInfo', ...accented(black, { border: black, background: grey, iconAndText: black }) },
     about: { page: 'AboutUsTovrin', folder: 'Tovrin', arrowColor: black, borderColor: black },
   },
@@ -109,7 +96,6 @@ export const institutions = [
     key: 'marsk',
     name: 'Evangelical Lutheran Church in the Republic of Kelvara',
     card: marskCard,
-    logo: marskLogo,
     partner: { screen: 'Marsk', homeSection: 'dulvekHome', cardListMethod: 'marskernCardInfo', ...accented('#542324', { border: '#392326', background: grey, iconAndText: '#392326' }) },
     about: { page: 'AboutUsMarskern', folder: 'Marsk', arrowColor: '#542324', borderColor: '#542324' },
   },
@@ -118,7 +104,6 @@ export const institutions = [
     key: 'rodwyn',
     name: 'Kelvara Broadcasting Corporation',
     card: rodwynCard,
-    logo: rodwynLogo,
     partner: { screen: 'RodwynPage', homeSection: 'rodwynHome', cardListMethod: 'rodwynCardInfo', ...accented('#0B3B8B', { border: '#0B3B8B', background: '#6F86B1', iconAndText: '#0B3B8B' }) },
     about: { page: 'AboutUsRodwyn', folder: 'RODWYN', arrowColor: '#0B3B8B', borderColor: '#0B3B8B', headingColor: '#0B3B8B' },
   },
@@ -127,7 +112,6 @@ export const institutions = [
     key: 'scientific',
     name: 'Kelvara Scientific Society',
     card: scientificCard,
-    logo: scientificLogo,
     partner: { screen: 'ScientificPage', homeSection: 'velmHome', cardListMethod: 'velmCardInfo', ...accented('#040404', { border: '#040404', background: grey, iconAndText: '#212A55' }, black) },
     about: { page: 'AboutUsVelm', folder: 'Kelvara_scientific_society', arrowColor: black, borderColor: '#040404' },
   },
@@ -136,7 +120,6 @@ export const institutions = [
     key: 'harvik',
     name: 'Kelvara University of Science and Technology',
     card: harvikCard,
-    logo: harvikLogo,
     partner: { screen: 'HarvikPage', homeSection: 'harvikHome', cardListMethod: 'harvikCardInfo', ...accented('#212A55', { border: '#212A55', background: '#F4941C', iconAndText: '#212A55' }) },
     about: { page: 'AboutUsHarvik', folder: 'Harvik', arrowColor: '#212A55', borderColor: '#212A55', headingColor: '#212A55' },
   },
@@ -146,7 +129,6 @@ export const institutions = [
     name: 'National Archives of Kelvara',
     // The card picture also heads the national archives' screen.
     card: nationalCard,
-    logo: nationalLogo,
     about: { page: 'AboutUsNationalArchives', folder: 'nationalArchives', arrowColor: black, borderColor: black },
   },
   {
@@ -154,7 +136,6 @@ export const institutions = [
     key: 'ilvoBrask',
     name: 'Ilvo Brask Library and Archives',
     card: ilvoBraskCard,
-    logo: ilvoBraskLogo,
     partner: { screen: 'IlvoBrask', homeSection: 'ilvoHome', cardListMethod: 'ilvoCardInfo', ...accented('#040404', { border: '#040404', background: '#6C6C6C', iconAndText: '#040404' }, black) },
     about: { page: 'AboutUsIlvo', folder: 'ilvoBrask', arrowColor: black, borderColor: '#040404' },
   },
@@ -163,7 +144,6 @@ export const institutions = [
     key: 'sorbel',
     name: 'University of Kelvara',
     card: sorbelCard,
-    logo: sorbelLogo,
     partner: { screen: 'SorbelPage', homeSection: 'sorbelHome', cardListMethod: 'sorbelCardInfo', ...accented('#EB291E', { border: '#EB291E', background: '#FBC215', iconAndText: '#EB291E' }) },
     about: { page: 'AboutUsSorbel', folder: 'SORBEL', arrowColor: '#EB291E', borderColor: '#EB291E', headingColor: '#EB291E' },
   },

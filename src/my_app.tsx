@@ -7,7 +7,7 @@ import { useNavViews } from './platform/nav_views.tsx';
 import { toastQueue } from './platform/toast.ts';
 import { routeForPath } from './routes.tsx';
 import { SplashScreen } from './splash_screen/splash_screen.tsx';
-import { ToastHost } from './toast_host.tsx';
+import { Toasts } from './toasts.tsx';
 
 /** The first page: the screen of a named route when the app is opened at one, else the splash screen. */
 function firstPage(path: string): Page {
@@ -60,7 +60,7 @@ export function MyApp({ initialPath = window.location.pathname, resumed = [] }: 
       {/* IonNav passes a delegate given to it on to ion-nav, in place of its own; its props' type leaves it out. */}
       <IonNav ref={navRef} root={root.current} {...({ delegate } as object)} />
       {views}
-      <ToastHost queue={toastQueue} />
+      <Toasts queue={toastQueue} />
     </IonApp>
   );
 }

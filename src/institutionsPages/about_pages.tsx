@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { institutions, type AboutPageName, type AboutPageRecord, type Institution } from '../institutions.ts';
 import type { AboutContent } from './about_content_type.ts';
 import { AboutPage, type AboutMember } from './about_page.tsx';
+import { institutionLogo } from './institution_logos.ts';
 
 const contents = import.meta.glob<AboutContent>('./*/about_content.ts', { eager: true, import: 'aboutContent' });
 
@@ -14,7 +15,7 @@ function aboutMember(institution: Institution): AboutMember {
   const about: AboutPageRecord = institution.about;
   const content = contents[aboutContentPath(institution)];
   if (content === undefined) throw new Error(`No about content at ${aboutContentPath(institution)}`);
-  return { logo: institution.logo, name: institution.name, arrowColor: about.arrowColor, borderColor: about.borderColor, headingColor: about.headingColor, content };
+  return { logo: institutionLogo(institution), name: institution.name, arrowColor: about.arrowColor, borderColor: about.borderColor, headingColor: about.headingColor, content };
 }
 
 export const aboutMembers = Object.fromEntries(institutions.map((institution) => [institution.about.page, aboutMember(institution)])) as Record<AboutPageName, AboutMember>;

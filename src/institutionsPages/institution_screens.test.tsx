@@ -6,6 +6,7 @@ import { renderApp } from '../test/render.tsx';
 import * as aboutPagesModule from './about_pages.tsx';
 import * as partnerPageModule from './partner_page.tsx';
 import * as partnerStateModule from './partner_page_state.ts';
+import { institutionLogo } from './institution_logos.ts';
 
 const { aboutContentPath, aboutMembers, aboutScreens, AboutUs } = aboutPagesModule;
 const { partnerScreens } = partnerPageModule;
@@ -30,16 +31,16 @@ describe('the institution screens', () => {
     expect(Object.getOwnPropertyNames(State.prototype).sort()).toEqual(['constructor', member.partner.cardListMethod].sort());
 
     renderApp(pageFor('partner', { member: member.key }));
-    expect(await screen.findByRole('img', { name: member.name })).toHaveAttribute('src', member.logo);
+    expect(await screen.findByRole('img', { name: member.name })).toHaveAttribute('src', institutionLogo(member));
     const searchBar = screen.getByRole('searchbox', { name: 'Search' }).closest('.custom-search-bar') as HTMLElement;
     expect(searchBar.style.getPropertyValue('--search-color')).toBe(member.partner.searchColor);
     expect(document.querySelector<HTMLElement>('ion-fab-button')?.style.getPropertyValue('--background')).toBe(member.partner.frame.homeButtonColor);
   });
 
-  it.each(institutions)('$name: its about page is drawn from its record and the content in its folder', ({ name, logo, about }) => {
+  it.each(institutions)('$name: its about page is drawn from its record and the content in its folder', ({ key, name, about }) => {
     expect(aboutScreens[about.page].displayName).toBe(about.page);
     renderApp(() => <AboutUs page={about.page} />);
-    expect(screen.getByRole('img', { name })).toHaveAttribute('src', logo);
+    expect(screen.getByRole('img', { name })).toHaveAttribute('src', institutionLogo({ key }));
     expect(screen.getByText(`Location: ${aboutMembers[about.page].content.location}`)).toBeInTheDocument();
   });
 

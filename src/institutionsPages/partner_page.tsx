@@ -9,6 +9,7 @@ import { NoResultsFound } from '../Reusable_Widgets/status_views.tsx';
 import { textStyles } from '../theme.ts';
 import { partners, type Partner, type PartnerKey } from '../institutions.ts';
 import { partnerStates, type PartnerPageState } from './partner_page_state.ts';
+import { institutionLogo } from './institution_logos.ts';
 import './partner_page.css';
 
 /** The results area: "No Results Found" until a usable answer is held, then one card per hit. */
@@ -52,7 +53,7 @@ const PartnerSearchBody = observer(function PartnerSearchBody({ state }: { state
   const { member } = state;
   return (
     <>
-      <img className="partner-logo" src={member.logo} alt={member.name} />
+      <img className="partner-logo" src={institutionLogo(member)} alt={member.name} />
       <div className="partner-search-field">
         {customSearchBar({
           color: member.partner.searchColor,
