@@ -84,6 +84,11 @@ export interface ArchivaliaGoOn {
   goOn: true;
 }
 
+/** The national archives' screen has opened: the worker fetches the jobs' code before the first job. */
+export interface ArchivaliaWarmUp {
+  warmUp: true;
+}
+
 /** The finding aids to show for one archivalia code (getFindaidsForCode), asked of the worker. */
 export interface FindaidsJob {
   id: number;

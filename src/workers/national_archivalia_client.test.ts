@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, server } from '../test/msw.ts';
 import { archivaliaJobs, inPieces, produceArchivalia, storableTextLength, type ArchivaliaSource } from './archivalia_jobs.ts';
 import { workerCalls } from './worker_calls.ts';
-import { archivaliaLoads, workerLoader, workerLoads, type ArchivaliaGoOn, type ArchivaliaJob, type ArchivaliaReply, type FindaidsJob } from './national_archivalia_client.ts';
+import { archivaliaLoads, archivaliaWarmedUp, workerLoader, workerLoads, type ArchivaliaGoOn, type ArchivaliaJob, type ArchivaliaReply, type FindaidsJob } from './national_archivalia_client.ts';
 import { LoadError } from '../model/load_error.ts';
+import { AppState } from '../shared_state/app_state.ts';
+import type { NationalWorker } from './national_search_start.ts';
 
 const record = (n: number, more: Record<string, unknown> = {}) => ({ archivalia_id: String(n), archivalia_code: `A${n}`, ...more });
 const json = (body: unknown, status = 200) => HttpResponse.text(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
@@ -141,6 +143,16 @@ describe('loading through the worker', () => {
     const blocked = fakeWorker(false);
     expect(await workerLoads(workerCalls(blocked as unknown as Worker)).findaids('B7')).toEqual([findaids[0]]);
     expect(blocked.terminated).toBe(true);
+  });
+
+  it("asks the worker for the jobs' code once per app, before the first job, and nothing where there is no worker", () => {
+    const received: unknown[] = [];
+    const worker = { onmessage: null, onerror: null, postMessage: (message: unknown) => void received.push(message), terminate: () => undefined };
+    const root = new AppState(workerCalls(worker as unknown as Worker) as NationalWorker);
+    root.part(archivaliaWarmedUp);
+    root.part(archivaliaWarmedUp);
+    expect(received).toEqual([{ warmUp: true }]);
+    expect(new AppState().part(archivaliaWarmedUp)).toBe(true);
   });
 
   it('runs in the page where there is no worker at all', async () => {

@@ -9,6 +9,7 @@ import {
   type ArchivaliaJob,
   type ArchivaliaReply,
   type ArchivaliaSource,
+  type ArchivaliaWarmUp,
   type FindaidsJob,
 } from './archivalia_jobs.ts';
 import type { ArchivaliaRecord, FindaidRecord } from '../model/records.ts';
@@ -120,4 +121,14 @@ export function workerLoads(calls: WorkerCalls<ArchivaliaReply>): Loads {
  */
 export function archivaliaLoads(worker: NationalWorker | undefined): Loads {
   return worker ? workerLoads(worker as WorkerCalls<ArchivaliaReply>) : inPageLoads;
+}
+
+/**
+ * Tells the national worker to fetch the archivalia jobs' code now, as the national archives'
+ * screen opens, so that the list's request goes out at the tap rather than a round trip later. Made
+ * once, as the app's part `app.part(archivaliaWarmedUp)`.
+ */
+export function archivaliaWarmedUp(worker: NationalWorker | undefined): true {
+  (worker as WorkerCalls<ArchivaliaReply> | undefined)?.post({ warmUp: true } satisfies ArchivaliaWarmUp);
+  return true;
 }

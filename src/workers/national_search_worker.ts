@@ -4,7 +4,7 @@
 // first such job: the list is decided from the codes its searcher reads, so that the finding aids
 // are read once for both, and the first cards come while they still arrive.
 import { createNationalSearcher } from '../portal_api/national_findaids.ts';
-import type { ArchivaliaGoOn, ArchivaliaJob, ArchivaliaReply, FindaidsJob } from './archivalia_jobs.ts';
+import type { ArchivaliaGoOn, ArchivaliaJob, ArchivaliaReply, ArchivaliaWarmUp, FindaidsJob } from './archivalia_jobs.ts';
 import type { CancelRequest, PrepareRequest, SearchReply, SearchRequest } from './national_search_start.ts';
 import type { DescriptionHit } from '../model/records.ts';
 
@@ -16,10 +16,15 @@ const underWay = new Map<number, AbortController>();
 type ArchivaliaMessage = ArchivaliaJob | ArchivaliaGoOn | FindaidsJob;
 let archivaliaJobs: Promise<(message: ArchivaliaMessage) => void> | undefined;
 
+/** The jobs' code, fetched once. */
+function jobsCode(): Promise<(message: ArchivaliaMessage) => void> {
+  archivaliaJobs ??= import('./archivalia_jobs.ts').then((jobs) => jobs.archivaliaJobs((reply) => scope.postMessage(reply), searcher.codes));
+  return archivaliaJobs;
+}
+
 /** Hands an archivalia message over once the jobs' code is in, in the order the messages came. */
 function archivalia(message: ArchivaliaMessage): void {
-  archivaliaJobs ??= import('./archivalia_jobs.ts').then((jobs) => jobs.archivaliaJobs((reply) => scope.postMessage(reply), searcher.codes));
-  void archivaliaJobs.then(
+  void jobsCode().then(
     (handle) => handle(message),
     () => {
       // Its code could not be fetched: the job fails as a load does, and the next one asks again.
@@ -29,8 +34,13 @@ function archivalia(message: ArchivaliaMessage): void {
   );
 }
 
-scope.onmessage = async (event: MessageEvent<SearchRequest | PrepareRequest | CancelRequest | ArchivaliaMessage>) => {
+scope.onmessage = async (event: MessageEvent<SearchRequest | PrepareRequest | CancelRequest | ArchivaliaMessage | ArchivaliaWarmUp>) => {
   const message = event.data;
+  if ('warmUp' in message) {
+    // A fetch that fails is made again by the first job.
+    jobsCode().catch(() => (archivaliaJobs = undefined));
+    return;
+  }
   if ('source' in message || 'goOn' in message || 'findaidsFor' in message) return archivalia(message);
   if ('prepare' in message) {
     void searcher.prepare();

@@ -5,7 +5,7 @@ import type { DescriptionHit } from '../../model/records.ts';
 import type { AppState } from '../../shared_state/app_state.ts';
 import { descriptionSearch } from '../../shared_state/description_search.ts';
 import type { LiveSearch } from '../../shared_state/live_search.ts';
-import { archivaliaLoads } from '../../workers/national_archivalia_client.ts';
+import { archivaliaLoads, archivaliaWarmedUp } from '../../workers/national_archivalia_client.ts';
 
 /** The sections of the national archives' frame, in menu order. */
 export const DrawerSections = drawerSections('nationalHome');
@@ -19,6 +19,7 @@ export class NationalState {
 
   constructor(private readonly app: AppState) {
     this.search = descriptionSearch(app.nationalSearch);
+    app.part(archivaliaWarmedUp);
   }
 
   onSearchTextChanged(text: string): void {
