@@ -178,11 +178,10 @@ export function sendJson(request: FastifyRequest, reply: FastifyReply, body: Jso
 export async function sendPersonalJson(request: FastifyRequest, reply: FastifyReply, body: JsonBody): Promise<FastifyReply> {
   const encoding = encodingFor(request, body);
   if (encoding !== undefined && !matchesIfNoneMatch(request.headers['if-none-match'], body)) await body.encodeOffLoop(encoding);
-  return sendJsonAs(request, reply, body, 'private, no-cache');
+  return sendJsonAs(request, reply, body, 'private, no-cache', encoding);
 }
 
-function sendJsonAs(request: FastifyRequest, reply: FastifyReply, body: JsonBody, cacheControl: string): FastifyReply {
-  const encoding = encodingFor(request, body);
+function sendJsonAs(request: FastifyRequest, reply: FastifyReply, body: JsonBody, cacheControl: string, encoding = encodingFor(request, body)): FastifyReply {
   const etag = body.etagFor(encoding);
   addVary(reply, 'Accept-Encoding');
   reply.header('cache-control', cacheControl).header('etag', etag);

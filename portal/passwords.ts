@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { RequestError } from './errors.ts';
+import { busyMessage, RequestError } from './errors.ts';
 
 /** scrypt's cost parameters. Each hash keeps its own, so hashes made at a lower cost still verify. */
 export interface ScryptCost {
@@ -65,7 +65,7 @@ function derive(password: string, salt: Buffer, length: number, cost: ScryptCost
 /** More requests wait for a hash than the queue holds. */
 export class HasherBusyError extends RequestError {
   constructor() {
-    super(503, 'The portal is busy; please try again in a minute');
+    super(503, busyMessage);
     this.name = 'HasherBusyError';
   }
 }

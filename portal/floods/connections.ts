@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { pathToFileURL } from 'node:url';
-import { parseArgs } from 'node:util';
+import { floodArguments, percentiles } from './flood_tools.ts';
 
 // A flood of connections from many client addresses, and how long a fresh address then waits for
 // an answer. Against a portal running on this machine:
@@ -140,18 +140,16 @@ const usage = `node --import tsx portal/floods/connections.ts [--portal http://1
   [--mode slow-headers|idle] [--per-address 64] [--trickle-ms 3000] [--seconds 20]`;
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      portal: { type: 'string', default: 'http://127.0.0.1:8080' }, addresses: { type: 'string', default: '130' }, mode: { type: 'string', default: 'slow-headers' },
-      'per-address': { type: 'string', default: '64' }, 'trickle-ms': { type: 'string', default: '3000' }, seconds: { type: 'string', default: '20' }, help: { type: 'boolean' },
-    },
-  });
+  const values = floodArguments(
+    { addresses: { type: 'string', default: '130' }, mode: { type: 'string', default: 'slow-headers' }, 'per-address': { type: 'string', default: '64' }, 'trickle-ms': { type: 'string', default: '3000' }, seconds: { type: 'string', default: '20' } },
+    usage,
+  );
   const url = URL.canParse(values.portal) ? new URL(values.portal) : undefined;
   const numbers = [values.addresses, values['per-address'], values.seconds, values['trickle-ms']].map(Number);
   const mode = values.mode;
-  if (values.help === true || url === undefined || (mode !== 'idle' && mode !== 'slow-headers') || numbers.some((number) => !Number.isInteger(number) || number < 1)) {
+  if (url === undefined || (mode !== 'idle' && mode !== 'slow-headers') || numbers.some((number) => !Number.isInteger(number) || number < 1)) {
     console.log(usage);
-    process.exit(values.help === true ? 0 : 2);
+    process.exit(2);
   }
   const [addresses = 0, perAddress = 0, seconds = 0, trickleMs = 0] = numbers;
   const host = url.hostname;
@@ -175,8 +173,8 @@ async function main(): Promise<void> {
     await next;
   }
   flood.stop();
-  waits.sort((a, b) => a - b);
-  const summary = waits.length === 0 ? '' : `: median wait ${waits[Math.floor(waits.length / 2)]} ms, longest ${waits.at(-1)} ms`;
+  const { p50, max } = percentiles(waits);
+  const summary = waits.length === 0 ? '' : `: median wait ${p50} ms, longest ${max} ms`;
   console.log(`${waits.length} of ${seconds} fresh addresses answered${summary}${unanswered === 0 ? '' : `; ${unanswered} gave up after 20 s`}`);
   process.exit(unanswered === 0 ? 0 : 1);
 }
