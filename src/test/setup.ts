@@ -36,6 +36,26 @@ Object.defineProperty(window, 'matchMedia', {
   })),
 });
 
+// jsdom has no requestIdleCallback, so Ionic's app would put its start-up work on a bare timer,
+// which can fire after a file's last test, once its window is gone. Here idle work waits on timers
+// that the file clears when it ends, and none is taken after that.
+const idleWork = new Set<ReturnType<typeof setTimeout>>();
+let fileEnded = false;
+window.requestIdleCallback = (work) => {
+  if (fileEnded) return 0;
+  const timer = setTimeout(() => {
+    idleWork.delete(timer);
+    work({ didTimeout: false, timeRemaining: () => 0 });
+  }, 1);
+  idleWork.add(timer);
+  return timer as unknown as number;
+};
+window.cancelIdleCallback = (id) => {
+  const timer = id as unknown as ReturnType<typeof setTimeout>;
+  clearTimeout(timer);
+  idleWork.delete(timer);
+};
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(async () => {
   cleanup();
@@ -49,4 +69,8 @@ afterEach(async () => {
   // The web store is localStorage: what one test kept must not reach the next.
   window.localStorage.clear();
 });
-afterAll(() => server.close());
+afterAll(() => {
+  fileEnded = true;
+  for (const timer of idleWork) clearTimeout(timer);
+  server.close();
+});
