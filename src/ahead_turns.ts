@@ -64,8 +64,7 @@ export function aheadTurns(loggedIn: () => boolean): AheadTurns {
 
 /**
  * The page's one queue of fetches ahead, beside the page's own loading (its code, its pictures),
- * as the platform's warm-ups are: the start-up table of screens takes its turns in it before any
- * root exists.
+ * as the platform's warm-ups are: the page table takes its turns in it before any root exists.
  */
 const pageTurns = aheadTurns(() => CurrentUser.isLoggedIn);
 

@@ -2,12 +2,11 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { followSignOutElsewhere, restoreCurrentUser } from './current_user.ts';
 import { MyApp } from './my_app.tsx';
-import { bindScreens } from './pages.ts';
 import { sharedPreferences } from './platform/store.ts';
 import { AppStateContext } from './shared_state/app_context.ts';
 import { AppState } from './shared_state/app_state.ts';
 import type { NationalWorker } from './workers/national_search_start.ts';
-import { lazyScreens, resumedPages } from './screens.tsx';
+import { resumedPages } from './pages.tsx';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -17,8 +16,8 @@ import './theme.css';
 
 /**
  * Start-up, each step finished before the next: the toolkit, the store and the user it holds (with
- * another tab's sign-out followed from then on), the table of screens that pages are opened from,
- * the app's root state (on the national worker main.tsx started), the app. It runs behind the
+ * another tab's sign-out followed from then on), the app's root state (on the national worker
+ * main.tsx started), the app with the pages that were open before a reload that mended its code. It runs behind the
  * splash screen that the page draws before any script (see main.tsx).
  */
 export async function startApp(nationalWorker: NationalWorker): Promise<void> {
@@ -26,7 +25,6 @@ export async function startApp(nationalWorker: NationalWorker): Promise<void> {
   setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
   await restoreCurrentUser(sharedPreferences());
   followSignOutElsewhere(sharedPreferences());
-  bindScreens(lazyScreens);
   const app = new AppState(nationalWorker);
   createRoot(document.getElementById('root')!).render(
     <AppStateContext.Provider value={app}>

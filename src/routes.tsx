@@ -1,5 +1,5 @@
 import { CurrentUser } from './current_user.ts';
-import { pageFor } from './pages.ts';
+import { pageFor } from './pages.tsx';
 import type { Page } from './platform/navigation.ts';
 
 /**

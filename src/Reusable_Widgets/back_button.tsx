@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { goBack } from '../pages.ts';
+import { goBack } from '../pages.tsx';
 
 /**
  * The app bar's back arrow; it pops through the navigation, like the system's back action, and on

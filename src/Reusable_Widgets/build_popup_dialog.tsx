@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { CurrentUser } from '../current_user.ts';
-import { openPage } from '../pages.ts';
+import { openPage } from '../pages.tsx';
 import { textStyles } from '../theme.ts';
 import { DialogButton, DialogFrame } from './dialog.tsx';
 import { shownRows, type RecordDetails } from '../model/record_details.ts';

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { IonFab, IonFabButton } from './ion_elements.tsx';
 import { home } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { openPage } from '../pages.ts';
+import { openPage } from '../pages.tsx';
 import type { ScreenContext } from './screen_context.tsx';
 
 /** The circular home button of inner screens: pushes a new app frame on top of the current screen. */

@@ -3,7 +3,7 @@ import { lockClosed } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { ConnectionError, LoadingSpinner, RetryableStatus } from './status_views.tsx';
 import { lastUpdatedText } from '../shared_state/kept_answers.ts';
-import type { LoadOutcome } from '../shared_state/load_outcome.ts';
+import type { LoadOutcome } from '../shared_state/observable_load.ts';
 import { textStyles } from '../theme.ts';
 
 /** A centred icon in the app's blue above a short text: the lock and empty views of the bookings and notifications. */

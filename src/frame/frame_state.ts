@@ -1,6 +1,6 @@
 // What every screen frame (the app frame and the nine institution frames) knows: its sections, the current one, its look.
 import { makeObservable, observable, action } from 'mobx';
-import type { CommonSection } from '../pages.ts';
+import type { CommonSection } from '../pages.tsx';
 
 /** A frame's sections, in menu order: its home member, then notifications, bookings, account, settings. */
 export type FrameSections<S extends string> = readonly [home: S, notifications: S, viewBookings: S, loginAccount: S, settings: S];

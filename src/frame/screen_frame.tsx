@@ -5,7 +5,7 @@ import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { aheadAfterHomeUp } from '../ahead_turns.ts';
-import { preloadSection, sectionView } from '../pages.ts';
+import { preloadSection, sectionView } from '../pages.tsx';
 import { CurrentUser } from '../current_user.ts';
 import { fetchFaces } from '../platform/faces_ahead.ts';
 import { navigation } from '../platform/navigation.ts';

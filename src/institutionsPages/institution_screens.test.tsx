@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { institutions, partners, type AboutPageName } from '../institutions.ts';
-import { pageFor } from '../pages.ts';
+import { pageFor } from '../pages.tsx';
 import { renderApp } from '../test/render.tsx';
 import * as aboutPagesModule from './about_pages.tsx';
 import * as partnerPageModule from './partner_page.tsx';

@@ -1,4 +1,4 @@
-// The rows of the page table (PageArguments in pages.ts) whose arguments are this wing's own types,
+// The rows of the page table (PageArguments in pages.tsx) whose arguments are this wing's own types,
 // written beside them: an about page by its name, and the national archives' two record lists, each
 // opened with the state whose load its tap started.
 import type { FindaidsArguments } from '../model/findaids_arguments.ts';
@@ -6,7 +6,7 @@ import type { AboutPageName } from './about_page_names.ts';
 import type { _NationalArchivaliaState } from './nationalArchives/national_archivalia_state.ts';
 import type { _NationalFindaidsState } from './nationalArchives/national_findaids_state.ts';
 
-declare module '../pages.ts' {
+declare module '../pages.tsx' {
   interface PageArguments {
     aboutPage: { page: AboutPageName };
     /**

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { pageFor } from '../pages.ts';
+import { pageFor } from '../pages.tsx';
 import { api, server } from '../test/msw.ts';
 import { renderApp } from '../test/render.tsx';
 import type { AboutPageName } from './about_page_names.ts';

@@ -1,7 +1,7 @@
 import { archiveDescsOf, type ArchiveDesc } from '../model/archives_desc.ts';
 import { frameSections, FrameState, type CommonSection, type FrameLook } from '../frame/frame_state.ts';
 import { partners, type Partner, type PartnerKey, type PartnerOf } from '../institutions.ts';
-import { openPage } from '../pages.ts';
+import { openPage } from '../pages.tsx';
 import { debugLog } from '../platform/log.ts';
 import { searchPartnerArchives } from '../portal_api/partner_search.ts';
 import { LiveSearch } from '../shared_state/live_search.ts';

@@ -1,5 +1,5 @@
 import { apiBaseUrl } from '../app_settings.ts';
-import { downloadAhead, encodeQueryValue, sendRequest } from '../platform/http.ts';
+import { downloadAhead, sendRequest } from '../platform/http.ts';
 import { parseObjectArray } from '../model/json.ts';
 import type { InstitutionEntry } from '../model/records.ts';
 import { loading, requireOk } from './load_error.ts';
@@ -8,11 +8,6 @@ export const institutionsUrl = () => `${apiBaseUrl}/app/getInstitution.php`;
 export const nationalSearchUrl = () => `${apiBaseUrl}/app/national_search.php`;
 export const nationalFindaidsUrl = () => `${apiBaseUrl}/app/getFindaids.php?type=national`;
 export const nationalArchivaliaUrl = () => `${apiBaseUrl}/app/getArchivalia.php?type=national`;
-
-/** The search URL with its query: `searchUrl` is built once by the screen, the text is encoded here. */
-export function searchRequestUrl(searchUrl: string, text: string): string {
-  return `${searchUrl}?query=${encodeQueryValue(text)}`;
-}
 
 type InstitutionList = { body: string; entries: InstitutionEntry[] };
 

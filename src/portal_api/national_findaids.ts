@@ -1,12 +1,17 @@
 // The national finding aids as the searches, the archivalia and the finding aids screen read them,
 // merged with the description search by the search rule: apart from the home's first script,
 // which needs none of it.
-import { openRequest, sendRequest, type OpenAnswer } from '../platform/http.ts';
+import { encodeQueryValue, openRequest, sendRequest, type OpenAnswer } from '../platform/http.ts';
 import { parseObjectArray, textForm, type JsonObject } from '../model/json.ts';
 import type { DescriptionHit, FindaidRecord } from '../model/records.ts';
 import { decidedHits, findaidCodeSet, keepMatchingHits } from '../model/search_rule.ts';
 import { objectArrayReader } from './object_array_reader.ts';
-import { nationalFindaidsUrl, searchRequestUrl } from './national.ts';
+import { nationalFindaidsUrl } from './national.ts';
+
+/** The search URL with its query: `searchUrl` is built once by the search, the text is encoded here. */
+function searchRequestUrl(searchUrl: string, text: string): string {
+  return `${searchUrl}?query=${encodeQueryValue(text)}`;
+}
 
 /** Reads an answer that must be a JSON array of objects, parsing it as it arrives (see objectArrayReader). */
 async function readObjectArray(answer: OpenAnswer): Promise<JsonObject[]> {

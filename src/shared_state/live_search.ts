@@ -1,5 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { settle, type LoadOutcome } from './load_outcome.ts';
+import { nationalSearchUrl } from '../portal_api/national.ts';
+import type { DescriptionHit } from '../model/records.ts';
+import type { NationalSearch } from '../workers/national_search_client.ts';
+import { settle, type LoadOutcome } from './observable_load.ts';
 
 export interface LiveSearchOptions {
   /**
@@ -126,4 +129,16 @@ export class LiveSearch<T> {
     if (outcome.kind !== 'done' || outcome.value === undefined) return;
     this.show(outcome.value);
   }
+}
+
+/**
+ * The national description search, shared by the home and national archives screens, sent on the
+ * app's national searcher (AppState.nationalSearch), in the national worker where there is one:
+ * an answer that is not 200 changes nothing on screen; a search that fails (no answer, or an
+ * answer that is not a list) is shown as failed.
+ */
+export function descriptionSearch(national: NationalSearch): LiveSearch<DescriptionHit[]> {
+  // The search URL is built once, when the search is created.
+  const url = nationalSearchUrl();
+  return new LiveSearch({ send: (text, shown, signal) => national.search(url, text, shown, signal) }, { onFailure: 'show', dropResultsWhenEmptied: false });
 }

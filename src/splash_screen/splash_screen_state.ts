@@ -1,6 +1,6 @@
 import { preloadCardPictures } from '../assets/card_pictures.ts';
 import { bootSplashShowing, bootSplashShownMs, holdBootSplash, releaseBootSplash } from '../boot_splash.ts';
-import { preloadPage, replaceWithPage } from '../pages.ts';
+import { preloadPage, replaceWithPage } from '../pages.tsx';
 import { clock } from '../platform/clock.ts';
 import { sharedPreferences } from '../platform/store.ts';
 import { homeFaces } from '../home_faces.ts';

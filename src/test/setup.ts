@@ -3,16 +3,12 @@ import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { resetCurrentUser } from '../current_user.ts';
-import { bindScreens } from '../pages.ts';
 import { resetSeams } from '../platform/seam.ts';
-import { lazyScreens } from '../screens.tsx';
 import { server } from './msw.ts';
 
 setupIonicReact({ mode: 'md' });
 // A screen opened by name is fetched lazily, which takes well over the default second on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
-// Screens open each other by name, as in the app.
-bindScreens(lazyScreens);
 // The app fetches the side menu's code once its home is up; in a test that draws a frame, every
 // frame draws it at once (a test that never does loads none of it).
 vi.mock('../frame/screen_frame.tsx', async (importOriginal) => {

@@ -7,7 +7,7 @@ import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';
-import { openPage } from '../../pages.ts';
+import { openPage } from '../../pages.tsx';
 import { useAppState } from '../../shared_state/app_context.ts';
 import { institutionByKey } from '../../institutions.ts';
 import { NationalState } from './national_state.ts';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { openPage, preloadPage } from '../../pages.ts';
+import { openPage, preloadPage } from '../../pages.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { detailText } from '../../model/record_details.ts';
 import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';

@@ -3,7 +3,7 @@ import { debugLog } from '../../platform/log.ts';
 import { sharedPreferences, type KeyValueStore } from '../../platform/store.ts';
 import type { ArchivaliaEnd } from '../../workers/archivalia_jobs.ts';
 import type { Loads, PieceListener } from '../../workers/national_archivalia_client.ts';
-import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
+import type { LoadOutcome } from '../../shared_state/observable_load.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { archivaliaCacheKey } from '../../store_keys.ts';
 import type { ArchivaliaRecord } from '../../model/records.ts';

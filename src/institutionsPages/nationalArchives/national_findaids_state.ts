@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { Loads } from '../../workers/national_archivalia_client.ts';
-import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
+import type { LoadOutcome } from '../../shared_state/observable_load.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import type { FindaidRecord } from '../../model/records.ts';
 

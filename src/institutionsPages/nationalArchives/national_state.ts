@@ -1,10 +1,9 @@
-import { openPage } from '../../pages.ts';
+import { openPage } from '../../pages.tsx';
 import { _NationalArchivaliaState } from './national_archivalia_state.ts';
 import { drawerSections, frameSections, FrameState, type SectionOf } from '../../frame/frame_state.ts';
 import type { DescriptionHit } from '../../model/records.ts';
 import type { AppState } from '../../shared_state/app_state.ts';
-import { descriptionSearch } from '../../shared_state/description_search.ts';
-import type { LiveSearch } from '../../shared_state/live_search.ts';
+import { descriptionSearch, type LiveSearch } from '../../shared_state/live_search.ts';
 import { archivaliaLoads, archivaliaWarmedUp } from '../../workers/national_archivalia_client.ts';
 
 /** The sections of the national archives' frame, in menu order. */

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { CurrentUser } from '../../current_user.ts';
-import { openPage } from '../../pages.ts';
+import { openPage } from '../../pages.tsx';
 import type { RecordDetails } from '../../model/record_details.ts';
 import type { ToastMessage } from '../../platform/toast.ts';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';

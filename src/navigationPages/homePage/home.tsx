@@ -10,7 +10,7 @@ import { lazyPart } from '../../Reusable_Widgets/lazy_part.tsx';
 import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import { useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { useAppState } from '../../shared_state/app_context.ts';
-import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
+import type { LoadOutcome } from '../../shared_state/observable_load.ts';
 import { primaryColor1, textStyles } from '../../theme.ts';
 import { HomeState, type ViewMode } from './home_state.ts';
 import './home.css';

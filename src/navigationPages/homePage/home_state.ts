@@ -1,15 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 import { institutionNamed, institutions } from '../../institutions.ts';
-import { openPage } from '../../pages.ts';
+import { openPage } from '../../pages.tsx';
 import { sharedPreferences } from '../../platform/store.ts';
 import { parseInstitutionList, type InstitutionListAhead } from '../../portal_api/national.ts';
 import type { AppState } from '../../shared_state/app_state.ts';
-import { descriptionSearch } from '../../shared_state/description_search.ts';
-import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
+import type { LoadOutcome } from '../../shared_state/observable_load.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { institutionsCacheKey } from '../../store_keys.ts';
 import type { DescriptionHit, InstitutionEntry } from '../../model/records.ts';
-import type { LiveSearch } from '../../shared_state/live_search.ts';
+import { descriptionSearch, type LiveSearch } from '../../shared_state/live_search.ts';
 
 /** The built-in institution list; positions 1 to 9 are the portal's institution numbers, 0 is never shown. */
 export const builtInInstitutions: readonly { Name: string; Image: string }[] = [

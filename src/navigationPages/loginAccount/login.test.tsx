@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { CurrentUser } from '../../current_user.ts';
-import { openPage } from '../../pages.ts';
+import { openPage } from '../../pages.tsx';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
 import { api } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';

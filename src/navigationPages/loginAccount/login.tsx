@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { eye, eyeOff, informationCircle, lockClosed, mail } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type FormEvent } from 'react';
-import { openPage } from '../../pages.ts';
+import { openPage } from '../../pages.tsx';
 import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { AppPage, useScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { LoadingSpinner } from '../../Reusable_Widgets/status_views.tsx';

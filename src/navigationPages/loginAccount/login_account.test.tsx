@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { CurrentUser } from '../../current_user.ts';
-import { openPage } from '../../pages.ts';
+import { openPage } from '../../pages.tsx';
 import { api } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';
 import { accountPortal, type Reply } from '../../test/account_test_portal.ts';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { portalLogo } from '../../assets/index.ts';
 import { CurrentUser } from '../../current_user.ts';
-import { openPage } from '../../pages.ts';
+import { openPage } from '../../pages.tsx';
 import { DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
 import { floatingButton } from '../../Reusable_Widgets/floating_button.tsx';
 import { AppPage, useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';

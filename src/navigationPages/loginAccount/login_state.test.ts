@@ -1,12 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CurrentUser } from '../../current_user.ts';
-import { bindScreens, type ScreenTable } from '../../pages.ts';
+import type { OpenedPage } from '../../open_pages.ts';
 import { clock } from '../../platform/clock.ts';
 import { navigation } from '../../platform/navigation.ts';
 import { sharedPreferences } from '../../platform/store.ts';
 import { manualClock, memoryStore } from '../../test/fakes.ts';
 import { MemoryNavigation } from '../../test/memory_navigation.tsx';
-import { lazyScreens } from '../../screens.tsx';
 import { accountPortal, portalUser } from '../../test/account_test_portal.ts';
 import { LoginState } from './login_state.ts';
 
@@ -15,12 +14,16 @@ function loginScreen() {
   const timers = manualClock();
   const store = memoryStore();
   const stack = new MemoryNavigation();
+  // The pages that took the top page's place, by name: each is drawn inside its open-page mark.
   const replaced: string[] = [];
-  const screens: ScreenTable = { ...lazyScreens, page: (name) => () => (replaced.push(name), null as never) };
+  const replace = stack.replace.bind(stack);
+  stack.replace = (page) => {
+    replaced.push((page().props as { page: OpenedPage }).page.name);
+    return replace(page);
+  };
   clock.bind(timers);
   sharedPreferences.bind(store);
   navigation.bind(stack);
-  bindScreens(screens);
   const state = new LoginState();
   const detach = state.attach();
   state.setEmail('anna@x.example');
@@ -29,9 +32,6 @@ function loginScreen() {
 }
 
 describe('answers that come late', () => {
-  // The screens are drawn by name: here the test only records which page took the login's place.
-  afterEach(() => bindScreens(lazyScreens));
-
   it('applies every answer that comes before the frame takes the screen’s place, and none after', async () => {
     const { portal, timers, state, replaced } = loginScreen();
     const first = state.login();

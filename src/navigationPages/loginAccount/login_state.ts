@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { _saveCredentials, CurrentUser } from '../../current_user.ts';
-import { replaceWithPage } from '../../pages.ts';
+import { replaceWithPage } from '../../pages.tsx';
 import { clock } from '../../platform/clock.ts';
 import { sharedPreferences } from '../../platform/store.ts';
 import { loginUserMembers, sendLogin } from '../../portal_api/accounts.ts';

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openPage } from '../../pages.ts';
+import { openPage } from '../../pages.tsx';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
 import { api } from '../../test/msw.ts';
 import { renderApp } from '../../test/render.tsx';

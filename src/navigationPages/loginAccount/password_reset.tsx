@@ -3,7 +3,7 @@ import { IonSpinner, IonTitle } from '../../Reusable_Widgets/ion_elements.tsx';
 import { lockClosed, refreshOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type FormEvent } from 'react';
-import { openPage } from '../../pages.ts';
+import { openPage } from '../../pages.tsx';
 import type { ResetOutcome } from '../../portal_api/accounts.ts';
 import { BackButton } from '../../Reusable_Widgets/back_button.tsx';
 import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';

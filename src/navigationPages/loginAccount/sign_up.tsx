@@ -2,7 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { call, caretDown, lockClosed, mail, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useState, type FormEvent } from 'react';
-import { openPage } from '../../pages.ts';
+import { openPage } from '../../pages.tsx';
 import { DialogButton, DialogFrame } from '../../Reusable_Widgets/dialog.tsx';
 import { lazyPart } from '../../Reusable_Widgets/lazy_part.tsx';
 import { AppPage, useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';

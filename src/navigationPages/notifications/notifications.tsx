@@ -2,7 +2,7 @@ import { book, ellipsisVertical, notificationsOffOutline } from 'ionicons/icons'
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { CurrentUser } from '../../current_user.ts';
-import { openPage } from '../../pages.ts';
+import { openPage } from '../../pages.tsx';
 import { inlineIcon } from '../../Reusable_Widgets/inline_icon.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { textStyles } from '../../theme.ts';

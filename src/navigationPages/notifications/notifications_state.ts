@@ -3,7 +3,7 @@ import { CurrentUser } from '../../current_user.ts';
 import { afterNextFrame } from '../../platform/next_frame.ts';
 import { getNotifications } from '../../portal_api/bookings.ts';
 import { keepAnswer, keptAnswer, readList, type KeptAnswer } from '../../shared_state/kept_answers.ts';
-import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
+import type { LoadOutcome } from '../../shared_state/observable_load.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { keptNotificationsKey } from '../../store_keys.ts';
 import type { UnseenNotifications } from '../../shared_state/unseen_notifications.ts';

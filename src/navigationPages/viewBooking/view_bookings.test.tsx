@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { CurrentUser } from '../../current_user.ts';
-import { pageFor } from '../../pages.ts';
+import { pageFor } from '../../pages.tsx';
 import { AppPage } from '../../Reusable_Widgets/screen_context.tsx';
 import { keptBookingsKey } from '../../store_keys.ts';
 import { api, server } from '../../test/msw.ts';

@@ -4,7 +4,7 @@ import { afterNextFrame } from '../../platform/next_frame.ts';
 import { bookingsWithReference, cancelBooking, getBookingList, type CancelOutcome } from '../../portal_api/bookings.ts';
 import { showErrorToast, showSuccessToast } from '../../Reusable_Widgets/toasts.ts';
 import { keepAnswer, keptAnswer, readList, type KeptAnswer } from '../../shared_state/kept_answers.ts';
-import type { LoadOutcome } from '../../shared_state/load_outcome.ts';
+import type { LoadOutcome } from '../../shared_state/observable_load.ts';
 import { ObservableLoad } from '../../shared_state/observable_load.ts';
 import { keptBookingsKey } from '../../store_keys.ts';
 

@@ -1,5 +1,4 @@
 // The pages on the navigation stack by name, so that a page loaded afresh can open them again.
-import { useLayoutEffect, type ReactNode } from 'react';
 
 /** A page as it was opened: its name in the page table and its arguments. */
 export interface OpenedPage {
@@ -16,8 +15,9 @@ const readMaps = (_key: string, value: unknown) => {
 };
 
 /**
- * The named pages on the navigation stack, bottom first. A page is in the list while it is drawn,
- * and pages stay drawn while they are on the stack: a page pushed is drawn after those below it.
+ * The named pages on the navigation stack, bottom first. A page is in the list while it is drawn
+ * (pages.tsx marks each), and pages stay drawn while they are on the stack: a page pushed is drawn
+ * after those below it.
  */
 export class OpenPages {
   private readonly entries: OpenedPage[] = [];
@@ -35,12 +35,6 @@ export class OpenPages {
   note(): string | undefined {
     return this.entries.length > 0 ? JSON.stringify(this.entries, writeMaps) : undefined;
   }
-}
-
-/** Wraps a page's drawing: the page is in the list while it is drawn. */
-export function OpenPageMarker({ list, page, children }: { list: OpenPages; page: OpenedPage; children: ReactNode }) {
-  useLayoutEffect(() => list.add(page), [list, page]);
-  return children;
 }
 
 /** The pages a note lists, leaving out any whose name `known` refuses (a note from another version). */

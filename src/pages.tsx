@@ -1,20 +1,54 @@
-// The start-up's table of screens: each page name of pages.ts drawn by its screen, whose code is
-// fetched when it is first shown, so that the first paint carries only the shell.
+// The pages of the app by name: the arguments each is opened with, the screen that draws it, and
+// the calls that open them. Each screen's code is fetched when it is first shown, so that the first
+// paint carries only the shell, and it comes in by `import()` alone: screens, widgets and state
+// classes open pages through here without importing any screen.
 import { IonContent } from '@ionic/react';
-import { type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { aheadAfterHomeUp } from './ahead_turns.ts';
-import { lazyScreen, type Loader } from './lazy_screen.tsx';
-import type { CommonSection } from './frame/frame_state.ts';
-import { goBack, type PageArguments, type PageName, type ScreenTable } from './pages.ts';
 import { CodeRecovery } from './code_recovery.ts';
-import { OpenPageMarker, OpenPages, pagesInNote, type OpenedPage } from './open_pages.tsx';
-import type { Page } from './platform/navigation.ts';
+import type { PartnerKey } from './institutions.ts';
+import { lazyScreen, type Loader } from './lazy_screen.tsx';
+import type { RecordDetails } from './model/record_details.ts';
+import { OpenPages, pagesInNote, type OpenedPage } from './open_pages.ts';
+import { navigation, type Page } from './platform/navigation.ts';
 import { pageReload } from './platform/page_reload.ts';
-import type { ScreenWarmUps } from './screen_warm_ups.ts';
 import { AppPage } from './Reusable_Widgets/screen_context.tsx';
 import { BrokenScreenMessage, type BrokenScreenProps } from './Reusable_Widgets/screen_error_boundary.tsx';
 import { ConnectionError, LoadingSpinner } from './Reusable_Widgets/status_views.tsx';
+import type { ScreenWarmUps } from './screen_warm_ups.ts';
 import './screens.css';
+
+/** The sections every frame has after its own home member, which the page table draws. */
+export type CommonSection = 'notifications' | 'viewBookings' | 'loginAccount' | 'settings';
+
+/**
+ * Each page's name and the type of its arguments (`void` for a page that takes none). The pages
+ * whose arguments are types of the institutions' wing (an about page's name, the national
+ * archives' two lists with the state whose load their tap started) add their rows beside those
+ * types (institutionsPages/page_rows.ts), so that nothing here imports a screen's room.
+ */
+export interface PageArguments {
+  /** The app frame, `HomePage`. */
+  homePage: void;
+  /** The home screen alone, for the "/home" route. */
+  homeRoute: void;
+  national: void;
+  partner: { member: PartnerKey };
+  /** The booking register of one record, opened from its details dialog. */
+  bookingRegister: { institution: string; details: RecordDetails };
+  /** The bookings list as a page, opened from a notification: only its booking, or all without a reference. */
+  viewBookings: { referenceNumber: string | undefined };
+  /** The account screen alone, for the "/welcome" route. */
+  welcome: void;
+  login: void;
+  signUp: void;
+  passwordReset: void;
+}
+
+export type PageName = keyof PageArguments;
+
+/** The arguments of a call that opens page `N`: none for a page that takes none. */
+export type PageCall<N extends PageName> = PageArguments[N] extends void ? [] : [args: PageArguments[N]];
 
 function PageSpinner() {
   return (
@@ -162,6 +196,12 @@ const sectionPreloaders: Record<CommonSection, () => Promise<void>> = {
   settings: Settings.preload,
 };
 
+/** Wraps a page's drawing: the page is in `list` while it is drawn. */
+export function OpenPageMarker({ list, page, children }: { list: OpenPages; page: OpenedPage; children: ReactNode }) {
+  useLayoutEffect(() => list.add(page), [list, page]);
+  return children;
+}
+
 /** The page of that name, drawn inside the list of open pages. */
 function namedPage(name: PageName, args: unknown): Page {
   const opened: OpenedPage = { name, args };
@@ -174,9 +214,41 @@ export function resumedPages(): Page[] {
   return pagesInNote(pageReload().takeNote(), (name) => Object.hasOwn(pages, name)).map((page) => namedPage(page.name as PageName, page.args));
 }
 
-export const lazyScreens: ScreenTable = {
-  page: namedPage,
-  section: (section) => sections[section](),
-  preload: (name) => preloaders[name]?.(),
-  preloadSection: (section) => sectionPreloaders[section](),
-};
+/** The page of that name, to hand to the navigation stack. */
+export function pageFor<N extends PageName>(name: N, ...args: PageCall<N>): Page {
+  return namedPage(name, args[0]);
+}
+
+/** Pushes the page of that name. */
+export function openPage<N extends PageName>(name: N, ...args: PageCall<N>): Promise<void> {
+  return navigation().push(pageFor(name, ...args));
+}
+
+/** Puts the page of that name in place of the top page. */
+export function replaceWithPage<N extends PageName>(name: N, ...args: PageCall<N>): Promise<void> {
+  return navigation().replace(pageFor(name, ...args));
+}
+
+/**
+ * The back arrow: pops the page; on the first page, which only a link opens (an address typed in a
+ * browser), puts the app frame in its place, since there is nothing to go back to.
+ */
+export function goBack(): Promise<void> {
+  const stack = navigation();
+  return stack.canGoBack() ? stack.pop() : stack.replace(pageFor('homePage'));
+}
+
+/** The body of a frame's section other than its home. */
+export function sectionView(section: CommonSection): ReactNode {
+  return sections[section]();
+}
+
+/** Starts fetching a page's code ahead of its first showing. */
+export function preloadPage(name: PageName): void {
+  preloaders[name]?.();
+}
+
+/** Starts fetching a section's code ahead of its first showing; settles when it is in (or failed). */
+export function preloadSection(section: CommonSection): Promise<void> {
+  return sectionPreloaders[section]();
+}
