@@ -4,7 +4,8 @@ import { api, server } from '../test/msw.ts';
 import { textForm } from '../model/json.ts';
 import { nationalSearchUrl } from './national.ts';
 import { produceArchivalia } from '../workers/archivalia_jobs.ts';
-import { createNationalSearcher, getNationalFindaids, keptNationalFindaids } from './national_findaids.ts';
+import { KeptFindaids } from './kept_findaids.ts';
+import { createNationalSearcher, getNationalFindaids } from './national_findaids.ts';
 import { objectArrayReader } from './object_array_reader.ts';
 import type { DescriptionHit } from '../model/records.ts';
 import { applyArchivaliaRule, decidedArchivalia } from '../model/archivalia_rule.ts';
@@ -116,10 +117,11 @@ describe('a search while the finding aids arrive', () => {
   it('keeps the records it read for the finding aids screen, which takes them while their ETag holds', async () => {
     const release = portal('[{"archivalia_code":"A"},', '{"archivalia_code":"B"}]');
     release();
-    await createNationalSearcher().prepare();
-    const kept = keptNationalFindaids();
+    const findaids = new KeptFindaids();
+    await createNationalSearcher(findaids).prepare();
+    const kept = findaids.records;
     expect(kept).toEqual([{ archivalia_code: 'A' }, { archivalia_code: 'B' }]);
-    expect((await getNationalFindaids()).records).toBe(kept);
+    expect((await getNationalFindaids(findaids)).records).toBe(kept);
   });
 
   it('shows the hits decided by the first records before the rest has come, and its answer begins with them', async () => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, server } from '../test/msw.ts';
 import { textForm, type JsonObject } from '../model/json.ts';
 import { compareFindaids, selectFindaids, sortFindaids } from '../model/findaid_selection.ts';
+import { KeptFindaids } from './kept_findaids.ts';
 import { getArchivaliaList, getFindaidsForCode, parseStoredArchivalia } from './national_archivalia.ts';
 import { LoadError } from '../model/load_error.ts';
 import { applyArchivaliaRule } from '../model/archivalia_rule.ts';
@@ -246,7 +247,8 @@ describe('loaders fed any answer', () => {
         return HttpResponse.json(body, { status, headers: { ETag: etag } });
       }),
     );
-    const films = async (code = 'A1') => (await getFindaidsForCode(code)).map((record) => record.findaid_film_number);
+    const kept = new KeptFindaids();
+    const films = async (code = 'A1') => (await getFindaidsForCode(code, kept)).map((record) => record.findaid_film_number);
     expect(await films()).toEqual(['first']);
     expect(await films()).toEqual(['first']);
     expect(await films('B2')).toEqual(['other']);

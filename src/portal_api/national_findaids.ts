@@ -5,6 +5,7 @@ import { encodeQueryValue, openRequest, sendRequest, type OpenAnswer } from '../
 import { parseObjectArray, textForm, type JsonObject } from '../model/json.ts';
 import type { DescriptionHit, FindaidRecord } from '../model/records.ts';
 import { decidedHits, findaidCodeSet, keepMatchingHits } from '../model/search_rule.ts';
+import { KeptFindaids } from './kept_findaids.ts';
 import { objectArrayReader } from './object_array_reader.ts';
 import { nationalFindaidsUrl } from './national.ts';
 
@@ -20,28 +21,20 @@ async function readObjectArray(answer: OpenAnswer): Promise<JsonObject[]> {
   return reader.end();
 }
 
-/** The last finding-aid answer parsed here, known by its ETag. */
-let keptFindaids: { etag: string; records: FindaidRecord[] } | undefined;
-
-/** The records of the last finding-aid answer parsed here, which getNationalFindaids gives again (the same array) while their ETag holds. */
-export function keptNationalFindaids(): readonly FindaidRecord[] | undefined {
-  return keptFindaids?.records;
-}
-
 /**
  * The national finding aids with the status of their answer; the body must be an array whatever
- * the status. An answer with the ETag of the one parsed last gives those records again unread:
- * parsing the large list took most of the finding aids screen's wait after its revalidation
- * (the bench's "finding aids screen: tap → first record").
+ * the status. An answer of status 200 with the ETag of the records `kept` gives those again
+ * unread, and one read is kept in their place.
  */
-export async function getNationalFindaids(): Promise<{ status: number; records: FindaidRecord[] }> {
+export async function getNationalFindaids(kept = new KeptFindaids()): Promise<{ status: number; records: FindaidRecord[] }> {
   const answer = await openRequest({ method: 'GET', url: nationalFindaidsUrl() });
-  if (answer.status === 200 && answer.etag !== null && answer.etag === keptFindaids?.etag) {
+  const known = answer.status === 200 ? kept.recordsFor(answer.etag) : undefined;
+  if (known) {
     answer.discardBody();
-    return { status: 200, records: keptFindaids.records };
+    return { status: 200, records: known };
   }
   const records = await readObjectArray(answer);
-  keptFindaids = answer.status === 200 && answer.etag !== null ? { etag: answer.etag, records } : undefined;
+  kept.keep(answer.status, answer.etag, records);
   return { status: answer.status, records };
 }
 
@@ -88,9 +81,10 @@ function arrivingCodes(answer: OpenAnswer, read: (records: FindaidRecord[]) => v
  * bench's "home search at 4×: last key of a word → its results" and "first search after a cold
  * start" (which takes the codes of the read-ahead).
  * A search gives undefined when its answer's status is not 200 (the screen then changes nothing),
- * and fails when a request fails or an answer is not a JSON array.
+ * and fails when a request fails or an answer is not a JSON array. The records it reads go to
+ * `kept`, shared with the finding aids' other readers beside it.
  */
-export function createNationalSearcher() {
+export function createNationalSearcher(kept = new KeptFindaids()) {
   // The codes of the answer last read, or still being read: an answer with its ETag is known as
   // soon as its headers are in, so that another answer bearing that ETag takes those codes, as
   // they arrive, instead of reading the body again.
@@ -108,7 +102,7 @@ export function createNationalSearcher() {
       // Its records are kept as getNationalFindaids keeps the ones it reads, so that the finding
       // aids screen beside the searches takes them rather than reading the answer again (the
       // bench's "finding aids screen: tap → first record").
-      const entry = { etag, codes: arrivingCodes(answer, (records) => answer.status === 200 && (keptFindaids = { etag, records })) };
+      const entry = { etag, codes: arrivingCodes(answer, (records) => answer.status === 200 && kept.keep(200, etag, records)) };
       known = entry;
       // A body that fails is read again by the next answer.
       entry.codes.complete.catch(() => void (known === entry && (known = undefined)));

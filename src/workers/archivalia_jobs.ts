@@ -1,5 +1,6 @@
 // The national worker's side of its archivalia talk with the page: the list made and handed over in
 // pieces, and the finding aids of one record picked.
+import type { KeptFindaids } from '../portal_api/kept_findaids.ts';
 import { getArchivaliaList, getFindaidsForCode, parseStoredArchivalia, type ArrivingCodesSource } from '../portal_api/national_archivalia.ts';
 import type { ArchivaliaRecord, FindaidRecord } from '../model/records.ts';
 
@@ -31,15 +32,16 @@ export const storableTextLength = 750_000;
  * "Failed to load data: " and the cause. The text to store is made after all but the last piece
  * are handed over, so that the first cards need not wait for it. With `firstDrawn`, the pieces
  * after the first wait until it has settled.
- * With `codesFrom` (the finding aids' codes as the searcher beside it reads them), the first piece
- * goes as soon as the list's first records are decided, while the finding aids still arrive; a
- * failure can then come after it, and is the load's failure all the same.
+ * The finding aids come `from` the codes the searcher beside it reads, or else are read with the
+ * records kept beside them (getArchivaliaList). From codes, the first piece goes as soon as the
+ * list's first records are decided, while the finding aids still arrive; a failure can then come
+ * after it, and is the load's failure all the same.
  */
 export async function produceArchivalia(
   source: ArchivaliaSource,
   send: (records: ArchivaliaRecord[], end?: ArchivaliaEnd) => void,
   firstDrawn?: () => Promise<void>,
-  codesFrom?: ArrivingCodesSource,
+  from?: ArrivingCodesSource | KeptFindaids,
 ): Promise<void> {
   let sentEarly = 0;
   let earlyDrawn: Promise<void> | undefined;
@@ -50,7 +52,7 @@ export async function produceArchivalia(
     send(piece);
     earlyDrawn = firstDrawn?.();
   };
-  const list = source.kind === 'stored' ? parseStoredArchivalia(source.text) : await getArchivaliaList(codesFrom, codesFrom && sendEarly);
+  const list = source.kind === 'stored' ? parseStoredArchivalia(source.text) : await getArchivaliaList(from, typeof from === 'function' ? sendEarly : undefined);
   if (list === undefined) return send([], { kind: 'none' });
   await earlyDrawn;
   const pieces = sentEarly > 0 ? inPieces(list.slice(sentEarly), archivaliaPieceLengths.rest) : inPieces(list);
@@ -102,10 +104,16 @@ export type ArchivaliaReply =
 
 /**
  * What the national worker does with the page's archivalia messages, its list decided from
- * `codesFrom` (the codes its searcher reads). A job makes its list and sends it back in pieces; after the first piece of a longer list, it waits until the page says that piece
- * is drawn, so that the rest never holds up the first cards.
+ * `codesFrom` (the codes its searcher reads) and a record's finding aids read beside the records
+ * `kept` (its searcher's). A job makes its list and sends it back in pieces; after the first piece
+ * of a longer list, it waits until the page says that piece is drawn, so that the rest never holds
+ * up the first cards.
  */
-export function archivaliaJobs(reply: (message: ArchivaliaReply) => void, codesFrom?: ArrivingCodesSource): (message: ArchivaliaJob | ArchivaliaGoOn | FindaidsJob) => void {
+export function archivaliaJobs(
+  reply: (message: ArchivaliaReply) => void,
+  codesFrom?: ArrivingCodesSource,
+  kept?: KeptFindaids,
+): (message: ArchivaliaJob | ArchivaliaGoOn | FindaidsJob) => void {
   const waiting = new Map<number, () => void>();
   return (message) => {
     if ('goOn' in message) {
@@ -115,7 +123,7 @@ export function archivaliaJobs(reply: (message: ArchivaliaReply) => void, codesF
     }
     if ('findaidsFor' in message) {
       const { id, findaidsFor } = message;
-      getFindaidsForCode(findaidsFor).then(
+      getFindaidsForCode(findaidsFor, kept).then(
         (findaids) => reply({ id, findaids }),
         (error: unknown) => reply({ id, failed: error instanceof Error ? error.message : String(error) }),
       );
@@ -123,7 +131,7 @@ export function archivaliaJobs(reply: (message: ArchivaliaReply) => void, codesF
     }
     const { id, source } = message;
     const firstDrawn = () => new Promise<void>((resolve) => void waiting.set(id, resolve));
-    produceArchivalia(source, (records, end) => reply({ id, records, end }), firstDrawn, codesFrom).catch((error: unknown) =>
+    produceArchivalia(source, (records, end) => reply({ id, records, end }), firstDrawn, codesFrom ?? kept).catch((error: unknown) =>
       reply({ id, failed: error instanceof Error ? error.message : String(error) }),
     );
   };

@@ -1,3 +1,4 @@
+import { KeptFindaids } from '../portal_api/kept_findaids.ts';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, server } from '../test/msw.ts';
@@ -157,6 +158,6 @@ describe('loading through the worker', () => {
 
   it('runs in the page where there is no worker at all', async () => {
     expect(typeof Worker).toBe('undefined');
-    expect(await archivaliaLoads(undefined).archivalia({ kind: 'stored', text: 'null' }, () => undefined)).toEqual({ list: undefined, end: { kind: 'none' } });
+    expect(await archivaliaLoads(undefined, new KeptFindaids()).archivalia({ kind: 'stored', text: 'null' }, () => undefined)).toEqual({ list: undefined, end: { kind: 'none' } });
   });
 });

@@ -1,6 +1,7 @@
 import { afterNextFrame } from '../platform/next_frame.ts';
 import type { WorkerCalls } from './worker_calls.ts';
 import type { NationalWorker } from './national_search_start.ts';
+import { KeptFindaids } from '../portal_api/kept_findaids.ts';
 import { getFindaidsForCode } from '../portal_api/national_archivalia.ts';
 import {
   produceArchivalia,
@@ -49,24 +50,30 @@ export interface Loads {
   findaids: FindaidsLoad;
 }
 
-/** The same load on the page's own thread. */
-async function loadInPage(source: ArchivaliaSource, onPiece: PieceListener): Promise<LoadedArchivalia> {
+/** The same load on the page's own thread, its finding aids read beside the records `kept`. */
+async function loadInPage(source: ArchivaliaSource, onPiece: PieceListener, kept: KeptFindaids): Promise<LoadedArchivalia> {
   const gathered = gathering(onPiece);
   let loaded: LoadedArchivalia | undefined;
-  await produceArchivalia(source, (records, end) => void (loaded = gathered.take(records, end)));
+  await produceArchivalia(source, (records, end) => void (loaded = gathered.take(records, end)), undefined, kept);
   return loaded!;
 }
 
-/** The loads on the page's own thread. */
-export const inPageLoads: Loads = { archivalia: loadInPage, findaids: getFindaidsForCode };
+/** The loads on the page's own thread, their finding aids read beside the records `kept`. */
+export function inPageLoads(kept: KeptFindaids): Loads {
+  return { archivalia: (source, onPiece) => loadInPage(source, onPiece, kept), findaids: (code) => getFindaidsForCode(code, kept) };
+}
 
 /** Sends loads to the worker behind `calls` and gathers each one's pieces. */
 export function workerLoader(calls: WorkerCalls<ArchivaliaReply>): ArchivaliaLoad {
   return workerLoads(calls).archivalia;
 }
 
-/** Sends loads to the worker behind `calls`: lists, gathered from their pieces, and finding aids. */
-export function workerLoads(calls: WorkerCalls<ArchivaliaReply>): Loads {
+/**
+ * Sends loads to the worker behind `calls`: lists, gathered from their pieces, and finding aids.
+ * Those the page runs itself, when the worker has failed, read beside the records `kept`.
+ */
+export function workerLoads(calls: WorkerCalls<ArchivaliaReply>, kept = new KeptFindaids()): Loads {
+  const inPage = inPageLoads(kept);
   return {
     archivalia: (source, onPiece) =>
       new Promise((resolve, reject) => {
@@ -93,7 +100,7 @@ export function workerLoads(calls: WorkerCalls<ArchivaliaReply>): Loads {
             }
             return false;
           },
-          inPage: () => void loadInPage(source, onPiece).then(resolve, reject),
+          inPage: () => void inPage.archivalia(source, onPiece).then(resolve, reject),
         });
       }),
     findaids: (code) =>
@@ -104,7 +111,7 @@ export function workerLoads(calls: WorkerCalls<ArchivaliaReply>): Loads {
             else reject(new LoadError('failed' in reply ? reply.failed : 'Failed to load data'));
             return true;
           },
-          inPage: () => void getFindaidsForCode(code).then(resolve, reject),
+          inPage: () => void inPage.findaids(code).then(resolve, reject),
         });
       }),
   };
@@ -117,10 +124,11 @@ export function workerLoads(calls: WorkerCalls<ArchivaliaReply>): Loads {
  * is large, and parsing it on the page's thread held it for half a second at a phone's speed (the
  * bench's "finding aids screen: longest main-thread task"). Each fails as `produceArchivalia` and
  * `getFindaidsForCode` do. A reply goes to the call whose id it bears, so these loads only ever see
- * archivalia replies. The app's one is `app.part(archivaliaLoads)`.
+ * archivalia replies. Those run in the page read beside the records `kept` (the page's, which its
+ * searches share). The app's one is `app.part(archivaliaLoads)`.
  */
-export function archivaliaLoads(worker: NationalWorker | undefined): Loads {
-  return worker ? workerLoads(worker as WorkerCalls<ArchivaliaReply>) : inPageLoads;
+export function archivaliaLoads(worker: NationalWorker | undefined, kept: KeptFindaids): Loads {
+  return worker ? workerLoads(worker as WorkerCalls<ArchivaliaReply>, kept) : inPageLoads(kept);
 }
 
 /**

@@ -3,12 +3,15 @@
 // It makes the archivalia list too, and picks a record's finding aids, its code fetched with the
 // first such job: the list is decided from the codes its searcher reads, so that the finding aids
 // are read once for both, and the first cards come while they still arrive.
+import { KeptFindaids } from '../portal_api/kept_findaids.ts';
 import { createNationalSearcher } from '../portal_api/national_findaids.ts';
 import type { ArchivaliaGoOn, ArchivaliaJob, ArchivaliaReply, ArchivaliaWarmUp, FindaidsJob } from './archivalia_jobs.ts';
 import type { CancelRequest, PrepareRequest, SearchReply, SearchRequest } from './national_search_start.ts';
 import type { DescriptionHit } from '../model/records.ts';
 
-const searcher = createNationalSearcher();
+// The finding aids this worker has parsed, which its searches, lists and finding-aid picks share.
+const kept = new KeptFindaids();
+const searcher = createNationalSearcher(kept);
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 /** The searches under way, which a newer search may give up. */
 const underWay = new Map<number, AbortController>();
@@ -18,7 +21,7 @@ let archivaliaJobs: Promise<(message: ArchivaliaMessage) => void> | undefined;
 
 /** The jobs' code, fetched once. */
 function jobsCode(): Promise<(message: ArchivaliaMessage) => void> {
-  archivaliaJobs ??= import('./archivalia_jobs.ts').then((jobs) => jobs.archivaliaJobs((reply) => scope.postMessage(reply), searcher.codes));
+  archivaliaJobs ??= import('./archivalia_jobs.ts').then((jobs) => jobs.archivaliaJobs((reply) => scope.postMessage(reply), searcher.codes, kept));
   return archivaliaJobs;
 }
 
