@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, Suspense, useEffect, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { lazyPart } from './lazy_part.tsx';
+import { lazyPart, usePartCode } from './lazy_part.tsx';
 
 const Greeting = ({ name }: { name: string }) => <p>Hello {name}</p>;
 
@@ -59,5 +59,34 @@ describe('a lazily loaded part', () => {
     expect(screen.getByText('Could not draw')).toBeInTheDocument();
     expect(shown).toEqual(['stand-in']);
     expect(attempts).toBe(1);
+  });
+
+  it('waits for its code outside the boundary once wanted, so that it never suspends and is drawn as soon as the code comes', async () => {
+    let deliver: (component: typeof Greeting) => void = () => undefined;
+    let asked = 0;
+    const Part = lazyPart(() => {
+      asked++;
+      return new Promise<typeof Greeting>((resolve) => (deliver = resolve));
+    });
+    const shown: string[] = [];
+    const StandIn = standIn(shown);
+    function Area({ wanted }: { wanted: boolean }) {
+      const ready = usePartCode(Part, wanted);
+      if (!wanted) return <p>Nothing asked</p>;
+      if (!ready) return <p>Our own spinner</p>;
+      return (
+        <Suspense fallback={<StandIn />}>
+          <Part name="Anna" />
+        </Suspense>
+      );
+    }
+    const view = render(<Area wanted={false} />);
+    expect(asked).toBe(0);
+    view.rerender(<Area wanted />);
+    expect(screen.getByText('Our own spinner')).toBeInTheDocument();
+    expect(asked).toBe(1);
+    await act(async () => deliver(Greeting));
+    expect(screen.getByText('Hello Anna')).toBeInTheDocument();
+    expect(shown).toEqual([]);
   });
 });

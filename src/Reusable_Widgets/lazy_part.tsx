@@ -1,11 +1,13 @@
 // Parts of a screen whose code is fetched apart from the screen's.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 type Code<P> = { default: ComponentType<P> };
 
 export type LazyPart<P> = LazyExoticComponent<ComponentType<P>> & {
   /** Fetches the part's code ahead of its first drawing; settles when it is in. A failure is left to that drawing. */
   preload(): Promise<void>;
+  /** Whether its code has arrived. */
+  arrived(): boolean;
 };
 
 /**
@@ -32,5 +34,26 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   const arrived = (code: Code<P>) => ({ then: (take: (code: Code<P>) => void) => take(code) }) as unknown as Promise<Code<P>>;
   const Part = lazy(() => (loaded ? arrived(loaded) : fetchCode()));
   const settled = () => undefined;
-  return Object.assign(Part, { preload: () => fetchCode().then(settled, settled) });
+  return Object.assign(Part, { preload: () => fetchCode().then(settled, settled), arrived: () => loaded !== undefined });
+}
+
+/**
+ * Whether `part` may be drawn, once `wanted`: at once when its code is in, else once its fetch,
+ * started here, has settled (a failed one then fails the drawing, as `lazy` does). Until then the
+ * caller draws its own stand-in. A part that suspends is revealed no sooner than 300 ms or so after
+ * its stand-in went up, however soon its code comes: a first search's answer that came before the
+ * results' code held its cards back that long (the bench's "first search after a cold start").
+ */
+export function usePartCode(part: Pick<LazyPart<object>, 'preload' | 'arrived'>, wanted: boolean): boolean {
+  const [settledNow, setSettled] = useState(false);
+  const ready = settledNow || part.arrived();
+  useEffect(() => {
+    if (!wanted || ready) return;
+    let live = true;
+    void part.preload().then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [part, wanted, ready]);
+  return ready;
 }

@@ -6,7 +6,7 @@ import { aheadAfterHomeUp } from '../../ahead_turns.ts';
 import { portalLogo } from '../../assets/index.ts';
 import { useAfterNextFrame } from '../../platform/after_next_frame.ts';
 import { customSearchBar } from '../../Reusable_Widgets/custom_search_bar.tsx';
-import { lazyPart } from '../../Reusable_Widgets/lazy_part.tsx';
+import { lazyPart, usePartCode } from '../../Reusable_Widgets/lazy_part.tsx';
 import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
 import { useScreenContext, type ScreenContext } from '../../Reusable_Widgets/screen_context.tsx';
 import { useAppState } from '../../shared_state/app_context.ts';
@@ -119,6 +119,7 @@ function viewToggle(state: HomeState) {
  */
 const HomeContent = observer(function HomeContent({ state, context, isSearching }: { state: HomeState; context: ScreenContext; isSearching: boolean }) {
   const searchResults = useDeferredValue(state.search.results);
+  const resultsCode = usePartCode(HomeResults, isSearching && searchResults !== undefined);
   let content;
   if (!isSearching) content = state.viewMode === 0 ? displayInstitution(state, context) : _buildListView(state);
   else if (state.search.failed)
@@ -127,7 +128,7 @@ const HomeContent = observer(function HomeContent({ state, context, isSearching 
         <SearchFailure onRetry={() => state.searchAgain()} />
       </Suspense>
     );
-  else if (searchResults === undefined) content = <LoadingSpinner />;
+  else if (searchResults === undefined || !resultsCode) content = <LoadingSpinner />;
   else
     content = (
       <Suspense fallback={<LoadingSpinner />}>
