@@ -7,14 +7,14 @@ const root = join(process.cwd(), 'src');
 const graph = readImportGraph(root);
 const graphWithTypes = readImportGraph(root, true);
 
-/** The screens: every module the page table loads lazily, and the start-up itself. */
-const startUp = ['main.tsx', 'app_start.tsx', 'my_app.tsx', 'routes.tsx'];
-const screens = dynamicImportsOf(readFileSync(join(root, 'pages.tsx'), 'utf8')).map((specifier) => specifier.replace(/^\.\//, ''));
+/** The screens: every module the screen table loads lazily, and the start-up itself. */
+const startUp = ['main.tsx', 'app_start.tsx', 'my_app.tsx', 'screens.tsx', 'routes.tsx'];
+const screens = dynamicImportsOf(readFileSync(join(root, 'screens.tsx'), 'utf8')).map((specifier) => specifier.replace(/^\.\//, ''));
 const forbidden = new Set([...startUp, ...screens]);
 
 /** The screens' rooms and the widget kits: what the rooms below them never import. */
 const wings = ['navigationPages/', 'institutionsPages/', 'splash_screen/'];
-const screensAndWidgets = [...wings, 'Reusable_Widgets/', 'frame/', ...startUp, 'pages.tsx', 'lazy_screen.tsx', 'open_pages.ts', 'toast_host.tsx', 'routes.tsx'];
+const screensAndWidgets = [...wings, 'Reusable_Widgets/', 'frame/', ...startUp, 'pages.tsx', 'open_pages.ts', 'toast_host.tsx', 'routes.tsx'];
 
 /** Widgets, adapters, requests, shared state and every state class. */
 function isWidgetOrState(module: string): boolean {

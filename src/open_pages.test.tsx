@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { _NationalArchivaliaState } from './institutionsPages/nationalArchives/national_archivalia_state.ts';
 import { OpenPages, pagesInNote } from './open_pages.ts';
-import { OpenPageMarker } from './pages.tsx';
+import { OpenPageMarker } from './screens.tsx';
 import { AppState } from './shared_state/app_state.ts';
 import { archivaliaLoads } from './workers/national_archivalia_client.ts';
 

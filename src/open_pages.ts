@@ -16,7 +16,7 @@ const readMaps = (_key: string, value: unknown) => {
 
 /**
  * The named pages on the navigation stack, bottom first. A page is in the list while it is drawn
- * (pages.tsx marks each), and pages stay drawn while they are on the stack: a page pushed is drawn
+ * (screens.tsx marks each), and pages stay drawn while they are on the stack: a page pushed is drawn
  * after those below it.
  */
 export class OpenPages {

@@ -19,7 +19,7 @@ it('warms nothing when a module is imported', async () => {
 });
 
 it("starts the app frame's warm-up once its code has arrived and the home is up", async () => {
-  const { preloadPage } = await import('./pages.tsx');
-  preloadPage('homePage');
+  const { lazyScreens } = await import('./screens.tsx');
+  lazyScreens.preload('homePage');
   await vi.waitFor(() => expect(warmed()).toContain(eye), { timeout: 10_000 });
 });

@@ -1,4 +1,4 @@
-// What each screen warms once its code has arrived (pages.tsx calls them beside its loaders).
+// What each screen warms once its code has arrived (screens.tsx calls them beside its loaders).
 // Each names the bench figure it buys; platform/warm_up.ts does the work in idle moments.
 import { eye, home, lockClosed, notifications, person, personCircle, settings } from 'ionicons/icons';
 import { warmIcons } from './platform/warm_up.ts';

@@ -7,7 +7,7 @@ import { frameSections, FrameState } from '../frame/frame_state.ts';
 import { appFrameLook } from '../navigationPages/homePage/home_page.tsx';
 import { ScreenFrame } from '../frame/screen_frame.tsx';
 import { navigation } from '../platform/navigation.ts';
-import { lazyPage } from '../pages.tsx';
+import { lazyPage } from '../screens.tsx';
 import { api, server } from '../test/msw.ts';
 import { renderApp } from '../test/render.tsx';
 import { AppPage } from './screen_context.tsx';

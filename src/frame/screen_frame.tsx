@@ -5,7 +5,7 @@ import { menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { aheadAfterHomeUp } from '../ahead_turns.ts';
-import { preloadSection, sectionView } from '../pages.tsx';
+import { useScreens } from '../pages.tsx';
 import { CurrentUser } from '../current_user.ts';
 import { fetchFaces } from '../platform/faces_ahead.ts';
 import { navigation } from '../platform/navigation.ts';
@@ -92,12 +92,13 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   const menuWidth = context.width / (look.kind === 'app' ? 1.8 : 2);
   // The side menu's code is fetched once the home is up, or when its button is tapped before;
   // frames opened after that draw it at once.
+  const screens = useScreens();
   const [SideMenu, setSideMenu] = useState<SideMenuCode | undefined>(() => sideMenuCode);
   const drawMenu = useCallback(() => loadSideMenu().then((code) => setSideMenu(() => code), () => undefined), []);
   useEffect(() => (sideMenuCode ? undefined : aheadAfterHomeUp('sideMenu', drawMenu)), [drawMenu]);
   // The sections' code too, so that a tap in the menu asks for the section's answer at once (the
   // bench's "bookings (505): tap → first row"); the menu's opening fetches what is not in yet.
-  useEffect(() => aheadAfterHomeUp('sections', () => Promise.all(commonSections.map(preloadSection))), []);
+  useEffect(() => aheadAfterHomeUp('sections', () => Promise.all(commonSections.map(screens.preloadSection))), [screens]);
   // A logged-in user's bookings and notifications are drawn in faces the home does not draw (their
   // headings' and cards'): fetched once the home is up, they are not first drawn in another font
   // and laid out again (the bench's "bookings (505): tap → first row" and "notifications (2004):
@@ -133,7 +134,7 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
   const onMenuOpened = () => {
     // The sections the menu offers are fetched while it slides open, not after the tap (the
     // bench's "bookings (505): tap → first row" and "notifications (2004): tap → first row").
-    for (const section of commonSections) void preloadSection(section);
+    for (const section of commonSections) void screens.preloadSection(section);
     closeMenuOnBack.current?.();
     const sideMenu = menuRef.current;
     closeMenuOnBack.current = navigation().openOverlay(() => {
@@ -162,7 +163,7 @@ const FrameContent = observer(function FrameContent<S extends string>({ state, l
         <MyCustomAppBar look={look} onMenu={onMenuButton} />
         <IonContent className="frame-body">
           <div key={state.currentSection} className="frame-section">
-            {role === 'home' ? <ScreenErrorBoundary Broken={BrokenScreenMessage}>{home()}</ScreenErrorBoundary> : sectionView(role)}
+            {role === 'home' ? <ScreenErrorBoundary Broken={BrokenScreenMessage}>{home()}</ScreenErrorBoundary> : screens.section(role)}
           </div>
           {look.kind === 'institution' && look.homeButtonColor && homeButton ? homeButton(context, look.homeButtonColor) : null}
         </IonContent>

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { portalLogo } from '../assets/index.ts';
 import { AppPage } from '../Reusable_Widgets/screen_context.tsx';
+import { useScreens } from '../pages.tsx';
 import { useAppState } from '../shared_state/app_context.ts';
 import { Spinner } from '../Reusable_Widgets/status_views.tsx';
 import { primaryColor1 } from '../theme.ts';
@@ -11,7 +12,8 @@ import './splash_screen.css';
 /** The first screen: the portal's logo and a spinner, for three seconds. */
 export function SplashScreen() {
   const app = useAppState();
-  const [state] = useState(() => new SplashScreenState(app.institutionList));
+  const screens = useScreens();
+  const [state] = useState(() => new SplashScreenState(app.institutionList, () => screens.preload('homePage')));
   useEffect(() => state.start(), [state]);
   return (
     <AppPage>

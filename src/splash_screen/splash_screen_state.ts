@@ -1,6 +1,6 @@
 import { preloadCardPictures } from '../assets/card_pictures.ts';
 import { bootSplashShowing, bootSplashShownMs, holdBootSplash, releaseBootSplash } from '../boot_splash.ts';
-import { preloadPage, replaceWithPage } from '../pages.tsx';
+import { replaceWithPage } from '../pages.tsx';
 import { clock } from '../platform/clock.ts';
 import { sharedPreferences } from '../platform/store.ts';
 import { homeFaces } from '../home_faces.ts';
@@ -20,8 +20,14 @@ export class SplashScreenState {
   /** The page's own splash screen covers the app; it is kept over it from the start. */
   private readonly covered = bootSplashShowing();
 
-  /** `institutionList`: the app's (AppState.institutionList), which the home then reads. */
-  constructor(private readonly institutionList: InstitutionListAhead) {
+  /**
+   * `institutionList`: the app's (AppState.institutionList), which the home then reads;
+   * `preloadHome` starts fetching the app frame's code.
+   */
+  constructor(
+    private readonly institutionList: InstitutionListAhead,
+    private readonly preloadHome: () => void,
+  ) {
     if (this.covered) holdBootSplash();
   }
 
@@ -32,7 +38,7 @@ export class SplashScreenState {
    * beneath it, and the page's splash screen goes when the timer fires.
    */
   start(): () => void {
-    preloadPage('homePage');
+    this.preloadHome();
     void this.prepareHome();
     const remaining = Math.max(0, splashDurationMs - bootSplashShownMs());
     const fired = () => {

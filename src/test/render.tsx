@@ -9,6 +9,8 @@ import { sharedPreferences } from '../platform/store.ts';
 import { toaster } from '../platform/toast.ts';
 import { AppStateContext } from '../shared_state/app_context.ts';
 import { AppState } from '../shared_state/app_state.ts';
+import { ScreensContext } from '../pages.tsx';
+import { lazyScreens } from '../screens.tsx';
 import { fakeAppInfo, manualClock, memoryStore, recordingLinks, recordingSharing, recordingToaster } from './fakes.ts';
 import { MemoryNavigation, MemoryNavigator } from './memory_navigation.tsx';
 
@@ -45,9 +47,11 @@ export function renderApp(first: Page, fakes: Fakes = {}) {
   if (fakes.appInfo) appInfo.bind(fakeAppInfo(fakes.appInfo.getPackageInfo));
   const view = render(
     <AppStateContext.Provider value={root}>
-      <IonApp>
-        <MemoryNavigator navigation={stack} />
-      </IonApp>
+      <ScreensContext.Provider value={lazyScreens}>
+        <IonApp>
+          <MemoryNavigator navigation={stack} />
+        </IonApp>
+      </ScreensContext.Provider>
     </AppStateContext.Provider>,
   );
   return { ...view, root, navigation: stack, links: opened, store, toasts: toasts.shown, clock: timers, sharing: shares };

@@ -224,8 +224,8 @@ describe('the archivalia screen', () => {
     const app = openScreen();
     await user.click(within((await cards())[0]).getByRole('button'));
     expect(app.navigation.entries).toHaveLength(2);
-    // The page is drawn inside the list of open pages, which names it with its arguments.
-    const page = (app.navigation.entries[1].element.props as { page: { args: { state?: _NationalFindaidsState } } }).page;
+    // The page is opened by its name, with its arguments.
+    const page = app.navigation.entries[1].element.props as { name: string; args: { state?: _NationalFindaidsState } };
     expect(page).toEqual({
       name: 'nationalFindaids',
       args: {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { openPage, preloadPage } from '../../pages.tsx';
+import { openPage, useScreens } from '../../pages.tsx';
 import { LongList } from '../../Reusable_Widgets/long_list.tsx';
 import { detailText } from '../../model/record_details.ts';
 import { ConnectionError, LoadingSpinner, NoData, RetryableStatus } from '../../Reusable_Widgets/status_views.tsx';
@@ -104,7 +104,8 @@ const noRecords: readonly ArchivaliaRecord[] = [];
 export const NationalArchivalia = observer(function NationalArchivalia({ state: given }: { state?: _NationalArchivaliaState }) {
   const app = useAppState();
   const [state] = useState(() => given ?? new _NationalArchivaliaState(app.part(archivaliaLoads)));
-  useEffect(() => preloadPage('nationalFindaids'), []);
+  const screens = useScreens();
+  useEffect(() => screens.preload('nationalFindaids'), [screens]);
   return (
     <RecordsPage>
       <ArchivaliaBody state={state} />

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { CurrentUser } from '../../current_user.ts';
-import type { OpenedPage } from '../../open_pages.ts';
 import { clock } from '../../platform/clock.ts';
 import { navigation } from '../../platform/navigation.ts';
 import { sharedPreferences } from '../../platform/store.ts';
@@ -14,11 +13,11 @@ function loginScreen() {
   const timers = manualClock();
   const store = memoryStore();
   const stack = new MemoryNavigation();
-  // The pages that took the top page's place, by name: each is drawn inside its open-page mark.
+  // The pages that took the top page's place, by name.
   const replaced: string[] = [];
   const replace = stack.replace.bind(stack);
   stack.replace = (page) => {
-    replaced.push((page().props as { page: OpenedPage }).page.name);
+    replaced.push((page().props as { name: string }).name);
     return replace(page);
   };
   clock.bind(timers);

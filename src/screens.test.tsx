@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
-import { lazyScreen } from './lazy_screen.tsx';
+import { lazyScreen } from './screens.tsx';
 
 const Waiting = () => <p>Loading</p>;
 const Failed = () => <p>Error: Failed to connect to the internet.</p>;
