@@ -251,8 +251,9 @@ function namedPage(name: PageName, args: unknown): ReactElement {
 
 /** The pages that were open when the page was last loaded afresh to mend its code, bottom first. */
 export function resumedPages(): Page[] {
-  const known = (name: string): name is PageName => Object.hasOwn(pages, name);
-  return pagesInNote(pageReload().takeNote(), known).map((page) => (pageFor as (name: string, args: unknown) => Page)(page.name, page.args));
+  // A note names only pages of this table, each with the arguments it was opened with.
+  const reopen = pageFor as (name: string, args: unknown) => Page;
+  return pagesInNote(pageReload().takeNote(), (name) => Object.hasOwn(pages, name)).map((page) => reopen(page.name, page.args));
 }
 
 export const lazyScreens: ScreenTable = {
